@@ -1,0 +1,80 @@
+import type { Feedback } from '@/platform/feedback/feedback'
+import type { HttpClient, HttpFailure, HttpMethod } from '@/platform/http/http'
+import type { Navigator } from '@/platform/navigator/navigator'
+import type { KeyValueStorage } from '@/platform/storage/storage'
+import { asEnvelope, type Envelope } from './envelope'
+import { buildUrl } from './query'
+import { TOKEN_KEY } from './storage-keys'
+import { sameNumber } from './text'
+
+export interface RequestOptions {
+  /** A catalogue path without a leading "/" (`api/login`). */
+  api: string
+  method?: HttpMethod
+  data?: Record<string, unknown>
+}
+
+export const REQUEST_TIMEOUT = 10000
+export const NO_ANSWER_TEXT = '网络不给力，请稍候再试！'
+export const LOGIN_ROUTE = '/pages/login-page/login/login'
+export const AUTH_ROUTE = '/pages/auth-page/auth/auth'
+
+export interface RequestDeps {
+  hostUrl: string
+  http: HttpClient
+  storage: KeyValueStorage
+  feedback: Feedback
+  navigator: Navigator
+}
+
+/**
+ * The one way screens talk to the service. Every answer that arrives reaches
+ * the caller as an envelope, after the app-wide reactions: 101 starts over at
+ * the login screen, 300 detours to real-name verification, any other failure
+ * is shown as a toast. Only a request that gets no answer rejects.
+ */
+export class RequestClient {
+  constructor(private readonly deps: RequestDeps) {}
+
+  async globalRequest<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
+    const { http, storage, feedback, navigator, hostUrl } = this.deps
+    let body: unknown
+    try {
+      const response = await http.request({
+        url: `${hostUrl}/${options.api}`,
+        method: options.method ?? 'GET',
+        data: options.data,
+        timeout: REQUEST_TIMEOUT,
+        headers: { Authorization: storage.get(TOKEN_KEY), 'custom-parameter': '1' },
+      })
+      body = response.data
+    } catch (error) {
+      feedback.hideLoading()
+      feedback.toast({ title: NO_ANSWER_TEXT, icon: 'none', mask: true })
+      throw error as HttpFailure
+    }
+    feedback.hideLoading()
+    const envelope = asEnvelope<T>(body)
+    if (sameNumber(envelope.code, 101)) {
+      void navigator.relaunch(LOGIN_ROUTE)
+      storage.remove(TOKEN_KEY)
+    } else if (sameNumber(envelope.code, 300)) {
+      feedback.toast({ title: envelope.msg, icon: 'none', mask: true })
+      setTimeout(() => void navigator.open(buildUrl(AUTH_ROUTE, { is_auth: 0 })), 300)
+    } else if (!sameNumber(envelope.code, 0)) {
+      feedback.toast({ title: envelope.msg, icon: 'none', mask: true })
+    }
+    return envelope
+  }
+
+  /** The version record without any reaction: no headers, no toast, no navigation. */
+  async updateAPP(): Promise<unknown> {
+    const { http, feedback, hostUrl } = this.deps
+    try {
+      const response = await http.request({ url: `${hostUrl}/api/getVersion`, method: 'GET', timeout: REQUEST_TIMEOUT })
+      return response.data
+    } finally {
+      feedback.hideLoading()
+    }
+  }
+}

@@ -1,0 +1,19 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_HOST_URL?: string
+  readonly VITE_CORP_ID?: string
+  readonly VITE_STORE_URL?: string
+  readonly VITE_APP_VERSION?: string
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $trim: (value: unknown) => string
+    $encryptPhone: (value: unknown) => string
+  }
+}
+
+export {}
+
+declare module 'vant/es/*/style' {}

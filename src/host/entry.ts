@@ -1,0 +1,61 @@
+import type { Query } from '@/app/query'
+import type { RouteDef } from '@/routes'
+import type { LifecycleHook } from './screen-model'
+
+let nextId = 1
+
+/**
+ * One screen on the stack. Its model is created by the view (useScreen), a
+ * moment after the host has put the entry in place, so lifecycle events that
+ * arrive before it are kept and delivered, in order, when it attaches.
+ */
+export class ScreenEntry {
+  readonly id = nextId++
+  model: object | undefined
+  private pending: Array<[LifecycleHook, unknown]> = []
+  private unloaded = false
+  /** Set by the view layer: ends the pull-down refresh indicator, finds the screen's element. */
+  readonly hooks: { stopRefresh?: () => void; element?: () => HTMLElement | null } = {}
+
+  constructor(
+    readonly route: RouteDef,
+    readonly query: Query,
+    readonly view: unknown,
+    readonly isTab: boolean,
+  ) {}
+
+  get url(): string {
+    const pairs = Object.entries(this.query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    return `/${this.route.path}${pairs.length ? `?${pairs.join('&')}` : ''}`
+  }
+
+  attach(model: object): void {
+    if (this.unloaded) return
+    this.model = model
+    const waiting = this.pending
+    this.pending = []
+    for (const [hook, arg] of waiting) this.call(hook, arg)
+  }
+
+  dispatch(hook: LifecycleHook, arg?: unknown): void {
+    if (this.unloaded) return
+    if (hook === 'onUnload') this.unloaded = true
+    if (!this.model) {
+      if (hook === 'onUnload') this.pending = []
+      else this.pending.push([hook, arg])
+      return
+    }
+    this.call(hook, arg)
+  }
+
+  private call(hook: LifecycleHook, arg: unknown): void {
+    const handler = (this.model as Record<string, unknown> | undefined)?.[hook]
+    if (typeof handler !== 'function') return
+    try {
+      handler.call(this.model, arg)
+    } catch (error) {
+      // One screen's failing hook must not stop the host.
+      console.error(`${this.route.path} ${hook}`, error)
+    }
+  }
+}

@@ -1,0 +1,168 @@
+import { describe, expect, it } from 'vitest'
+import { ScreenStack } from './stack'
+
+const HOME = '/pages/tab-page/index/index'
+const MY = '/pages/tab-page/my/my'
+const LOGIN = '/pages/login-page/login/login'
+const VERIFY = '/pages/login-page/verify/verify'
+const DETAIL = '/pages/task-page/task-detail/task-detail'
+
+/** A stack whose views attach a recording model, as useScreen does once a view is drawn. */
+function makeStack() {
+  const log: string[] = []
+  const stack = new ScreenStack(async (route) => route.path)
+  const name = (path: string) => path.split('/').pop()
+  const attachAll = () => {
+    for (const entry of stack.entries) {
+      if (entry.model) continue
+      const label = name(entry.route.path)
+      entry.attach({
+        label,
+        onLoad: (query: Record<string, string>) => log.push(`${label}.load ${JSON.stringify(query)}`),
+        onShow: () => log.push(`${label}.show`),
+        onHide: () => log.push(`${label}.hide`),
+        onUnload: () => log.push(`${label}.unload`),
+      })
+    }
+  }
+  const run = async (step: Promise<void>) => {
+    await step
+    attachAll()
+  }
+  const shown = () => stack.top?.route.path
+  return { stack, log, run, shown, labels: () => stack.entries.map((e) => name(e.route.path)) }
+}
+
+describe('screen stack', () => {
+  it('opens over the current screen and goes back to it', async () => {
+    const { stack, log, run, shown } = makeStack()
+    await run(stack.switchTab(HOME))
+    await run(stack.open(`${DETAIL}?id=7`))
+    expect(shown()).toBe('pages/task-page/task-detail/task-detail')
+    await run(stack.back())
+    expect(shown()).toBe('pages/tab-page/index/index')
+    expect(log).toEqual(['index.load {}', 'index.show', 'index.hide', 'task-detail.load {"id":"7"}', 'task-detail.show', 'task-detail.unload', 'index.show'])
+  })
+
+  it('delivers events that arrive before the model is attached, in order', async () => {
+    const { stack, log, run } = makeStack()
+    await stack.switchTab(HOME)
+    await stack.open(`${VERIFY}?mobile=13800000000`)
+    expect(log).toEqual([])
+    await run(Promise.resolve())
+    expect(log).toEqual(['index.load {}', 'index.show', 'index.hide', 'verify.load {"mobile":"13800000000"}', 'verify.show'])
+  })
+
+  it('keeps tab screens: a tab is created once and shown again', async () => {
+    const { stack, log, run, labels } = makeStack()
+    await run(stack.switchTab(HOME))
+    await run(stack.switchTab(MY))
+    await run(stack.switchTab(HOME))
+    expect(labels()).toEqual(['index', 'my'])
+    expect(log).toEqual(['index.load {}', 'index.show', 'index.hide', 'my.load {}', 'my.show', 'my.hide', 'index.show'])
+  })
+
+  it('switching to a tab closes every pushed screen', async () => {
+    const { stack, log, run, labels } = makeStack()
+    await run(stack.switchTab(HOME))
+    await run(stack.open(LOGIN))
+    await run(stack.open(VERIFY))
+    log.length = 0
+    await run(stack.switchTab(HOME))
+    expect(labels()).toEqual(['index'])
+    expect(log).toEqual(['verify.unload', 'login.unload', 'index.show'])
+  })
+
+  it('replace closes the top screen and opens the route in its place', async () => {
+    const { stack, log, run, labels } = makeStack()
+    await run(stack.switchTab(HOME))
+    await run(stack.open(LOGIN))
+    log.length = 0
+    await run(stack.replace(`${DETAIL}?id=1`))
+    expect(labels()).toEqual(['index', 'task-detail'])
+    expect(log).toEqual(['login.unload', 'task-detail.load {"id":"1"}', 'task-detail.show'])
+  })
+
+  it('relaunch closes every screen, tabs included, and the login screen has nothing below', async () => {
+    const { stack, log, run, labels } = makeStack()
+    await run(stack.switchTab(HOME))
+    await run(stack.switchTab(MY))
+    await run(stack.open(DETAIL))
+    log.length = 0
+    await run(stack.relaunch(LOGIN))
+    expect(labels()).toEqual(['login'])
+    expect(log).toEqual(['task-detail.unload', 'index.unload', 'my.unload', 'login.load {}', 'login.show'])
+    await run(stack.back())
+    expect(labels()).toEqual(['login'])
+    expect(stack.screenBelow()).toBeUndefined()
+  })
+
+  it('goes back several screens at once, never below the tab', async () => {
+    const { stack, run, labels } = makeStack()
+    await run(stack.switchTab(HOME))
+    await run(stack.open(LOGIN))
+    await run(stack.open(VERIFY))
+    await run(stack.back(5))
+    expect(labels()).toEqual(['index'])
+    await run(stack.back())
+    expect(labels()).toEqual(['index'])
+  })
+
+  it('reaches the model of the screen below', async () => {
+    const { stack, run } = makeStack()
+    await run(stack.switchTab(HOME))
+    await run(stack.open(LOGIN))
+    await run(stack.open(VERIFY))
+    expect(stack.screenBelow<{ label: string }>()?.label).toBe('login')
+    await run(stack.back())
+    expect(stack.screenBelow<{ label: string }>()?.label).toBe('index')
+  })
+
+  it.each([
+    ['open to a tab', (s: ScreenStack) => s.open(HOME)],
+    ['replace to a tab', (s: ScreenStack) => s.replace(MY)],
+    ['switchTab to a pushed route', (s: ScreenStack) => s.switchTab(LOGIN)],
+    ['an unknown route', (s: ScreenStack) => s.open('/pages/nowhere/x/x')],
+  ])('refuses %s and keeps working', async (_name, move) => {
+    const { stack, run, labels } = makeStack()
+    await run(stack.switchTab(HOME))
+    await expect(move(stack)).rejects.toThrow()
+    await run(stack.open(LOGIN))
+    expect(labels()).toEqual(['index', 'login'])
+  })
+
+  it('runs moves in the order they were asked for', async () => {
+    const order: string[] = []
+    let release!: () => void
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    const stack = new ScreenStack(async (route) => {
+      if (route.path.includes('login')) await gate
+      return route.path
+    })
+    stack.subscribe((change) => void order.push(`${change.operation}:${change.top.route.path.split('/').pop()}`))
+    await stack.switchTab(HOME)
+    const slow = stack.open(LOGIN)
+    const fast = stack.open(DETAIL)
+    release()
+    await Promise.all([slow, fast])
+    expect(order).toEqual(['switchTab:index', 'open:login', 'open:task-detail'])
+  })
+
+  it('hides and shows the tab bar, and a relaunch shows it again', async () => {
+    const { stack, run } = makeStack()
+    await run(stack.switchTab(HOME))
+    stack.hideTabBar()
+    expect(stack.tabBarHidden).toBe(true)
+    await run(stack.relaunch(HOME))
+    expect(stack.tabBarHidden).toBe(false)
+  })
+
+  it('tells the top screen when the app comes back to the foreground', async () => {
+    const { stack, log, run } = makeStack()
+    await run(stack.switchTab(HOME))
+    log.length = 0
+    stack.appHidden()
+    stack.appShown()
+    expect(log).toEqual(['index.hide', 'index.show'])
+  })
+})

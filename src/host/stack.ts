@@ -1,0 +1,207 @@
+import { parseUrl } from '@/app/query'
+import type { Navigator } from '@/platform/navigator/navigator'
+import { findRoute, isTabRoute, type RouteDef } from '@/routes'
+import { ScreenEntry } from './entry'
+
+export type StackOperation = 'open' | 'replace' | 'switchTab' | 'relaunch' | 'back'
+
+export interface StackChange {
+  operation: StackOperation
+  top: ScreenEntry
+  /** Screens closed by a go-back. */
+  delta: number
+  /** The change follows the browser's own history move. */
+  fromHistory: boolean
+}
+
+/** Called on every change; a returned promise holds the next operation back until it settles. */
+export type StackListener = (change: StackChange) => void | Promise<void>
+
+export type ViewLoader = (route: RouteDef) => Promise<unknown>
+
+export class NavigationError extends Error {}
+
+/**
+ * The screen stack: tab screens created once and kept, pushed screens kept
+ * alive beneath the top one, and the lifecycle events that go with each move.
+ * Operations run one after another, in the order they were asked for.
+ */
+export class ScreenStack implements Navigator {
+  private readonly tabs = new Map<string, ScreenEntry>()
+  private currentTab: ScreenEntry | null = null
+  private pages: ScreenEntry[] = []
+  private queue: Promise<unknown> = Promise.resolve()
+  private readonly listeners = new Set<StackListener>()
+  private readonly viewListeners = new Set<() => void>()
+  tabBarHidden = false
+
+  constructor(private readonly loadView: ViewLoader) {}
+
+  get top(): ScreenEntry | undefined {
+    return this.pages.at(-1) ?? this.currentTab ?? undefined
+  }
+
+  /** Every live screen, tabs first, in the order they are drawn. */
+  get entries(): ScreenEntry[] {
+    return [...this.tabs.values(), ...this.pages]
+  }
+
+  get pushedCount(): number {
+    return this.pages.length
+  }
+
+  /** Stack moves, for history sync. */
+  subscribe(listener: StackListener): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  /** Anything that changes what is drawn (moves, tab bar). */
+  watch(listener: () => void): () => void {
+    this.viewListeners.add(listener)
+    return () => this.viewListeners.delete(listener)
+  }
+
+  open(url: string, fromHistory = false): Promise<void> {
+    return this.run(async () => {
+      const { route, query } = this.resolve(url)
+      if (isTabRoute(route.path)) throw new NavigationError(`open cannot target the tab ${route.path}; use switchTab`)
+      const entry = new ScreenEntry(route, query, await this.loadView(route), false)
+      this.top?.dispatch('onHide')
+      this.pages.push(entry)
+      this.enter(entry)
+      return { operation: 'open', delta: 0, fromHistory }
+    })
+  }
+
+  replace(url: string): Promise<void> {
+    return this.run(async () => {
+      const { route, query } = this.resolve(url)
+      if (isTabRoute(route.path)) throw new NavigationError(`replace cannot target the tab ${route.path}; use switchTab`)
+      const entry = new ScreenEntry(route, query, await this.loadView(route), false)
+      const closing = this.pages.pop()
+      if (closing) closing.dispatch('onUnload')
+      else this.currentTab?.dispatch('onHide')
+      this.pages.push(entry)
+      this.enter(entry)
+      return { operation: 'replace', delta: 0, fromHistory: false }
+    })
+  }
+
+  switchTab(url: string, fromHistory = false): Promise<void> {
+    return this.run(async () => {
+      const { route } = this.resolve(url)
+      if (!isTabRoute(route.path)) throw new NavigationError(`switchTab needs a tab route, not ${route.path}`)
+      const existing = this.tabs.get(route.path)
+      const view = existing ? existing.view : await this.loadView(route)
+      const wasTop = this.top
+      this.closePages()
+      if (this.currentTab && this.currentTab !== existing && wasTop === this.currentTab) this.currentTab.dispatch('onHide')
+      if (existing) {
+        this.currentTab = existing
+        // Already on top with nothing pushed: nothing to show again.
+        if (wasTop !== existing) existing.dispatch('onShow')
+      } else {
+        const entry = new ScreenEntry(route, {}, view, true)
+        this.tabs.set(route.path, entry)
+        this.currentTab = entry
+        this.enter(entry)
+      }
+      return { operation: 'switchTab', delta: 0, fromHistory }
+    })
+  }
+
+  relaunch(url: string): Promise<void> {
+    return this.run(async () => {
+      const { route, query } = this.resolve(url)
+      const tab = isTabRoute(route.path)
+      const entry = new ScreenEntry(route, tab ? {} : query, await this.loadView(route), tab)
+      this.closePages()
+      for (const kept of this.tabs.values()) kept.dispatch('onUnload')
+      this.tabs.clear()
+      this.currentTab = null
+      if (tab) {
+        this.tabs.set(route.path, entry)
+        this.currentTab = entry
+      } else {
+        this.pages.push(entry)
+      }
+      this.tabBarHidden = false
+      this.enter(entry)
+      return { operation: 'relaunch', delta: 0, fromHistory: false }
+    })
+  }
+
+  back(delta = 1, fromHistory = false): Promise<void> {
+    return this.run(async () => {
+      // The first pushed screen over no tab (login after a relaunch) has nothing to go back to.
+      const floor = this.currentTab ? 0 : 1
+      const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.pages.length - floor)
+      if (count <= 0) return null
+      for (let i = 0; i < count; i += 1) this.pages.pop()?.dispatch('onUnload')
+      this.top?.dispatch('onShow')
+      return { operation: 'back', delta: count, fromHistory }
+    })
+  }
+
+  hideTabBar(): void {
+    this.tabBarHidden = true
+    this.changed()
+  }
+
+  showTabBar(): void {
+    this.tabBarHidden = false
+    this.changed()
+  }
+
+  stopPullDownRefresh(): void {
+    this.top?.hooks.stopRefresh?.()
+  }
+
+  screenBelow<T extends object>(): T | undefined {
+    const below = this.pages.length >= 2 ? this.pages[this.pages.length - 2] : this.pages.length === 1 ? this.currentTab : null
+    return below?.model as T | undefined
+  }
+
+  /** The app came back to the foreground, or went away. */
+  appShown(): void {
+    this.top?.dispatch('onShow')
+  }
+
+  appHidden(): void {
+    this.top?.dispatch('onHide')
+  }
+
+  private resolve(url: string): { route: RouteDef; query: Record<string, string> } {
+    const { path, query } = parseUrl(url)
+    const route = findRoute(path)
+    if (!route) throw new NavigationError(`no such route: ${path}`)
+    return { route, query }
+  }
+
+  private enter(entry: ScreenEntry): void {
+    entry.dispatch('onLoad', entry.query)
+    entry.dispatch('onShow')
+  }
+
+  private closePages(): void {
+    while (this.pages.length) this.pages.pop()?.dispatch('onUnload')
+  }
+
+  private run(operation: () => Promise<Omit<StackChange, 'top'> | null>): Promise<void> {
+    const next = this.queue.then(async () => {
+      const change = await operation()
+      this.changed()
+      const top = this.top
+      if (!change || !top) return
+      for (const listener of this.listeners) await listener({ ...change, top })
+    })
+    // A failed move must not block the ones after it.
+    this.queue = next.catch(() => undefined)
+    return next
+  }
+
+  private changed(): void {
+    for (const listener of this.viewListeners) listener()
+  }
+}

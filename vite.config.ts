@@ -1,0 +1,31 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+import { vantIconFontAsFile } from './scripts/vite-vant-icon-font'
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    vantIconFontAsFile(),
+    vue(),
+    Components({ dts: false, resolvers: [VantResolver()] }),
+  ],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  build: {
+    target: 'es2020',
+    // Small pictures are inlined; the tab icons are on every screen.
+    assetsInlineLimit: 4096,
+  },
+  server: {
+    // `npm run dev` talks to a service started separately with `npm run serve`.
+    proxy: {
+      '/api': 'http://127.0.0.1:8080',
+      '/static/images': 'http://127.0.0.1:8080',
+      '/demo': 'http://127.0.0.1:8080',
+    },
+  },
+})
