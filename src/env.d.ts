@@ -1,5 +1,7 @@
 /// <reference types="vite/client" />
 
+// Merged into Vite's own declaration.
+// eslint-disable-next-line @typescript-eslint/no-unused-vars
 interface ImportMetaEnv {
   readonly VITE_HOST_URL?: string
   readonly VITE_CORP_ID?: string

@@ -2,6 +2,11 @@ import type { Query } from '@/app/query'
 import type { RouteDef } from '@/routes'
 import type { LifecycleHook } from './screen-model'
 
+export interface ViewHooks {
+  stopRefresh?: () => void
+  element?: () => HTMLElement | null
+}
+
 let nextId = 1
 
 /**
@@ -15,7 +20,7 @@ export class ScreenEntry {
   private pending: Array<[LifecycleHook, unknown]> = []
   private unloaded = false
   /** Set by the view layer: ends the pull-down refresh indicator, finds the screen's element. */
-  readonly hooks: { stopRefresh?: () => void; element?: () => HTMLElement | null } = {}
+  hooks: ViewHooks = {}
 
   constructor(
     readonly route: RouteDef,
@@ -27,6 +32,11 @@ export class ScreenEntry {
   get url(): string {
     const pairs = Object.entries(this.query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
     return `/${this.route.path}${pairs.length ? `?${pairs.join('&')}` : ''}`
+  }
+
+  /** The drawn screen hands over what the navigator needs of it. */
+  bindView(hooks: ViewHooks): void {
+    this.hooks = hooks
   }
 
   attach(model: object): void {

@@ -52,7 +52,7 @@ export function refused(msg: string, code: number | string = 1): Answer {
   return { body: { code, msg, data: null } }
 }
 
-export const noAnswer: Answer = { fail: { errMsg: 'request:fail timeout' } }
+export const noAnswer = { fail: { errMsg: 'request:fail timeout' } } satisfies Answer
 
 export interface Navigation {
   op: 'open' | 'replace' | 'switchTab' | 'relaunch' | 'back'

@@ -1,0 +1,51 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+
+export const DEMO_MOBILE = '13800000000'
+
+export const test = base.extend({
+  baseURL: async ({}, use) => {
+    const address = process.env.E2E_BASE_URL
+    if (!address) throw new Error('E2E_BASE_URL is not set: run through playwright.config.ts')
+    await use(address)
+  },
+  page: async ({ page }, use) => {
+    const problems: string[] = []
+    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(`console error: ${message.text()}`)
+    })
+    await use(page)
+    expect(problems, 'the page reported errors').toEqual([])
+  },
+})
+
+export { expect }
+
+/** Opens a route by address, as a member would with a link. */
+export async function openRoute(page: Page, route: string): Promise<void> {
+  await page.goto(`/#/${route.replace(/^\//, '')}`)
+}
+
+/** The newest SMS code the demo outbox holds for a number. */
+export async function latestSmsCode(request: APIRequestContext, mobile: string): Promise<string> {
+  let last = ''
+  for (let attempt = 0; attempt < 20; attempt += 1) {
+    const answer = await request.get(`/demo/sms/latest?mobile=${mobile}`)
+    const body = (await answer.json()) as { code: number; data?: { code?: string } }
+    if (body.code === 0 && body.data?.code) return body.data.code
+    last = JSON.stringify(body)
+    await new Promise((resolve) => setTimeout(resolve, 250))
+  }
+  throw new Error(`no SMS code for ${mobile}: ${last}`)
+}
+
+/** The screen on top (the host keeps the ones below, hidden). */
+export function topScreen(page: Page) {
+  return page.locator('.screen-frame.is-top')
+}
+
+/** Types a code on the number keyboard of the code screen. */
+export async function typeCode(page: Page, code: string): Promise<void> {
+  const keyboard = page.locator('.van-number-keyboard')
+  for (const digit of code) await keyboard.getByRole('button', { name: digit, exact: true }).tap()
+}

@@ -1,0 +1,56 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { systemClock, type Clock } from './clock.ts'
+import './context.ts'
+import type { Db } from './db/open.ts'
+import { DemoOutbox, type SmsProvider } from './domain/sms.ts'
+import { installCors } from './http/cors.ts'
+import { frameworkError, installErrorHandling } from './http/errors.ts'
+import { acceptFormBodies } from './http/params.ts'
+import { installStatic } from './http/static.ts'
+import { imagesDir } from './paths.ts'
+import { apiRoutes, demoOnlyRoutes } from './routes/index.ts'
+
+export interface AppOptions {
+  /** An opened, migrated database (see openDatabase). The app never closes it. */
+  db: Db
+  /** Demo mode: SMS codes go to the log and the outbox, and the /demo/ helpers exist. */
+  demo: boolean
+  /**
+   * The address this service gives out for its own files, without a trailing
+   * slash. A function when the address is known only after listening (port 0).
+   */
+  publicUrl: string | (() => string)
+  /** The built client, served at / when the folder exists. */
+  appDir?: string
+  /** The SMS gateway. Demo mode without one uses the demo outbox; otherwise SMS is off. */
+  sms?: SmsProvider
+  logger?: FastifyServerOptions['logger']
+  now?: Clock
+}
+
+/** The whole service, not yet listening. */
+export function buildApp(options: AppOptions): FastifyInstance {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    frameworkErrors: frameworkError,
+  })
+  const now = options.now ?? systemClock
+  const publicUrl = options.publicUrl
+  const base = typeof publicUrl === 'function' ? publicUrl : () => publicUrl
+
+  app.decorate('db', options.db)
+  app.decorate('now', now)
+  app.decorate('demo', options.demo)
+  app.decorate('sms', options.sms ?? (options.demo ? new DemoOutbox(options.db, app.log, now) : null))
+  app.decorate('urlFor', (path: string) => base().replace(/\/+$/, '') + (path.startsWith('/') ? path : `/${path}`))
+
+  acceptFormBodies(app)
+  installErrorHandling(app)
+  installCors(app)
+  installStatic(app, { appDir: options.appDir, imagesDir })
+
+  for (const routes of apiRoutes) void app.register(routes)
+  if (options.demo) for (const routes of demoOnlyRoutes) void app.register(routes)
+
+  return app
+}

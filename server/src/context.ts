@@ -1,0 +1,19 @@
+import type { Clock } from './clock.ts'
+import type { Db } from './db/open.ts'
+import type { SmsProvider } from './domain/sms.ts'
+
+// What every route plugin reaches through `app`: decorated once on the root
+// instance by buildApp, inherited by every plugin registered under it.
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+    now: Clock
+    demo: boolean
+    /** null when SMS cannot be sent (no demo mode, no gateway configured). */
+    sms: SmsProvider | null
+    /** The absolute address of a path this service serves, e.g. urlFor('/static/images/a.png'). */
+    urlFor(path: string): string
+  }
+}
+
+export {}

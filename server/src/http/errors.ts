@@ -1,0 +1,42 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { ApiError, Code, refusal } from './envelope.ts'
+
+const NOT_FOUND = '接口不存在'
+const BAD_REQUEST = '请求格式错误'
+const INTERNAL = '服务器繁忙，请稍后再试'
+
+function isFastifyError(error: unknown): error is FastifyError {
+  return error instanceof Error && typeof (error as Partial<FastifyError>).code === 'string'
+}
+
+/**
+ * Every failure leaves as an envelope: the client reads `code` and `msg` from
+ * whatever arrives, and an HTML page or a stack trace would reach the member
+ * as an empty toast or leak internals.
+ */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setNotFoundHandler((_request, reply) => {
+    void reply.code(404).send(refusal(Code.notFound, NOT_FOUND))
+  })
+
+  app.setErrorHandler((error: unknown, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.code(200).send(refusal(error.code, error.message))
+    }
+    if (isFastifyError(error) && (error.validation || (error.statusCode ?? 500) < 500)) {
+      // Bad JSON, an unsupported content type, a body too large, a schema mismatch: the caller's fault.
+      request.log.info({ code: error.code }, error.message)
+      const status = error.statusCode ?? 400
+      if (status === 404) return reply.code(404).send(refusal(Code.notFound, NOT_FOUND))
+      return reply.code(status).send(refusal(Code.refused, BAD_REQUEST))
+    }
+    request.log.error({ err: error }, 'unhandled error')
+    return reply.code(500).send(refusal(Code.internal, INTERNAL))
+  })
+}
+
+/** For `frameworkErrors`: failures Fastify meets before routing (a malformed URL). */
+export function frameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  request.log.info({ code: error.code }, error.message)
+  void reply.code(400).send(refusal(Code.refused, BAD_REQUEST))
+}

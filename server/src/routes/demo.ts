@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify'
+import { publicSettings, writeSetting } from '../domain/settings.ts'
+import { ok, refuse } from '../http/envelope.ts'
+import { params, text } from '../http/params.ts'
+
+interface OutboxRow {
+  mobile: string
+  code: string
+  type: number
+  created_at: number
+}
+
+/**
+ * Helpers for browser tests and demos. Registered only in demo mode: they
+ * read SMS codes and rewrite settings without any sign-in.
+ */
+export async function demoRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/demo/sms/latest', async (request) => {
+    const mobile = text(params(request), 'mobile', { max: 20 })
+    const row = mobile
+      ? app.db
+          .prepare<[string], OutboxRow>('SELECT mobile, code, type, created_at FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1')
+          .get(mobile)
+      : app.db.prepare<[], OutboxRow>('SELECT mobile, code, type, created_at FROM sms_outbox ORDER BY id DESC LIMIT 1').get()
+    if (!row) refuse('暂无短信')
+    return ok(row)
+  })
+
+  app.post('/demo/settings', async (request) => {
+    const p = params(request)
+    const key = text(p, 'key', { max: 64 })
+    if (!/^[a-z][a-z0-9_]*$/.test(key)) refuse('参数key格式错误')
+    writeSetting(app.db, key, text(p, 'value', { max: 2000 }))
+    return ok(publicSettings(app.db, app.urlFor))
+  })
+}

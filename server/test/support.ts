@@ -1,0 +1,99 @@
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { afterEach } from 'vitest'
+import { buildApp, type AppOptions } from '../src/app.ts'
+import type { Clock } from '../src/clock.ts'
+import { openDatabase, type Db } from '../src/db/open.ts'
+import { requireMember } from '../src/domain/auth.ts'
+import type { SmsProvider } from '../src/domain/sms.ts'
+import type { Envelope } from '../src/http/envelope.ts'
+import { ok } from '../src/http/envelope.ts'
+import { seedDatabase } from '../src/seed/index.ts'
+
+export const PUBLIC_URL = 'http://velnor.test'
+export const START = Date.UTC(2025, 0, 6, 2, 0, 0)
+
+export interface ManualClock {
+  now: Clock
+  advance(ms: number): void
+}
+
+export function manualClock(start = START): ManualClock {
+  let t = start
+  return { now: () => t, advance: (ms) => void (t += ms) }
+}
+
+export interface TestOptions {
+  demo?: boolean
+  now?: Clock
+  sms?: SmsProvider
+  appDir?: string
+  /** Register extra routes before the app is ready, e.g. a probe for a member endpoint. */
+  routes?: (app: FastifyInstance) => void
+}
+
+export interface TestService {
+  app: FastifyInstance
+  db: Db
+  clock: ManualClock
+}
+
+const cleanups: Array<() => Promise<void>> = []
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0)) await cleanup()
+})
+
+/** A service on a fresh, seeded in-memory database, with a clock the test moves. */
+export function makeApp(options: TestOptions = {}): TestService {
+  const clock = manualClock()
+  const now = options.now ?? clock.now
+  const db = openDatabase(':memory:')
+  seedDatabase(db, { publicUrl: PUBLIC_URL, at: now() })
+  const appOptions: AppOptions = { db, demo: options.demo ?? true, publicUrl: PUBLIC_URL, now, appDir: options.appDir }
+  if (options.sms) appOptions.sms = options.sms
+  const app = buildApp(appOptions)
+  options.routes?.(app)
+  cleanups.push(async () => {
+    await app.close()
+    db.close()
+  })
+  return { app, db, clock }
+}
+
+/** A route that answers the signed-in member's id, standing in for the member endpoints. */
+export function memberProbe(app: FastifyInstance): void {
+  app.get('/test/me', async (request) => ok({ id: requireMember(app.db, request, app.now()).id }))
+}
+
+export async function call<T = unknown>(app: FastifyInstance, options: InjectOptions): Promise<Envelope<T>> {
+  const response = await app.inject(options)
+  return response.json<Envelope<T>>()
+}
+
+export function post<T = unknown>(app: FastifyInstance, url: string, payload: object, headers: Record<string, string> = {}): Promise<Envelope<T>> {
+  return call<T>(app, { method: 'POST', url, payload, headers })
+}
+
+export function get<T = unknown>(app: FastifyInstance, url: string, headers: Record<string, string> = {}): Promise<Envelope<T>> {
+  return call<T>(app, { method: 'GET', url, headers })
+}
+
+/** The code the demo outbox last "sent" to the number. */
+export function lastCode(db: Db, mobile: string): string {
+  const row = db.prepare<[string], { code: string }>('SELECT code FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile)
+  if (!row) throw new Error(`no SMS sent to ${mobile}`)
+  return row.code
+}
+
+/** A wrong code for the one just sent: same shape, different digits. */
+export function wrongCode(code: string): string {
+  return code.replace(/\d$/, (d) => String((Number(d) + 1) % 10))
+}
+
+/** Signs the number in through sendSms and login; answers the token. */
+export async function signIn(service: TestService, mobile: string): Promise<string> {
+  const sent = await post(service.app, '/api/sendSms', { mobile, type: 2 })
+  if (sent.code !== 0) throw new Error(`sendSms refused: ${sent.msg}`)
+  const login = await post<string>(service.app, '/api/login', { mobile, code: lastCode(service.db, mobile), plat: 1 })
+  if (login.code !== 0) throw new Error(`login refused: ${login.msg}`)
+  return login.data
+}

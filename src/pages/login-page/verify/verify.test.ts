@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush, noAnswer, ok, refused, testContext } from '../../../../test/support/fake-platform'
+import { VerifyModel } from './verify.model'
+
+function screen(mobile: string | null = '13812345678') {
+  const ctx = testContext()
+  const m = new VerifyModel(ctx)
+  return { ctx, m, load: () => m.onLoad(mobile === null ? {} : { mobile }) }
+}
+
+describe('code screen: sending', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('masks the number and sends a login code on load', async () => {
+    const { m, ctx, load } = screen()
+    ctx.platform.http.answer('api/sendSms', ok(null, '发送成功'))
+    load()
+    expect(m.formateCall).toBe('138****5678')
+    expect(m.code).toMatchObject({ isDisabled: true, isLoading: true, codeText: '发送中...' })
+    await flush()
+    expect(ctx.platform.http.requests[0]).toMatchObject({ method: 'POST', data: { mobile: '13812345678', type: 2 } })
+    expect(m.codeLabel).toBe('重发验证码(60秒）')
+  })
+
+  it('counts down a second at a time and frees the button after 60 seconds', async () => {
+    const { m, ctx, load } = screen()
+    ctx.platform.http.answer('api/sendSms', ok(null))
+    load()
+    await flush()
+    vi.advanceTimersByTime(1000)
+    expect(m.codeLabel).toBe('重发验证码(59秒）')
+    expect(m.code.isDisabled).toBe(true)
+    vi.advanceTimersByTime(59000)
+    expect(m.codeLabel).toBe('获取验证码')
+    expect(m.code).toMatchObject({ isDisabled: false, isSend: true, countTime: 60, timer: null })
+  })
+
+  it('frees the button at once and shows the refusal', async () => {
+    const { m, ctx, load } = screen()
+    ctx.platform.http.answer('api/sendSms', refused('发送过于频繁，请稍后再试'))
+    load()
+    await flush()
+    expect(m.code).toMatchObject({ isDisabled: false, isLoading: false, isSend: true, codeText: '获取验证码' })
+    expect(ctx.platform.feedback.toasts.map((t) => t.title)).toEqual(['发送过于频繁，请稍后再试', '发送过于频繁，请稍后再试'])
+  })
+
+  it('frees the button when no answer arrives', async () => {
+    const { m, ctx, load } = screen()
+    ctx.platform.http.answer('api/sendSms', noAnswer)
+    load()
+    await flush()
+    expect(m.code.isDisabled).toBe(false)
+    expect(ctx.platform.feedback.lastToast).toBe('网络不给力，请稍候再试！')
+  })
+
+  it('sends with an empty number when opened without one', async () => {
+    const { m, ctx, load } = screen(null)
+    ctx.platform.http.answer('api/sendSms', refused('请输入正确的手机号'))
+    load()
+    await flush()
+    expect(m.formateCall).toBe('')
+    expect(ctx.platform.http.requests[0].data).toEqual({ mobile: '', type: 2 })
+  })
+
+  it('stops the countdown when the screen closes', async () => {
+    const { m, ctx, load } = screen()
+    ctx.platform.http.answer('api/sendSms', ok(null))
+    load()
+    await flush()
+    m.onUnload()
+    vi.advanceTimersByTime(5000)
+    expect(m.code.countTime).toBe(60)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('code screen: logging in', () => {
+  it('enables 确定 only with six cells, keeping the last full code while editing', () => {
+    const { m } = screen()
+    m.onCodeChange('12345')
+    expect(m.isDisabled).toBe(true)
+    m.onCodeChange('123456')
+    expect(m.isDisabled).toBe(false)
+    expect(m.formObj.code).toBe('123456')
+    m.onCodeChange('12345')
+    expect(m.isDisabled).toBe(true)
+    expect(m.formObj.code).toBe('123456')
+  })
+
+  it('asks for six digits before sending', async () => {
+    const { m, ctx } = screen()
+    await m.toLogin()
+    expect(ctx.platform.feedback.lastToast).toBe('请输入6位数字的验证码')
+    expect(ctx.platform.http.requests).toEqual([])
+  })
+
+  it('stores the token and switches to home on success', async () => {
+    const { m, ctx, load } = screen()
+    ctx.platform.http.answer('api/sendSms', ok(null)).answer('api/login', ok('token-abc', '登录成功'))
+    load()
+    m.onCodeChange('654321')
+    const pending = m.toLogin()
+    expect(m).toMatchObject({ isDisabled: true, isLoading: true, btnText: '加载中...' })
+    await pending
+    expect(ctx.platform.http.to('api/login')[0].data).toEqual({ mobile: '13812345678', code: '654321', plat: 1 })
+    expect(ctx.platform.storage.get('APP-TOKEN')).toBe('token-abc')
+    expect(ctx.platform.feedback.toasts.at(-1)).toEqual({ title: '登录成功', icon: 'success', mask: true })
+    expect(ctx.platform.navigator.last).toEqual({ op: 'switchTab', url: '/pages/tab-page/index/index' })
+    expect(m).toMatchObject({ isDisabled: false, isLoading: false, btnText: '确定' })
+    m.onUnload()
+  })
+
+  it.each([
+    ['a refused code', refused('验证码错误'), '验证码错误'],
+    ['no answer', noAnswer, '网络不给力，请稍候再试！'],
+  ])('restores 确定 after %s and stores nothing', async (_name, answer, toast) => {
+    const { m, ctx } = screen()
+    ctx.platform.http.answer('api/login', answer)
+    m.onCodeChange('000000')
+    await m.toLogin()
+    expect(m).toMatchObject({ isDisabled: false, isLoading: false, btnText: '确定' })
+    expect(ctx.platform.feedback.lastToast).toBe(toast)
+    expect(ctx.platform.storage.get('APP-TOKEN')).toBe('')
+    expect(ctx.platform.navigator.navigations).toEqual([])
+  })
+})
