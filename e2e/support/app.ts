@@ -49,3 +49,11 @@ export async function typeCode(page: Page, code: string): Promise<void> {
   const keyboard = page.locator('.van-number-keyboard')
   for (const digit of code) await keyboard.getByRole('button', { name: digit, exact: true }).tap()
 }
+
+/** Starts the page signed in as `mobile` (demo mode hands out the token), without the SMS journey. */
+export async function signInAs(page: Page, request: APIRequestContext, mobile: string = DEMO_MOBILE): Promise<string> {
+  const body = (await (await request.post('/demo/sign-in', { data: { mobile } })).json()) as { code: number; data: string; msg: string }
+  if (body.code !== 0) throw new Error(`demo sign-in refused: ${body.msg}`)
+  await page.addInitScript((token) => window.localStorage.setItem('APP-TOKEN', token), body.data)
+  return body.data
+}

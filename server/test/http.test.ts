@@ -5,7 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
 import { negotiateEncoding } from '../src/http/compress.ts'
 import { int, text } from '../src/http/params.ts'
-import { makeApp } from './support.ts'
+import { memberProbe, makeApp } from './support.ts'
 
 describe('answers outside the routes', () => {
   it.each([
@@ -71,10 +71,24 @@ describe('demo routes', () => {
   it.each([
     ['GET', '/demo/sms/latest?mobile=13800000000'],
     ['POST', '/demo/settings'],
+    ['POST', '/demo/sign-in'],
   ])('are absent without demo mode: %s %s', async (method, url) => {
     const { app } = makeApp({ demo: false })
     const response = await app.inject({ method: method as 'GET' | 'POST', url, payload: method === 'POST' ? { key: 'version', value: '200' } : undefined })
     expect(response.json()).toMatchObject({ code: 404 })
+  })
+})
+
+describe('demo sign-in', () => {
+  it('hands out a working token for an active member only', async () => {
+    const { app, db } = makeApp({ demo: true, routes: memberProbe })
+    const answer = (await app.inject({ method: 'POST', url: '/demo/sign-in', payload: { mobile: '13800000000' } })).json()
+    expect(answer.code).toBe(0)
+    const me = await app.inject({ method: 'GET', url: '/test/me', headers: { authorization: answer.data } })
+    const demoId = db.prepare("SELECT id FROM members WHERE mobile = '13800000000'").get() as { id: number }
+    expect(me.json()).toMatchObject({ code: 0, data: { id: demoId.id } })
+    const unknown = (await app.inject({ method: 'POST', url: '/demo/sign-in', payload: { mobile: '13700000000' } })).json()
+    expect(unknown.code).not.toBe(0)
   })
 })
 

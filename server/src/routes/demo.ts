@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { issueToken } from '../domain/auth.ts'
 import { publicSettings, writeSetting } from '../domain/settings.ts'
 import { ok, refuse } from '../http/envelope.ts'
 import { params, text } from '../http/params.ts'
@@ -24,6 +25,17 @@ export async function demoRoutes(app: FastifyInstance): Promise<void> {
       : app.db.prepare<[], OutboxRow>('SELECT mobile, code, type, created_at FROM sms_outbox ORDER BY id DESC LIMIT 1').get()
     if (!row) refuse('暂无短信')
     return ok(row)
+  })
+
+  // Browser journeys that are not about signing in start signed in, without
+  // spending an SMS send (one a minute per number) on every test.
+  app.post('/demo/sign-in', async (request) => {
+    const mobile = text(params(request), 'mobile', { max: 20 })
+    const member = app.db
+      .prepare<[string], { id: number }>('SELECT id FROM members WHERE mobile = ? AND status = 1')
+      .get(mobile)
+    if (!member) refuse('该手机号未注册')
+    return ok(issueToken(app.db, member.id, { at: app.now() }))
   })
 
   app.post('/demo/settings', async (request) => {
