@@ -47,9 +47,9 @@ const address = listeningUrl(config.host, port)
 publicUrl = config.publicUrl ?? address
 // Seeding runs synchronously in the same turn as the listen callback, so no
 // request can be served before the demo data is in place.
-seedDatabase(db, { publicUrl })
+seedDatabase(db, { publicUrl, demo: config.demo })
 
 if (config.demo) console.log('Demo mode is on: SMS codes are not sent; they are written to this log.')
 console.log(`Velnor is running at ${address}/`)
 if (config.publicUrl && config.publicUrl !== address) console.log(`Public address: ${config.publicUrl}/`)
-console.log(`Demo member mobile: ${DEMO_MEMBER_MOBILE}`)
+if (config.demo) console.log(`Demo member mobile: ${DEMO_MEMBER_MOBILE}`)

@@ -73,9 +73,9 @@ describe('openDatabase', () => {
 describe('seedDatabase', () => {
   it('fills an empty database once', () => {
     const db = openDatabase(':memory:')
-    expect(seedDatabase(db, { publicUrl: 'http://x.test' })).toBe(true)
+    expect(seedDatabase(db, { publicUrl: 'http://x.test', demo: true })).toBe(true)
     db.prepare("UPDATE members SET contribution = 5 WHERE mobile = '13800000000'").run()
-    expect(seedDatabase(db, { publicUrl: 'http://x.test' })).toBe(false)
+    expect(seedDatabase(db, { publicUrl: 'http://x.test', demo: true })).toBe(false)
     expect(db.prepare('SELECT mobile, contribution FROM members ORDER BY mobile').all()).toEqual([
       { mobile: '13800000000', contribution: 5 },
       { mobile: '13900000000', contribution: 0 },
@@ -85,19 +85,29 @@ describe('seedDatabase', () => {
 
   it('runs only the seeders a database has not had yet', () => {
     const db = openDatabase(':memory:')
-    seedDatabase(db, { publicUrl: 'http://x.test' })
+    seedDatabase(db, { publicUrl: 'http://x.test', demo: true })
     const runs: string[] = []
     const later = [...seeders, { name: 'later', run: () => void runs.push('later') }]
-    expect(seedDatabase(db, { publicUrl: 'http://x.test' }, later)).toBe(true)
-    expect(seedDatabase(db, { publicUrl: 'http://x.test' }, later)).toBe(false)
+    expect(seedDatabase(db, { publicUrl: 'http://x.test', demo: true }, later)).toBe(true)
+    expect(seedDatabase(db, { publicUrl: 'http://x.test', demo: true }, later)).toBe(false)
     expect(runs).toEqual(['later'])
     expect(db.prepare("SELECT COUNT(*) AS n FROM members WHERE mobile = '13800000000'").get()).toEqual({ n: 1 })
     db.close()
   })
 
+  it('seeds members only in demo mode, and adds them when demo mode is turned on later', () => {
+    const db = openDatabase(':memory:')
+    seedDatabase(db, { publicUrl: 'http://x.test', demo: false })
+    expect(db.prepare('SELECT COUNT(*) AS n FROM members').get()).toEqual({ n: 0 })
+    expect(db.prepare('SELECT COUNT(*) AS n FROM settings').get()).not.toEqual({ n: 0 })
+    seedDatabase(db, { publicUrl: 'http://x.test', demo: true })
+    expect(db.prepare('SELECT COUNT(*) AS n FROM members').get()).toEqual({ n: 2 })
+    db.close()
+  })
+
   it('seeds a verified demo member with a well-formed ID number and an unverified second member', () => {
     const db = openDatabase(':memory:')
-    seedDatabase(db, { publicUrl: 'http://x.test' })
+    seedDatabase(db, { publicUrl: 'http://x.test', demo: true })
     const [demo, second] = db
       .prepare<[], { mobile: string; is_auth: number; real_name: string; id_card: string; share_code: string; province_id: number; city_id: number; status: number }>(
         'SELECT * FROM members ORDER BY mobile',

@@ -47,7 +47,7 @@ export function makeApp(options: TestOptions = {}): TestService {
   const clock = manualClock()
   const now = options.now ?? clock.now
   const db = openDatabase(':memory:')
-  seedDatabase(db, { publicUrl: PUBLIC_URL, at: now() })
+  seedDatabase(db, { publicUrl: PUBLIC_URL, at: now(), demo: true })
   const appOptions: AppOptions = { db, demo: options.demo ?? true, publicUrl: PUBLIC_URL, now, appDir: options.appDir }
   if (options.sms) appOptions.sms = options.sms
   const app = buildApp(appOptions)

@@ -13,16 +13,20 @@ export interface Seeder {
   /** Recorded in seed_runs; never rename one that has shipped. */
   name: string
   run(db: Db, context: SeedContext): void
+  /** Demo data that must never reach a real deployment (members who can sign in). */
+  demoOnly?: boolean
 }
 
 /** In dependency order: a seeder may rely on the rows of those before it. */
 export const seeders: Seeder[] = [
   { name: 'settings', run: seedSettings },
-  { name: 'members', run: seedMembers },
+  { name: 'members', run: seedMembers, demoOnly: true },
 ]
 
 export interface SeedOptions {
   publicUrl: string
+  /** Demo mode: also the demo-only seeders. */
+  demo: boolean
   at?: number
 }
 
@@ -38,7 +42,7 @@ export function seedDatabase(db: Db, options: SeedOptions, list: Seeder[] = seed
     const record = db.prepare('INSERT INTO seed_runs (name, applied_at) VALUES (?, ?)')
     let ran = false
     for (const seeder of list) {
-      if (done.has(seeder.name)) continue
+      if (done.has(seeder.name) || (seeder.demoOnly && !options.demo)) continue
       seeder.run(db, context)
       record.run(seeder.name, context.at)
       ran = true
