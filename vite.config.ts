@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { vantIconFontAsFile } from './scripts/vite-vant-icon-font'
+import { vantIconFontAsFile } from './scripts/vite-vant-icon-font.ts'
 
 export default defineConfig({
   base: './',
@@ -17,6 +17,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // The bench reads what the first screen loads from the manifest.
+    manifest: true,
     // Small pictures are inlined; the tab icons are on every screen.
     assetsInlineLimit: 4096,
   },

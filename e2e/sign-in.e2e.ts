@@ -54,8 +54,9 @@ test('the five tabs show their labels and icons, home first', async ({ page }) =
   for (const icon of await bar.locator('img').all()) {
     expect(await icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
   }
-  await bar.getByRole('button', { name: '我的' }).click()
-  await expect(page).toHaveURL(/#\/pages\/tab-page\/my\/my$/)
+  await bar.getByRole('button', { name: '资源' }).click()
+  await expect(page).toHaveURL(/#\/pages\/tab-page\/resources\/resources$/)
+  await expect(bar.getByRole('button', { name: '资源' })).toHaveAttribute('aria-current', 'page')
 })
 
 test('a deep link opens a pushed screen over home, and the browser goes back to home', async ({ page }) => {

@@ -21,7 +21,8 @@ import { WebImagePicker } from './platform/picker/web'
 import { WebRuntime } from './platform/runtime/web'
 import { WebStorage } from './platform/storage/web'
 import { WebSystemInfo } from './platform/system/web'
-import { unavailableFace, unavailablePayment } from './platform/unavailable'
+import { WebFaceVerification } from './platform/face/web'
+import { unavailablePayment } from './platform/unavailable'
 
 const settings = readSettings(import.meta.env)
 const stack = new ScreenStack(loadView)
@@ -38,7 +39,7 @@ const platform: Platform = {
   picker: new WebImagePicker(document),
   payment: unavailablePayment,
   share: new WebShareServices(),
-  face: unavailableFace,
+  face: new WebFaceVerification(new WebHttp(), new WebStorage(window.localStorage), settings.hostUrl),
 }
 
 const shell = new AppShell(platform, settings)

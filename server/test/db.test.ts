@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs'
+import { readdirSync, mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
@@ -32,7 +32,9 @@ describe('openDatabase', () => {
     expect(first.pragma('journal_mode', { simple: true })).toBe('wal')
     expect(first.pragma('foreign_keys', { simple: true })).toBe(1)
     const applied = first.prepare('SELECT version, name, applied_at FROM schema_migrations ORDER BY version').all()
-    expect(applied.map((m) => (m as { name: string }).name)).toEqual(['001-members.sql', '002-sms.sql', '003-settings.sql', '004-seed-runs.sql'])
+    const files = readdirSync(join(import.meta.dirname, '..', 'migrations')).filter((name) => name.endsWith('.sql')).sort()
+    expect(files.slice(0, 4)).toEqual(['001-members.sql', '002-sms.sql', '003-settings.sql', '004-seed-runs.sql'])
+    expect(applied.map((m) => (m as { name: string }).name)).toEqual(files)
     first.close()
 
     const again = openDatabase(file)

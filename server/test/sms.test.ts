@@ -45,7 +45,7 @@ describe('api/sendSms', () => {
     ])
   })
 
-  it('allows one send a number per 60 seconds, whatever the type', async () => {
+  it('allows one send a number and type per 60 seconds', async () => {
     const { app, clock } = makeApp()
     expect((await post(app, '/api/sendSms', { mobile: NEWCOMER, type: 1 })).code).toBe(0)
     clock.advance(59 * SECOND)

@@ -64,13 +64,15 @@ export function issueSmsCode(db: Db, mobile: string, type: SmsType, at: number):
   if (!MOBILE_PATTERN.test(mobile)) refuse(SmsText.badMobile)
   checkRecipient(db, mobile, type)
   return db.transaction(() => {
-    // Limits count every send to the number, whatever its type, delivered or not.
+    // The daily cap counts every send to the number, delivered or not; the
+    // resend wait is per type, so the sign-in code right after a registration
+    // is not held back by the registration code.
     const sends = db
-      .prepare<[string, number], { created_at: number }>(
-        'SELECT created_at FROM sms_codes WHERE mobile = ? AND created_at > ? ORDER BY created_at DESC',
+      .prepare<[string, number], { created_at: number; type: number }>(
+        'SELECT created_at, type FROM sms_codes WHERE mobile = ? AND created_at > ? ORDER BY created_at DESC',
       )
       .all(mobile, at - DAY)
-    const latest = sends[0]
+    const latest = sends.find((send) => send.type === type)
     if (latest && at - latest.created_at < SMS_RULES.resendAfter) refuse(SmsText.tooSoon)
     if (sends.length >= SMS_RULES.dailyCap) refuse(SmsText.dailyCap)
 

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { issueToken } from '../domain/auth.ts'
+import { deactivateMember, register } from '../domain/account.ts'
+import { issueToken, requireMember, revokeToken } from '../domain/auth.ts'
 import { findMemberByMobile, isActive, MOBILE_PATTERN } from '../domain/members.ts'
+import { regionTree } from '../domain/regions.ts'
 import { consumeSmsCode, sendSmsCode, SmsText, SmsType } from '../domain/sms.ts'
 import { ok, refuse } from '../http/envelope.ts'
 import { int, params, text } from '../http/params.ts'
@@ -24,5 +26,36 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const at = app.now()
     consumeSmsCode(app.db, mobile, SmsType.login, code, at)
     return ok(issueToken(app.db, member.id, { at, plat }), '登录成功')
+  })
+
+  // The one answer with its payload beside `code`: the client reads a top-level `list`.
+  app.get('/api/getRegionData', async () => ({ ...ok(null), list: regionTree() }))
+
+  app.post('/api/register', async (request) => {
+    const p = params(request)
+    register(
+      app.db,
+      {
+        mobile: text(p, 'mobile', { max: 20 }),
+        code: text(p, 'code', { max: 20 }),
+        provinceId: int(p, 'province_id'),
+        cityId: int(p, 'city_id'),
+        shareCode: text(p, 'share_code', { max: 20 }),
+      },
+      app.now(),
+    )
+    return ok(null, '注册成功')
+  })
+
+  app.get('/api/loginOut', async (request) => {
+    requireMember(app.db, request, app.now())
+    revokeToken(app.db, String(request.headers.authorization).trim(), app.now())
+    return ok(null, '退出成功')
+  })
+
+  app.get('/api/destroyUser', async (request) => {
+    const member = requireMember(app.db, request, app.now())
+    deactivateMember(app.db, member, app.now())
+    return ok(null, '注销成功')
   })
 }

@@ -1,10 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { accountRoutes } from './account.ts'
+import { contentRoutes } from './content.ts'
 import { demoRoutes } from './demo.ts'
+import { faceRoutes } from './face.ts'
 import { systemRoutes } from './system.ts'
+import { userRoutes } from './user.ts'
 
 /** Every API route group, one file each. A new group is one more entry here. */
-export const apiRoutes: FastifyPluginAsync[] = [accountRoutes, systemRoutes]
+export const apiRoutes: FastifyPluginAsync[] = [accountRoutes, systemRoutes, userRoutes, contentRoutes]
 
 /** Registered only when the service runs in demo mode. */
-export const demoOnlyRoutes: FastifyPluginAsync[] = [demoRoutes]
+export const demoOnlyRoutes: FastifyPluginAsync[] = [demoRoutes, faceRoutes]

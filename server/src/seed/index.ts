@@ -1,4 +1,6 @@
 import type { Db } from '../db/open.ts'
+import { seedContent } from './content.ts'
+import { seedAgreements, seedMemberTasks } from './member-centre.ts'
 import { seedMembers } from './members.ts'
 import { seedSettings } from './settings.ts'
 
@@ -21,6 +23,9 @@ export interface Seeder {
 export const seeders: Seeder[] = [
   { name: 'settings', run: seedSettings },
   { name: 'members', run: seedMembers, demoOnly: true },
+  { name: 'agreements', run: seedAgreements },
+  { name: 'member-tasks', run: seedMemberTasks, demoOnly: true },
+  { name: 'content', run: seedContent },
 ]
 
 export interface SeedOptions {

@@ -1,0 +1,75 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, openRoute, signInAs, test, topScreen } from './support/app'
+
+function freshMobile(): string {
+  return `134${String(Date.now() % 1e8).padStart(8, '0')}`
+}
+
+/** Registers a number through the service, as the registration screen would, and answers it. */
+async function registerMember(request: APIRequestContext): Promise<string> {
+  const mobile = freshMobile()
+  expect((await (await request.post('/api/sendSms', { data: { mobile, type: 1 } })).json()).code).toBe(0)
+  const sms = (await (await request.get(`/demo/sms/latest?mobile=${mobile}`)).json()) as { data: { code: string } }
+  const body = (await (await request.post('/api/register', { data: { mobile, code: sms.data.code, province_id: 440000, city_id: 440300, share_code: '' } })).json()) as { code: number; msg: string }
+  expect(body.code, body.msg).toBe(0)
+  return mobile
+}
+
+async function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(localStorage))
+}
+
+/** Opens a tool's dialog on 我的, refuses it once, then agrees. */
+async function confirmTool(page: Page, tool: string, question: string): Promise<void> {
+  const my = topScreen(page)
+  await my.getByRole('button', { name: tool }).click()
+  const dialog = page.locator('.van-dialog', { hasText: question })
+  await expect(dialog.getByText(question)).toBeVisible()
+  await expect(dialog.getByText('提示', { exact: true })).toBeVisible()
+  await dialog.getByRole('button', { name: '拒绝' }).click()
+  await expect(dialog).toBeHidden()
+  await my.getByRole('button', { name: tool }).click()
+  await expect(dialog.getByText(question)).toBeVisible()
+  await dialog.getByRole('button', { name: '同意' }).click()
+}
+
+test('signing out clears storage, starts again at login, and the old token is dead', async ({ page, request }) => {
+  const token = await signInAs(page, request)
+  await openRoute(page, 'pages/tab-page/my/my')
+  await expect(topScreen(page).getByText('138****0000')).toBeVisible()
+  expect(await storedKeys(page)).toEqual(expect.arrayContaining(['APP-TOKEN', 'custmer_open']))
+
+  await confirmTool(page, '退出登录', '确定退出登录吗？')
+  await expect(page).toHaveURL(/#\/pages\/login-page\/login\/login$/)
+  await expect(topScreen(page).getByText('Velnor共享平台')).toBeVisible()
+  await expect(page.locator('.screen-frame')).toHaveCount(1)
+  expect(await storedKeys(page)).toEqual([])
+
+  const body = await (await request.get('/api/getLoginUser', { headers: { Authorization: token } })).json()
+  expect(body.code).toBe(101)
+})
+
+test('deleting the account clears storage, starts again at login, and the member can no longer sign in', async ({ page, request }) => {
+  const mobile = await registerMember(request)
+  const token = await signInAs(page, request, mobile)
+  await openRoute(page, 'pages/tab-page/my/my')
+  await expect(topScreen(page).getByText(`${mobile.slice(0, 3)}****${mobile.slice(7)}`)).toBeVisible()
+
+  await confirmTool(page, '注销账户', '确定注销您的账户吗？')
+  await expect(page).toHaveURL(/#\/pages\/login-page\/login\/login$/)
+  expect(await storedKeys(page)).toEqual([])
+  expect((await (await request.get('/api/getLoginUser', { headers: { Authorization: token } })).json()).code).toBe(101)
+  const again = await (await request.post('/api/sendSms', { data: { mobile, type: 2 } })).json()
+  expect(again).toMatchObject({ code: 1, msg: '该手机号未注册' })
+})
+
+test('a deletion the service refuses is shown and changes nothing', async ({ page, request }) => {
+  // The demo member has tasks under way, which keep the account open.
+  await signInAs(page, request)
+  await openRoute(page, 'pages/tab-page/my/my')
+  await expect(topScreen(page).getByText('138****0000')).toBeVisible()
+  await confirmTool(page, '注销账户', '确定注销您的账户吗？')
+  await expect(page.getByText('您有进行中或仲裁中的任务，暂时无法注销账户')).toBeVisible()
+  await expect(page).toHaveURL(/tab-page\/my\/my$/)
+  expect(await storedKeys(page)).toContain('APP-TOKEN')
+})

@@ -1,0 +1,107 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, openRoute, test, topScreen } from './support/app'
+
+const RESOURCES = 'pages/tab-page/resources/resources'
+
+/** A finger pulling the element down from near its top, as the touch screen sends it. */
+async function pullDown(page: Page, target: Locator, distance = 160): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to pull')
+  const x = box.x + box.width / 2
+  const y = box.y + 30
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] })
+  await touch('touchStart', 0)
+  for (let dy = 10; dy <= distance; dy += 10) await touch('touchMove', dy)
+  await touch('touchEnd', distance)
+  await cdp.detach()
+}
+
+function listRequests(page: Page): string[] {
+  const seen: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/api/newList')) seen.push(new URL(r.url()).search)
+  })
+  return seen
+}
+
+async function scrollListToEnd(area: Locator): Promise<void> {
+  await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+}
+
+test('the list pages on to its end, refreshes without doubling rows and restarts on another category', async ({ page }) => {
+  const asked = listRequests(page)
+  await page.goto('/')
+  await page.locator('.tab-bar').getByRole('button', { name: '资源' }).click()
+  const screen = topScreen(page)
+  await expect(screen.getByRole('heading', { name: '资源共享' })).toBeVisible()
+  const tabs = screen.getByRole('tab')
+  await expect(tabs).toHaveText(['行业资讯', '任务攻略', '技能提升', '平台公告', '政策解读'])
+  await expect(tabs.first()).toHaveAttribute('aria-selected', 'true')
+
+  const rows = screen.locator('.news-row')
+  await expect(rows).toHaveCount(15)
+  await expect(rows.first().locator('.news-row__img')).toHaveCount(3)
+  // An article without pictures shows only its title.
+  const bare = rows.filter({ hasText: '从“打零工”到“接项目”' })
+  await expect(bare.locator('.news-row__images')).toHaveCount(0)
+
+  const area = screen.locator('.news-list')
+  await scrollListToEnd(area)
+  await expect(rows).toHaveCount(30)
+  await scrollListToEnd(area)
+  await expect(rows).toHaveCount(35)
+  await expect(screen.getByText('已经到底啦~~')).toBeVisible()
+  await scrollListToEnd(area)
+  expect(asked.map((q) => new URLSearchParams(q).get('page'))).toEqual(['1', '2', '3'])
+
+  await area.evaluate((el) => el.scrollTo({ top: 0 }))
+  await pullDown(page, area)
+  await expect.poll(() => asked.length).toBe(4)
+  await expect(rows).toHaveCount(15)
+  await expect(screen.getByText('努力加载中~~')).toBeVisible()
+  await expect(rows.filter({ hasText: '灵活就业人群突破两亿' })).toHaveCount(1)
+
+  const bar = screen.getByRole('tablist')
+  await tabs.last().click()
+  await expect(tabs.last()).toHaveAttribute('aria-selected', 'true')
+  await expect(rows).toHaveCount(3)
+  await expect(screen.getByText('已经到底啦~~')).toBeVisible()
+  // The bar brings the tapped entry towards its middle.
+  await expect.poll(() => bar.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0)
+  const last = new URLSearchParams(asked.at(-1))
+  expect([last.get('page'), last.get('limits')]).toEqual(['1', '15'])
+
+  await tabs.last().click()
+  await page.waitForTimeout(300)
+  expect(asked).toHaveLength(5)
+})
+
+test('an article of pictures and one of video open from the list', async ({ page }) => {
+  await openRoute(page, RESOURCES)
+  const screen = topScreen(page)
+  await screen.locator('.news-row').first().click()
+  const article = topScreen(page)
+  await expect(page).toHaveURL(/resources-detail\?id=\d+$/)
+  await expect(article.getByRole('heading', { name: '资源详情' })).toBeVisible()
+  await expect(article.getByRole('heading', { name: '灵活就业人群突破两亿，共享协作成新常态' })).toBeVisible()
+  await expect(article.getByText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)).toBeVisible()
+  await expect(article.locator('.news-detail__img img')).toHaveCount(3)
+  await expect(article.locator('.rich-text')).toContainText('灵活用工')
+  await expect(article.locator('video')).toHaveCount(0)
+
+  await page.goBack()
+  await topScreen(page).getByRole('tab', { name: '技能提升' }).click()
+  await topScreen(page).locator('.news-row', { hasText: '三分钟看懂Velnor任务大厅' }).click()
+  const video = topScreen(page)
+  await expect(video.getByRole('heading', { name: '三分钟看懂Velnor任务大厅' })).toBeVisible()
+  const player = video.locator('video')
+  await expect(player).toHaveAttribute('src', /\/static\/images\/velnor-guide\.mp4$/)
+  await expect.poll(() => player.evaluate((el: HTMLVideoElement) => (el.readyState >= 1 ? Math.round(el.duration) : 0))).toBe(8)
+  await expect(video.locator('.news-detail__img')).toHaveCount(0)
+  await expect(video.locator('.rich-text')).toHaveCount(0)
+
+  // Back on the list, the category and its rows are as they were.
+  await page.goBack()
+  await expect(topScreen(page).getByRole('tab', { name: '技能提升' })).toHaveAttribute('aria-selected', 'true')
+})

@@ -1,0 +1,146 @@
+import { isOk } from '@/app/envelope'
+import { buildUrl } from '@/app/query'
+import { LOGIN_ROUTE } from '@/app/request'
+import { idleCodeButton, sendSmsCode, stopCountdown } from '@/app/sms-countdown'
+import { isMobile, sameNumber } from '@/app/text'
+import { RegionPicker, type RegionChoice } from '@/components/region-picker/region-picker.model'
+import { ScreenModel } from '@/host/screen-model'
+import { AGREEMENT_ROUTE, type AgreementType } from '../login/login.model'
+
+export const CODE_LENGTH = 6
+/** How long the success toast stands before the app starts again at the login screen. */
+export const RELAUNCH_DELAY = 1000
+
+type Field = 'mobile' | 'code' | 'share_code'
+
+export class RegisterModel extends ScreenModel {
+  formObj = { mobile: '', code: '', province_id: '' as number | string, city_id: '' as number | string, share_code: '' }
+  isCheck = false
+  code = idleCodeButton()
+  isDisabled = true
+  isLoading = false
+  btnText = '注册'
+  /** 0: the invite code is asked for and required; 1: neither. */
+  upShareOpen: number | string = 0
+  region = new RegionPicker(this.ctx)
+  private relaunchTimer: ReturnType<typeof setTimeout> | null = null
+
+  /** The send button's label: its text, or the seconds left. */
+  get codeLabel(): string {
+    return this.code.isSend ? this.code.codeText : `${this.code.countTime}秒后重发`
+  }
+
+  /** The invite-code row is shown only while the switch is 0. */
+  get showInvite(): boolean {
+    return sameNumber(this.upShareOpen, 0)
+  }
+
+  get regionStr(): string {
+    return this.region.regionStr
+  }
+
+  onLoad(): void {
+    void this.region.load()
+    void this.getStatus()
+  }
+
+  onUnload(): void {
+    stopCountdown(this.code)
+    if (this.relaunchTimer !== null) clearTimeout(this.relaunchTimer)
+  }
+
+  async getStatus(): Promise<void> {
+    try {
+      const res = await this.request<{ up_share_open?: number | string }>({ api: this.api.loginApi.getVersion })
+      if (isOk(res) && res.data?.up_share_open !== undefined) this.upShareOpen = res.data.up_share_open
+    } catch {
+      // the field stays shown and required
+    }
+  }
+
+  onInput(field: Field, value: unknown): void {
+    this.formObj[field] = this.$trim(value)
+    // A valid number frees the send button unless a countdown runs; typing never locks it again.
+    if (field === 'mobile' && isMobile(this.formObj.mobile) && this.code.isSend && !this.code.isLoading) this.code.isDisabled = false
+    this.setBtnStatus()
+  }
+
+  /** The register button: number, six-character code and region, and the invite code unless the switch is 1. */
+  setBtnStatus(): void {
+    const { mobile, code, province_id, city_id, share_code } = this.formObj
+    const complete = code.length === CODE_LENGTH && mobile !== '' && province_id !== '' && city_id !== ''
+    this.isDisabled = !(complete && (sameNumber(this.upShareOpen, 1) || share_code !== ''))
+  }
+
+  onRegionConfirm(choice: RegionChoice | null): void {
+    if (choice) {
+      this.formObj.province_id = choice.province_id
+      this.formObj.city_id = choice.city_id
+    }
+    this.setBtnStatus()
+  }
+
+  toggleCheck(): void {
+    this.isCheck = !this.isCheck
+  }
+
+  openAgreement(type: AgreementType): void {
+    void this.nav.open(buildUrl(AGREEMENT_ROUTE, { type }))
+  }
+
+  private toast(title: string): void {
+    this.feedback.toast({ title, icon: 'none', mask: true })
+  }
+
+  /** The number is there and well-formed; otherwise its toast. */
+  private checkMobile(): boolean {
+    if (this.formObj.mobile === '') {
+      this.toast('请输入手机号')
+      return false
+    }
+    if (!isMobile(this.formObj.mobile)) {
+      this.toast('手机号码不合法，请重新输入')
+      return false
+    }
+    return true
+  }
+
+  async getPhoneCode(): Promise<void> {
+    if (!this.checkMobile()) return
+    const res = await sendSmsCode(this.code, () =>
+      this.request({ api: this.api.loginApi.sendSms, method: 'POST', data: { mobile: this.formObj.mobile, type: 1 } }),
+    )
+    if (res && !isOk(res)) this.toast(res.msg)
+  }
+
+  async toRegister(): Promise<void> {
+    if (!this.checkMobile()) return
+    if (this.formObj.code.length !== CODE_LENGTH) return this.toast('请输入6位数字的验证码')
+    if (this.formObj.province_id === '') return this.toast('请选择所属地区')
+    if (!this.isCheck) return this.toast('请同意《服务协议》和《隐私政策》')
+    this.isDisabled = true
+    this.isLoading = true
+    this.btnText = '加载中...'
+    let res
+    try {
+      res = await this.request({ api: this.api.loginApi.register, method: 'POST', data: { ...this.formObj } })
+    } catch {
+      this.isDisabled = false
+      this.isLoading = false
+      this.btnText = '注册'
+      return
+    }
+    this.isDisabled = false
+    this.isLoading = false
+    if (isOk(res)) {
+      this.feedback.toast({ title: res.msg, icon: 'success', mask: true })
+      this.relaunchTimer = setTimeout(() => {
+        this.btnText = '注册'
+        void this.nav.relaunch(LOGIN_ROUTE)
+      }, RELAUNCH_DELAY)
+    } else {
+      this.btnText = '注册'
+      this.toast(res.msg)
+    }
+  }
+}

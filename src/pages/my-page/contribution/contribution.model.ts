@@ -1,0 +1,45 @@
+import { PagedList } from '@/app/paged-list'
+import { ScreenModel } from '@/host/screen-model'
+
+export const LEDGER_PAGE_SIZE = 15
+
+/** A row of the contribution ledger. */
+export interface LedgerRow {
+  id?: number
+  describe: string
+  create_time: string
+  value: number | string
+  remain: number | string
+}
+
+/** A change as shown: a loss as it comes, anything else behind "+", in orange. */
+export function ledgerValue(value: number | string): { text: string; gain: boolean } {
+  const text = String(value ?? '')
+  const loss = Number(value) < 0
+  return loss ? { text, gain: false } : { text: `+${text}`, gain: true }
+}
+
+/** The balance handed over by "我的" and the paged list of every change to it. */
+export class ContributionModel extends ScreenModel {
+  contribution: number | string = 0
+  ledger = new PagedList<LedgerRow>(this.ctx, {
+    api: this.api.user.contributionLog,
+    limits: LEDGER_PAGE_SIZE,
+    showLoading: false,
+  })
+
+  onLoad(query: { num?: string }): void {
+    this.contribution = query.num || 0
+    void this.ledger.load()
+  }
+
+  onReachBottom(): void {
+    void this.ledger.next()
+  }
+
+  /** The rows start again; the balance is the one handed over and stays. */
+  onPullDownRefresh(): void {
+    void this.ledger.reload()
+    this.nav.stopPullDownRefresh()
+  }
+}

@@ -1,0 +1,104 @@
+import { isOk } from '@/app/envelope'
+import { PagedList } from '@/app/paged-list'
+import { buildUrl } from '@/app/query'
+import { ScreenModel } from '@/host/screen-model'
+
+export const NEWS_DETAIL_ROUTE = '/pages/task-page/resources-detail/resources-detail'
+export const PAGE_SIZE = 15
+/** The platform's tab bar, px. */
+export const TAB_BAR_HEIGHT = 50
+/** The category bar's height, design units. */
+export const CATEGORY_BAR_HEIGHT = 102
+/** The category bar's visible width, design units; a tapped entry is brought to its middle. */
+export const CATEGORY_BAR_WIDTH = 702
+
+export const TAB_ITEM_ID = 'tab_item'
+/** The bar's scrolled content, measured for where the entries start. */
+export const TAB_TRACK_ID = 'tab_track'
+
+export interface NewsCategory {
+  category_id: number | string
+  name: string
+}
+
+export interface NewsRow {
+  news_id: number | string
+  title: string
+  images?: string[]
+}
+
+/**
+ * Where the bar scrolls to bring a tapped entry to its middle: `left` is the
+ * entry's offset from the start of the bar, `width` its measured width,
+ * `half` half the bar's width, all in px. Entries within the first half stay put.
+ */
+export function centredScrollLeft(left: number, width: number, half: number): number {
+  return left < half ? 0 : left - half + width / 2
+}
+
+export class ResourcesModel extends ScreenModel {
+  tabList: NewsCategory[] = []
+  tabIndex = 0
+  cateId: number | string = 0
+  scrollLeft = 0
+  scrollH = 0
+  readonly news = new PagedList<NewsRow>(this.ctx, {
+    api: this.api.resource.newList,
+    limits: PAGE_SIZE,
+    params: () => ({ category_id: this.cateId }),
+    // A reload hides the rows until page 1 is back, and its footer starts afresh.
+    reloadClears: { showPage: true, loadEnd: true },
+  })
+
+  onLoad(): void {
+    const { windowHeight, headAllHeight, safeAreaBottom } = this.globalData
+    this.scrollH = windowHeight - headAllHeight - this.ctx.platform.system.rpx(CATEGORY_BAR_HEIGHT) - TAB_BAR_HEIGHT - safeAreaBottom
+    void this.getCategories()
+  }
+
+  async getCategories(): Promise<void> {
+    let res
+    try {
+      res = await this.request<NewsCategory[]>({ api: this.api.resource.newsCategory })
+    } catch {
+      return
+    }
+    if (!isOk(res)) return
+    this.tabList = Array.isArray(res.data) ? res.data : []
+    const first = this.tabList[0]
+    // Without a category there is nothing to list.
+    if (!first) return
+    this.tabIndex = 0
+    this.cateId = first.category_id
+    void this.news.reload()
+  }
+
+  /** A tapped category: selected, brought to the bar's middle, listed from page 1. */
+  async switchTab(index: number): Promise<void> {
+    const category = this.tabList[index]
+    if (!category || index === this.tabIndex) return
+    this.tabIndex = index
+    this.cateId = category.category_id
+    void this.news.reload()
+    const { measure, system } = this.ctx.platform
+    const [entry, track] = await Promise.all([measure.rect(`#${TAB_ITEM_ID}${index}`), measure.rect(`#${TAB_TRACK_ID}`)])
+    // A later tap has moved the selection on; its own measurement decides.
+    if (!entry || this.tabIndex !== index) return
+    const left = entry.left - (track?.left ?? 0)
+    this.scrollLeft = centredScrollLeft(left, entry.width, system.rpx(CATEGORY_BAR_WIDTH) / 2)
+  }
+
+  /** The list area reached its end. */
+  loadData(): void {
+    void this.news.next()
+  }
+
+  /** The list area's own pull-to-refresh. */
+  refreshList(): void {
+    void this.news.refresherPulled()
+  }
+
+  toDetail(row: NewsRow): void {
+    void this.nav.open(buildUrl(NEWS_DETAIL_ROUTE, { id: row.news_id }))
+  }
+}

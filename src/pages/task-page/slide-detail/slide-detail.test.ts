@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest'
+import { flush, ok, refused, testContext } from '../../../../test/support/fake-platform'
+import { SlideDetailModel } from './slide-detail.model'
+
+function screen() {
+  const ctx = testContext()
+  return { ctx, m: new SlideDetailModel(ctx) }
+}
+
+describe('slide detail', () => {
+  it('asks for the slide under the loading indicator and keeps its rich text', async () => {
+    const { ctx, m } = screen()
+    ctx.platform.http.answer('api/sliderDetail', ok({ slider_id: 3, content: '<h2>任务大厅全新上线</h2>' }))
+    m.onLoad({ id: '3' })
+    expect(ctx.platform.feedback.loading).toEqual({ title: '加载中...', mask: true })
+    await flush()
+    expect(ctx.platform.http.requests[0]).toMatchObject({ method: 'GET', data: { slider_id: '3' } })
+    expect(m.slideId).toBe('3')
+    expect(m.content).toBe('<h2>任务大厅全新上线</h2>')
+  })
+
+  it.each([
+    ['an empty slide', ok({ content: '' })],
+    ['a slide without content', ok(null)],
+    ['a refusal', refused('轮播图不存在或已下架')],
+  ])('shows nothing for %s', async (_case, answer) => {
+    const { ctx, m } = screen()
+    ctx.platform.http.answer('api/sliderDetail', answer)
+    m.onLoad({})
+    await flush()
+    expect(m.content).toBe('')
+  })
+
+  it('asks again on pull-down and stops the refresh at once', async () => {
+    const { ctx, m } = screen()
+    ctx.platform.http.answer('api/sliderDetail', [ok({ content: '<p>旧</p>' }), ok({ content: '<p>新</p>' })])
+    m.onLoad({ id: '1' })
+    await flush()
+    m.onPullDownRefresh()
+    expect(ctx.platform.navigator.refreshStops).toBe(1)
+    expect(m.content).toBe('<p>旧</p>')
+    await flush()
+    expect(m.content).toBe('<p>新</p>')
+  })
+})
