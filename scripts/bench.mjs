@@ -52,8 +52,8 @@ function closure(manifest, keys) {
 function sizes(manifest) {
   const entry = Object.keys(manifest).find((key) => manifest[key].isEntry);
   if (!entry) throw new Error('the manifest has no entry chunk');
-  if (!manifest[HOME_VIEW]) throw new Error(`the manifest has no chunk for ${HOME_VIEW}`);
-  const first = closure(manifest, [entry, HOME_VIEW]);
+  // The home view may ship inside the entry chunk rather than in a chunk of its own.
+  const first = closure(manifest, manifest[HOME_VIEW] ? [entry, HOME_VIEW] : [entry]);
   const js = first.js.reduce((sum, file) => sum + gzipSize(file), 0);
   const css = first.css.reduce((sum, file) => sum + gzipSize(file), 0);
   console.log('\nFirst screen (home): what the entry and the home route load, gzip');
@@ -65,7 +65,12 @@ function sizes(manifest) {
   console.log('\nEach route\'s own chunk, gzip (shared chunks not counted)');
   for (const route of routes) {
     const chunk = manifest[`src/${route}.vue`];
-    const own = chunk ? `${kb(gzipSize(chunk.file)).padStart(9)} JS  ${kb((chunk.css ?? []).reduce((s, f) => s + gzipSize(f), 0)).padStart(8)} CSS` : '  (scaffold: not built yet)';
+    const built = existsSync(join(ROOT, `src/${route}.vue`));
+    const own = chunk
+      ? `${kb(gzipSize(chunk.file)).padStart(9)} JS  ${kb((chunk.css ?? []).reduce((s, f) => s + gzipSize(f), 0)).padStart(8)} CSS`
+      : built
+        ? '  (in the entry chunk)'
+        : '  (scaffold: not built yet)';
     console.log(`  ${route.padEnd(56)}${own}`);
   }
 }
