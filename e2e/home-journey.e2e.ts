@@ -1,27 +1,9 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, openRoute, test, topScreen } from './support/app'
+import type { Page } from '@playwright/test'
+import { expect, openRoute, pullDown, setSetting, test, topScreen } from './support/app'
 
 const HOME = 'pages/tab-page/index/index'
 
-async function setting(request: APIRequestContext, key: string, value: string): Promise<void> {
-  const body = (await (await request.post('/demo/settings', { data: { key, value } })).json()) as { code: number }
-  expect(body.code).toBe(0)
-}
-
 /** A finger pulling the element down from near its top, as the touch screen sends it. */
-async function pullDown(page: Page, target: Locator, distance = 160): Promise<void> {
-  const box = await target.boundingBox()
-  if (!box) throw new Error('nothing to pull')
-  const x = box.x + box.width / 2
-  const y = box.y + 30
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] })
-  await touch('touchStart', 0)
-  for (let dy = 10; dy <= distance; dy += 10) await touch('touchMove', dy)
-  await touch('touchEnd', distance)
-  await cdp.detach()
-}
-
 /** Shows the home tab again (the app's own show: tab away and back). */
 async function showHomeAgain(page: Page): Promise<void> {
   const bar = page.locator('.tab-bar')
@@ -106,13 +88,13 @@ test('the customer-service button drags within its area, opens the chat and obey
   await button.click()
   await chat
 
-  await setting(request, 'custmer_open', '1')
+  await setSetting(request, 'custmer_open', '1')
   try {
     await page.reload()
     await showHomeAgain(page)
     await expect(topScreen(page).getByRole('button', { name: '联系客服' })).toHaveCount(0)
   } finally {
-    await setting(request, 'custmer_open', '0')
+    await setSetting(request, 'custmer_open', '0')
   }
 })
 
@@ -120,14 +102,14 @@ test('a newer version on the service raises the update prompt over the hidden ta
   await page.goto('/')
   await expect(topScreen(page).locator('.home__slide').first()).toBeVisible()
   await expect(page.getByText('发现新版本')).toHaveCount(0)
-  await setting(request, 'version', '110')
+  await setSetting(request, 'version', '110')
   try {
     await showHomeAgain(page)
     await expect(page.getByText('发现新版本')).toBeVisible()
     await expect(page.getByRole('button', { name: '立即更新' })).toBeVisible()
     await expect(page.locator('.tab-bar')).toHaveCount(0)
   } finally {
-    await setting(request, 'version', '109')
+    await setSetting(request, 'version', '109')
   }
 })
 

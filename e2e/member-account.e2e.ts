@@ -1,19 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, openRoute, signInAs, test, topScreen } from './support/app'
-
-function freshMobile(): string {
-  return `134${String(Date.now() % 1e8).padStart(8, '0')}`
-}
-
-/** Registers a number through the service, as the registration screen would, and answers it. */
-async function registerMember(request: APIRequestContext): Promise<string> {
-  const mobile = freshMobile()
-  expect((await (await request.post('/api/sendSms', { data: { mobile, type: 1 } })).json()).code).toBe(0)
-  const sms = (await (await request.get(`/demo/sms/latest?mobile=${mobile}`)).json()) as { data: { code: string } }
-  const body = (await (await request.post('/api/register', { data: { mobile, code: sms.data.code, province_id: 440000, city_id: 440300, share_code: '' } })).json()) as { code: number; msg: string }
-  expect(body.code, body.msg).toBe(0)
-  return mobile
-}
+import type { Page } from '@playwright/test'
+import { expect, openRoute, registerMember, signInAs, test, topScreen } from './support/app'
 
 async function storedKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(localStorage))
@@ -50,7 +36,7 @@ test('signing out clears storage, starts again at login, and the old token is de
 })
 
 test('deleting the account clears storage, starts again at login, and the member can no longer sign in', async ({ page, request }) => {
-  const mobile = await registerMember(request)
+  const mobile = await registerMember(request, '134')
   const token = await signInAs(page, request, mobile)
   await openRoute(page, 'pages/tab-page/my/my')
   await expect(topScreen(page).getByText(`${mobile.slice(0, 3)}****${mobile.slice(7)}`)).toBeVisible()

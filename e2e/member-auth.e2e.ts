@@ -1,9 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, openRoute, signInAs, test, topScreen } from './support/app'
-
-function freshMobile(): string {
-  return `136${String(Date.now() % 1e8).padStart(8, '0')}`
-}
+import type { Page } from '@playwright/test'
+import { expect, openRoute, registerMember, signInAs, test, topScreen } from './support/app'
 
 /** A made-up ID number with a valid check character, different on every call. */
 function freshIdCard(): string {
@@ -11,16 +7,6 @@ function freshIdCard(): string {
   const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
   const sum = [...first17].reduce((total, digit, i) => total + Number(digit) * (weights[i] ?? 0), 0)
   return first17 + '10X98765432'[sum % 11]
-}
-
-/** Registers a number through the service, as the registration screen would, and answers it. */
-async function registerMember(request: APIRequestContext): Promise<string> {
-  const mobile = freshMobile()
-  expect((await (await request.post('/api/sendSms', { data: { mobile, type: 1 } })).json()).code).toBe(0)
-  const sms = (await (await request.get(`/demo/sms/latest?mobile=${mobile}`)).json()) as { data: { code: string } }
-  const body = (await (await request.post('/api/register', { data: { mobile, code: sms.data.code, province_id: 440000, city_id: 440300, share_code: '' } })).json()) as { code: number; msg: string }
-  expect(body.code, body.msg).toBe(0)
-  return mobile
 }
 
 /** The stand-in for the camera check: picks an outcome. */
@@ -33,7 +19,7 @@ async function faceCheck(page: Page, outcome: string): Promise<void> {
 }
 
 test('an unverified member passes real-name verification through the face check', async ({ page, request }) => {
-  const mobile = await registerMember(request)
+  const mobile = await registerMember(request, '136')
   const idCard = freshIdCard()
   await signInAs(page, request, mobile)
   await openRoute(page, 'pages/tab-page/my/my')
@@ -111,7 +97,7 @@ test('an unverified member passes real-name verification through the face check'
 })
 
 test('the service refuses a verification that skipped the face check', async ({ request }) => {
-  const mobile = await registerMember(request)
+  const mobile = await registerMember(request, '136')
   const token = (await (await request.post('/demo/sign-in', { data: { mobile } })).json()).data as string
   const body = await (await request.post('/api/userRealAuth', { data: { real_name: '李娜', id_card: freshIdCard() }, headers: { Authorization: token } })).json()
   expect(body).toEqual({ code: 1, msg: '请先完成人脸核验', data: null })

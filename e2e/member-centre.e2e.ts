@@ -1,32 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, openRoute, signInAs, test, topScreen } from './support/app'
-
-function freshMobile(): string {
-  return `135${String(Date.now() % 1e8).padStart(8, '0')}`
-}
-
-/** Registers a number through the service, as the registration screen would, and answers it. */
-async function registerMember(request: APIRequestContext): Promise<string> {
-  const mobile = freshMobile()
-  expect((await (await request.post('/api/sendSms', { data: { mobile, type: 1 } })).json()).code).toBe(0)
-  const sms = (await (await request.get(`/demo/sms/latest?mobile=${mobile}`)).json()) as { data: { code: string } }
-  const body = (await (await request.post('/api/register', { data: { mobile, code: sms.data.code, province_id: 440000, city_id: 440300, share_code: '' } })).json()) as { code: number; msg: string }
-  expect(body.code, body.msg).toBe(0)
-  return mobile
-}
-
-/** A finger pulling the top screen down (the refresher listens to touches only). */
-async function pullDown(page: Page): Promise<void> {
-  const box = (await page.locator('.screen-frame.is-top').boundingBox())!
-  const x = box.x + box.width / 2
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] })
-  await touch('touchStart', box.y + 150)
-  for (let step = 1; step <= 10; step += 1) await touch('touchMove', box.y + 150 + step * 30)
-  await touch('touchEnd')
-  await cdp.detach()
-}
+import type { Page } from '@playwright/test'
+import { expect, openRoute, pullDown, registerMember, signInAs, test, topScreen } from './support/app'
 
 /** Scrolls the top screen to its end the way a finger does, through the rows, so it reaches the bottom. */
 async function scrollToEnd(page: Page): Promise<void> {
@@ -57,7 +30,7 @@ test('我的 shows the demo member, copies the invite code and refreshes on pull
   await expect(page).toHaveURL(/tab-page\/my\/my$/)
 
   const asked = page.waitForRequest((r) => r.url().includes('/api/getLoginUser'))
-  await pullDown(page)
+  await pullDown(page, undefined, { from: 150, distance: 300 })
   await asked
   await expect(my.getByText('138****0000')).toBeVisible()
 
@@ -146,7 +119,7 @@ test('agreements, the introduction and the real-name agreement read as rich text
 })
 
 test('a member changes the home region and sees it on return', async ({ page, request }) => {
-  const mobile = await registerMember(request)
+  const mobile = await registerMember(request, '135')
   await signInAs(page, request, mobile)
   await openRoute(page, 'pages/tab-page/my/my')
   await topScreen(page).getByRole('button', { name: '修改地区' }).click()

@@ -1,10 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, openRoute, test, topScreen, typeCode } from './support/app'
-
-// Each attempt registers a number nobody holds, so a retry never meets its own earlier run.
-function freshMobile(): string {
-  return `137${String(Date.now() % 1e8).padStart(8, '0')}`
-}
+import { expect, freshMobile, openRoute, setSetting, test, topScreen, typeCode } from './support/app'
 
 /** The newest code of one type (1 registration, 2 login) the demo outbox holds for a number. */
 async function smsCode(request: APIRequestContext, mobile: string, type: 1 | 2, after = 0): Promise<string> {
@@ -14,11 +9,6 @@ async function smsCode(request: APIRequestContext, mobile: string, type: 1 | 2, 
     await new Promise((resolve) => setTimeout(resolve, 250))
   }
   throw new Error(`no type ${type} SMS code for ${mobile}`)
-}
-
-async function setInviteSwitch(request: APIRequestContext, value: '0' | '1'): Promise<void> {
-  const body = (await (await request.post('/demo/settings', { data: { key: 'up_share_open', value } })).json()) as { code: number }
-  expect(body.code).toBe(0)
 }
 
 /** Picks a province and a city in the two-column picker and confirms. */
@@ -53,7 +43,7 @@ async function fillRegistration(page: Page, request: APIRequestContext, mobile: 
 
 test.describe('registration', () => {
   test('a new number registers with its region, lands at login, and the new member signs in', async ({ page, request }) => {
-    const mobile = freshMobile()
+    const mobile = freshMobile('137')
     await openRoute(page, 'pages/login-page/login/login')
     await topScreen(page).getByText('注册账号').click()
     await expect(page).toHaveURL(/register\/register$/)
@@ -88,9 +78,9 @@ test.describe('registration', () => {
   })
 
   test('asks for an invite code when the service wants one, and refuses an unknown one', async ({ page, request }) => {
-    await setInviteSwitch(request, '0')
+    await setSetting(request, 'up_share_open', '0')
     try {
-      const mobile = freshMobile()
+      const mobile = freshMobile('137')
       await openRoute(page, 'pages/login-page/register/register')
       const screen = topScreen(page)
       const invite = screen.getByPlaceholder('请输入会员邀请码')
@@ -110,7 +100,7 @@ test.describe('registration', () => {
       await expect(page.getByText('注册成功')).toBeVisible()
       await expect(page).toHaveURL(/#\/pages\/login-page\/login\/login$/)
     } finally {
-      await setInviteSwitch(request, '1')
+      await setSetting(request, 'up_share_open', '1')
     }
   })
 })

@@ -1,22 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, openRoute, test, topScreen } from './support/app'
+import { expect, openRoute, pullDown, test, topScreen } from './support/app'
 
 const RESOURCES = 'pages/tab-page/resources/resources'
 
 /** A finger pulling the element down from near its top, as the touch screen sends it. */
-async function pullDown(page: Page, target: Locator, distance = 160): Promise<void> {
-  const box = await target.boundingBox()
-  if (!box) throw new Error('nothing to pull')
-  const x = box.x + box.width / 2
-  const y = box.y + 30
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] })
-  await touch('touchStart', 0)
-  for (let dy = 10; dy <= distance; dy += 10) await touch('touchMove', dy)
-  await touch('touchEnd', distance)
-  await cdp.detach()
-}
-
 function listRequests(page: Page): string[] {
   const seen: string[] = []
   page.on('request', (r) => {

@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 export const DEMO_MOBILE = '13800000000'
 
@@ -56,4 +56,43 @@ export async function signInAs(page: Page, request: APIRequestContext, mobile: s
   if (body.code !== 0) throw new Error(`demo sign-in refused: ${body.msg}`)
   await page.addInitScript((token) => window.localStorage.setItem('APP-TOKEN', token), body.data)
   return body.data
+}
+
+/**
+ * A number nobody holds yet, different on every call of a run. Each journey
+ * file passes its own prefix so files never collide.
+ */
+export function freshMobile(prefix: string): string {
+  return `${prefix}${String(Date.now() % 1e8).padStart(8, '0')}`
+}
+
+/** Registers a number through the service, as the registration screen would, and answers it. */
+export async function registerMember(request: APIRequestContext, prefix: string): Promise<string> {
+  const mobile = freshMobile(prefix)
+  expect((await (await request.post('/api/sendSms', { data: { mobile, type: 1 } })).json()).code).toBe(0)
+  const sms = (await (await request.get(`/demo/sms/latest?mobile=${mobile}`)).json()) as { data: { code: string } }
+  const body = (await (await request.post('/api/register', { data: { mobile, code: sms.data.code, province_id: 440000, city_id: 440300, share_code: '' } })).json()) as { code: number; msg: string }
+  expect(body.code, body.msg).toBe(0)
+  return mobile
+}
+
+/** Changes a service setting (demo mode only), e.g. `version` or `custmer_open`. */
+export async function setSetting(request: APIRequestContext, key: string, value: string): Promise<void> {
+  const body = (await (await request.post('/demo/settings', { data: { key, value } })).json()) as { code: number }
+  expect(body.code).toBe(0)
+}
+
+/** A finger pulling the element (the top screen by default) down; the refreshers listen to touches only. */
+export async function pullDown(page: Page, target: Locator = topScreen(page), { from = 30, distance = 160 } = {}): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to pull')
+  const x = box.x + box.width / 2
+  const y = box.y + from
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] })
+  await touch('touchStart', 0)
+  for (let dy = 10; dy <= distance; dy += 10) await touch('touchMove', dy)
+  await touch('touchEnd', distance)
+  await cdp.detach()
 }
