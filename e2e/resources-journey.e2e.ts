@@ -59,9 +59,13 @@ test('the list pages on to its end, refreshes without doubling rows and restarts
   const last = new URLSearchParams(asked.at(-1))
   expect([last.get('page'), last.get('limits')]).toEqual(['1', '15'])
 
+  // Tapping the selected category asks for nothing: the next request seen is the one of the category tapped after it.
   await tabs.last().click()
-  await page.waitForTimeout(300)
-  expect(asked).toHaveLength(5)
+  await tabs.first().click()
+  await expect(tabs.first()).toHaveAttribute('aria-selected', 'true')
+  await expect(rows).toHaveCount(15)
+  expect(asked).toHaveLength(6)
+  expect(new URLSearchParams(asked.at(-1)).get('category_id')).not.toBe(last.get('category_id'))
 })
 
 test('an article of pictures and one of video open from the list', async ({ page }) => {

@@ -9,6 +9,8 @@ export interface SmsCodeButton {
   countTime: number
   timer: ReturnType<typeof setInterval> | null
   isSend: boolean
+  /** The screen has closed: a send still on its way starts no countdown. */
+  closed?: boolean
 }
 
 export const RESEND_SECONDS = 60
@@ -53,6 +55,8 @@ export async function sendSmsCode(code: SmsCodeButton, send: () => Promise<Envel
     release(code)
     return res
   }
+  // The answer came after the screen closed; an interval started now would outlive it.
+  if (code.closed) return res
   code.isSend = false
   code.isLoading = false
   if (code.timer !== null) clearInterval(code.timer)
@@ -67,4 +71,5 @@ export async function sendSmsCode(code: SmsCodeButton, send: () => Promise<Envel
 export function stopCountdown(code: SmsCodeButton): void {
   if (code.timer !== null) clearInterval(code.timer)
   code.timer = null
+  code.closed = true
 }

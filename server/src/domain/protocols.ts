@@ -24,15 +24,3 @@ export function findProtocol(db: Db, type: number): Protocol | undefined {
 export function findAboutText(db: Db, type: number): Protocol | undefined {
   return db.prepare<[number], Protocol>('SELECT type, title, content FROM about_texts WHERE type = ?').get(type)
 }
-
-// src="/static/..." and href="/static/..." in stored HTML, nothing else.
-const OWN_FILE = /(\s(?:src|href)=)(["'])(\/static\/[^"']*)\2/g
-
-/**
- * Stored HTML names this service's own pictures by path, so a database
- * survives a change of host; the app may run on another origin (the native
- * shell), so they go out as full addresses.
- */
-export function withOwnAddresses(html: string, urlFor: (path: string) => string): string {
-  return html.replace(OWN_FILE, (_all, attribute: string, quote: string, path: string) => `${attribute}${quote}${urlFor(path)}${quote}`)
-}

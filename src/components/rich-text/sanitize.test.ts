@@ -10,6 +10,7 @@ describe('sanitizeHtml', () => {
     ['a javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['a frame', '<iframe src="https://evil.example"></iframe><p>ok</p>', '<p>ok</p>'],
     ['a form', '<form action="https://evil.example"><input name="p"></form>', ''],
+    ['a style sheet', '<p>a</p><style>body{display:none}</style><p>b</p>', '<p>a</p><p>b</p>'],
   ])('removes %s', (_name, dirty, clean) => {
     expect(sanitizeHtml(dirty)).toBe(clean)
   })

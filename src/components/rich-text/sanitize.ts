@@ -4,8 +4,10 @@ let hooked = false
 
 /**
  * Service HTML is outside input: scripts, event-handler attributes, `javascript:`
- * addresses, frames and forms never reach the page. Pictures, lists, tables and
- * inline styles pass as the HTML gives them; links open outside the app.
+ * addresses, frames and forms never reach the page, nor style sheets, which
+ * would restyle the whole app rather than the text they came with. Pictures,
+ * lists, tables and inline styles pass as the HTML gives them; links open
+ * outside the app.
  */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
@@ -19,7 +21,7 @@ export function sanitizeHtml(html: unknown): string {
     hooked = true
   }
   return DOMPurify.sanitize(html, {
-    FORBID_TAGS: ['script', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'],
+    FORBID_TAGS: ['script', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base', 'style'],
     FORBID_ATTR: ['srcset'],
     ALLOW_DATA_ATTR: false,
   })

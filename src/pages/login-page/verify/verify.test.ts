@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, noAnswer, ok, refused, testContext } from '../../../../test/support/fake-platform'
+import { deferred, flush, noAnswer, ok, refused, testContext } from '../../../../test/support/fake-platform'
 import { VerifyModel } from './verify.model'
 
 function screen(mobile: string | null = '13812345678') {
@@ -72,6 +72,18 @@ describe('code screen: sending', () => {
     vi.advanceTimersByTime(5000)
     expect(m.code.countTime).toBe(60)
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('starts no countdown when the send is answered after the screen closed', async () => {
+    const { m, ctx, load } = screen()
+    const answer = deferred<{ body: unknown }>()
+    ctx.platform.http.answer('api/sendSms', { deferred: answer })
+    load()
+    m.onUnload()
+    answer.resolve({ body: { code: 0, msg: '发送成功', data: null } })
+    await flush()
+    expect(vi.getTimerCount()).toBe(0)
+    expect(m.code.timer).toBeNull()
   })
 })
 

@@ -12,6 +12,7 @@ export class ModifyAreaModel extends ScreenModel {
   formObj = { province_id: '' as number | string, city_id: '' as number | string }
   isDisabled = false
   private backTimer: ReturnType<typeof setTimeout> | null = null
+  private closed = false
 
   get regionStr(): string {
     return this.region.regionStr
@@ -23,6 +24,7 @@ export class ModifyAreaModel extends ScreenModel {
   }
 
   onUnload(): void {
+    this.closed = true
     if (this.backTimer !== null) clearTimeout(this.backTimer)
   }
 
@@ -47,6 +49,7 @@ export class ModifyAreaModel extends ScreenModel {
     }
     this.feedback.toast({ title: res.msg, icon: 'none', mask: true })
     this.isDisabled = false
-    if (isOk(res)) this.backTimer = setTimeout(() => void this.nav.back(), BACK_DELAY)
+    // Left already while the change was on its way: going back now would close some other screen.
+    if (isOk(res) && !this.closed) this.backTimer = setTimeout(() => void this.nav.back(), BACK_DELAY)
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, noAnswer, ok, refused, testContext, type Answer } from '../../../../test/support/fake-platform'
+import { deferred, flush, noAnswer, ok, refused, testContext, type Answer } from '../../../../test/support/fake-platform'
 import { ModifyAreaModel } from './modify-area.model'
 
 const LIST = [
@@ -55,6 +55,19 @@ describe('region change', () => {
     expect(ctx.platform.navigator.navigations).toEqual([])
     vi.advanceTimersByTime(1)
     expect(ctx.platform.navigator.navigations).toEqual([{ op: 'back', url: '1' }])
+  })
+
+  it('does not go back for a change answered after the member left the screen', async () => {
+    const { ctx, m } = await screen()
+    const answer = deferred<{ body: unknown }>()
+    ctx.platform.http.answer('api/userChangeRegion', { deferred: answer })
+    m.onRegionConfirm(m.region.confirm())
+    const submitting = m.submit()
+    m.onUnload()
+    answer.resolve({ body: { code: 0, msg: '修改成功', data: null } })
+    await submitting
+    vi.advanceTimersByTime(2000)
+    expect(ctx.platform.navigator.navigations).toEqual([])
   })
 
   it.each<[string, Answer, string[]]>([
