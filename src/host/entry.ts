@@ -59,13 +59,14 @@ export class ScreenEntry {
   }
 
   private call(hook: LifecycleHook, arg: unknown): void {
-    const handler = (this.model as Record<string, unknown> | undefined)?.[hook]
-    if (typeof handler !== 'function') return
+    const model = this.model as Record<string, unknown> | undefined
+    const handler = model?.[hook]
     try {
-      handler.call(this.model, arg)
+      if (typeof handler === 'function') handler.call(model, arg)
     } catch (error) {
       // One screen's failing hook must not stop the host.
       console.error(`${this.route.path} ${hook}`, error)
     }
+    if (hook === 'onUnload' && typeof model?.closeScreen === 'function') model.closeScreen()
   }
 }

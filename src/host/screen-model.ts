@@ -30,7 +30,32 @@ export type LifecycleHook = keyof ScreenLifecycle
  * the context, so a test drives it with the fake platform.
  */
 export abstract class ScreenModel {
+  /** The screen has been closed; set by the host right after `onUnload`. */
+  closed = false
+  private readonly pendingTimers = new Set<ReturnType<typeof setTimeout>>()
+
   constructor(readonly ctx: ScreenContext) {}
+
+  /**
+   * Runs `work` once after `ms`, unless the screen closes first. Delayed moves
+   * after a success toast go through here, so an answer that arrives after the
+   * member has left can never navigate away from some other screen.
+   */
+  after(ms: number, work: () => void): void {
+    if (this.closed) return
+    const timer = setTimeout(() => {
+      this.pendingTimers.delete(timer)
+      if (!this.closed) work()
+    }, ms)
+    this.pendingTimers.add(timer)
+  }
+
+  /** Called by the host once the screen is gone: its delayed work is dropped. */
+  closeScreen(): void {
+    this.closed = true
+    for (const timer of this.pendingTimers) clearTimeout(timer)
+    this.pendingTimers.clear()
+  }
 
   get api() {
     return this.ctx.shell.getApi()

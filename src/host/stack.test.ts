@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { testContext } from '../../test/support/fake-platform'
+import { ScreenModel } from './screen-model'
 import { ScreenStack } from './stack'
 
 const HOME = '/pages/tab-page/index/index'
@@ -164,5 +166,34 @@ describe('screen stack', () => {
     stack.appHidden()
     stack.appShown()
     expect(log).toEqual(['index.hide', 'index.show'])
+  })
+})
+
+describe('delayed work of a screen', () => {
+  it('runs while the screen lives and is dropped when the host closes it', async () => {
+    vi.useFakeTimers()
+    const stack = new ScreenStack(async (route) => route.path)
+    const ctx = testContext()
+    const done: string[] = []
+    class Delayed extends ScreenModel {
+      onShow() {
+        this.after(300, () => done.push('shown'))
+      }
+    }
+    await stack.switchTab(HOME)
+    await stack.open(LOGIN)
+    const model = new Delayed(ctx)
+    stack.top?.attach(model)
+    vi.advanceTimersByTime(300)
+    expect(done).toEqual(['shown'])
+    model.onShow()
+    await stack.back()
+    vi.advanceTimersByTime(1000)
+    expect(done).toEqual(['shown'])
+    expect(model.closed).toBe(true)
+    model.after(10, () => done.push('late'))
+    vi.advanceTimersByTime(10)
+    expect(done).toEqual(['shown'])
+    vi.useRealTimers()
   })
 })

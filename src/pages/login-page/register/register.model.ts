@@ -23,7 +23,6 @@ export class RegisterModel extends ScreenModel {
   /** 0: the invite code is asked for and required; 1: neither. */
   upShareOpen: number | string = 0
   region = new RegionPicker(this.ctx)
-  private relaunchTimer: ReturnType<typeof setTimeout> | null = null
 
   /** The send button's label: its text, or the seconds left. */
   get codeLabel(): string {
@@ -46,7 +45,6 @@ export class RegisterModel extends ScreenModel {
 
   onUnload(): void {
     stopCountdown(this.code)
-    if (this.relaunchTimer !== null) clearTimeout(this.relaunchTimer)
   }
 
   async getStatus(): Promise<void> {
@@ -134,10 +132,10 @@ export class RegisterModel extends ScreenModel {
     this.isLoading = false
     if (isOk(res)) {
       this.feedback.toast({ title: res.msg, icon: 'success', mask: true })
-      this.relaunchTimer = setTimeout(() => {
+      this.after(RELAUNCH_DELAY, () => {
         this.btnText = '注册'
         void this.nav.relaunch(LOGIN_ROUTE)
-      }, RELAUNCH_DELAY)
+      })
     } else {
       this.btnText = '注册'
       this.toast(res.msg)

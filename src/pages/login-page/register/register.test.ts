@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, noAnswer, ok, refused, testContext, type Answer } from '../../../../test/support/fake-platform'
+import { closeAsHost, flush, noAnswer, ok, refused, testContext, type Answer } from '../../../../test/support/fake-platform'
 import { RegisterModel } from './register.model'
 
 const LIST = [
@@ -212,6 +212,17 @@ describe('registration: registering', () => {
     vi.advanceTimersByTime(1)
     expect(m.btnText).toBe('注册')
     expect(ctx.platform.navigator.navigations).toEqual([{ op: 'relaunch', url: '/pages/login-page/login/login' }])
+  })
+
+  it('does not relaunch once the member has left the screen', async () => {
+    const { ctx, m } = await screen()
+    ctx.platform.http.answer('api/register', ok(null, '注册成功'))
+    fill(m)
+    m.toggleCheck()
+    await m.toRegister()
+    closeAsHost(m)
+    vi.advanceTimersByTime(2000)
+    expect(ctx.platform.navigator.navigations).toEqual([])
   })
 
   it.each<[string, Answer, string[]]>([

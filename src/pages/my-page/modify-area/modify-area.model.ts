@@ -11,8 +11,6 @@ export class ModifyAreaModel extends ScreenModel {
   region = new RegionPicker(this.ctx)
   formObj = { province_id: '' as number | string, city_id: '' as number | string }
   isDisabled = false
-  private backTimer: ReturnType<typeof setTimeout> | null = null
-  private closed = false
 
   get regionStr(): string {
     return this.region.regionStr
@@ -21,11 +19,6 @@ export class ModifyAreaModel extends ScreenModel {
   onLoad(query: { region?: string }): void {
     this.regionName = query.region ?? ''
     void this.region.load()
-  }
-
-  onUnload(): void {
-    this.closed = true
-    if (this.backTimer !== null) clearTimeout(this.backTimer)
   }
 
   onRegionConfirm(choice: RegionChoice | null): void {
@@ -49,7 +42,6 @@ export class ModifyAreaModel extends ScreenModel {
     }
     this.feedback.toast({ title: res.msg, icon: 'none', mask: true })
     this.isDisabled = false
-    // Left already while the change was on its way: going back now would close some other screen.
-    if (isOk(res) && !this.closed) this.backTimer = setTimeout(() => void this.nav.back(), BACK_DELAY)
+    if (isOk(res)) this.after(BACK_DELAY, () => void this.nav.back())
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { deferred, flush, noAnswer, ok, refused, testContext, type Answer } from '../../../../test/support/fake-platform'
+import { closeAsHost, deferred, flush, noAnswer, ok, refused, testContext, type Answer } from '../../../../test/support/fake-platform'
 import { ModifyAreaModel } from './modify-area.model'
 
 const LIST = [
@@ -63,7 +63,7 @@ describe('region change', () => {
     ctx.platform.http.answer('api/userChangeRegion', { deferred: answer })
     m.onRegionConfirm(m.region.confirm())
     const submitting = m.submit()
-    m.onUnload()
+    closeAsHost(m)
     answer.resolve({ body: { code: 0, msg: '修改成功', data: null } })
     await submitting
     vi.advanceTimersByTime(2000)
