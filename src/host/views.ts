@@ -13,10 +13,6 @@ for (const [file, load] of Object.entries(modules)) {
   if (match && match[2] === match[3]) views.set(match[1], load)
 }
 
-export function hasView(route: RouteDef): boolean {
-  return views.has(route.path)
-}
-
 /** Loads a route's view, or the scaffold for routes not built yet. */
 export async function loadView(route: RouteDef): Promise<Component> {
   const load = views.get(route.path) ?? (() => import('./scaffold.vue'))
