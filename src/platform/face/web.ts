@@ -1,4 +1,4 @@
-import type { Envelope } from '@/app/envelope'
+import { asEnvelope, isOk, type Envelope } from '@/app/envelope'
 import { TOKEN_KEY } from '@/app/storage-keys'
 import type { HttpClient } from '../http/http'
 import type { KeyValueStorage } from '../storage/storage'
@@ -56,8 +56,7 @@ export class WebFaceVerification implements FaceVerification {
       timeout: TIMEOUT,
       headers: { Authorization: this.storage.get(TOKEN_KEY) },
     })
-    const body = response.data
-    return (typeof body === 'object' && body !== null ? body : { code: Number.NaN, msg: '', data: undefined }) as Envelope<T>
+    return asEnvelope<T>(response.data)
   }
 
   async getMetaInfo(): Promise<string> {
@@ -66,7 +65,7 @@ export class WebFaceVerification implements FaceVerification {
 
   async certify(request: FaceCertifyRequest): Promise<FaceCertifyResult> {
     const res = await this.call<FaceCertifyResult>('demo/face/certify', 'POST', { ...request })
-    if (Number(res.code) !== 0) return { errCode: Number(res.code) || -1 }
+    if (!isOk(res)) return { errCode: Number(res.code) || -1 }
     return { errCode: Number(res.data?.errCode ?? -1), certifyId: res.data?.certifyId || undefined }
   }
 
@@ -79,7 +78,7 @@ export class WebFaceVerification implements FaceVerification {
     } catch {
       return { ok: false, errCode: NETWORK_ERROR }
     }
-    if (Number(res.code) !== 0) return { ok: false, errCode: CHECK_ERROR, cause: { message: res.msg ?? '' } }
+    if (!isOk(res)) return { ok: false, errCode: CHECK_ERROR, cause: { message: res.msg } }
     const errCode = Number(res.data?.errCode ?? CHECK_ERROR)
     if (errCode === 0) return { ok: true }
     return res.data?.message ? { ok: false, errCode, cause: { message: res.data.message } } : { ok: false, errCode }
@@ -87,6 +86,6 @@ export class WebFaceVerification implements FaceVerification {
 
   async authState(certifyId: string): Promise<FaceAuthStateResult> {
     const res = await this.call<FaceAuthStateResult>('demo/face/authState', 'GET', { certifyId })
-    return { authState: Number(res.code) === 0 ? String(res.data?.authState ?? '') : '' }
+    return { authState: isOk(res) ? String(res.data?.authState ?? '') : '' }
   }
 }
