@@ -1,0 +1,26 @@
+import { endpoint, pathOnly } from '../endpoint.ts'
+
+export const order = {
+  preOrder: endpoint({ path: 'api/order', method: 'GET', access: 'member' }),
+  orderSubmit: endpoint({ path: 'api/submit', method: 'POST', access: 'member' }),
+  payMethod: endpoint({ path: 'api/payMethod', method: 'GET', access: 'member' }),
+  orderDetail: endpoint({ path: 'api/orderDetail', method: 'GET', access: 'member' }),
+  orderList: endpoint({ path: 'api/orderList', method: 'GET', access: 'member' }),
+  orderCancel: endpoint({ path: 'api/orderCancle', method: 'GET', access: 'member' }),
+  receipt: endpoint({ path: 'api/receipt', method: 'GET', access: 'member' }),
+  againOrder: endpoint({ path: 'api/againOrder', method: 'GET', access: 'member' }),
+  Logistics: endpoint({ path: 'api/Logistics', method: 'GET', access: 'member' }),
+  comment: endpoint({ path: 'api/comment', method: 'POST', access: 'member' }),
+  getOrderItem: endpoint({ path: 'api/getOrderItem', method: 'GET', access: 'member' }),
+  refundApply: endpoint({ path: 'api/refundApply', method: 'POST', access: 'member' }),
+  refundDetail: endpoint({ path: 'api/refundDetail', method: 'GET', access: 'member' }),
+  refundDelivery: endpoint({ path: 'api/refundDelivery', method: 'POST', access: 'member' }),
+  deliveryCompany: endpoint({ path: 'api/deliveryCompany', method: 'GET', access: 'member' }),
+  refundList: endpoint({ path: 'api/refundList', method: 'GET', access: 'member' }),
+  refundCancle: endpoint({ path: 'api/refundCancle', method: 'GET', access: 'member' }),
+  buyNow: pathOnly('api/buyNow'),
+  changeAddress: pathOnly('api/changeAddress'),
+  createOrder: pathOnly('api/createOrder'),
+  supplyOrderDetail: pathOnly('api/supplyOrderDetail'),
+  showOrderNums: pathOnly('api/showOrderNums'),
+} as const
