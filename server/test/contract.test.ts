@@ -63,6 +63,11 @@ describe('request fields as the schema reads them', () => {
     expect(await call(service.app, { method: 'POST', url: '/test/echo', payload: fields })).toEqual({ code: 1, msg: `参数${field}格式错误`, data: null })
   })
 
+  it('reads a POST without a body as one without fields', async () => {
+    const service = await probe()
+    expect(await call(service.app, { method: 'POST', url: '/test/echo' })).toEqual({ code: 0, msg: 'ok', data: {} })
+  })
+
   it('refuses a field sent twice in the query string', async () => {
     const service = await probe()
     expect(await call(service.app, { method: 'GET', url: '/test/echo?id=1&id=2' })).toEqual({ code: 1, msg: '参数id格式错误', data: null })
