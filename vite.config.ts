@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { precompressBuild } from './scripts/precompress.ts'
 import { vantIconFontAsFile } from './scripts/vite-vant-icon-font.ts'
 
 export default defineConfig({
@@ -11,6 +12,8 @@ export default defineConfig({
     vantIconFontAsFile(),
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
+    // The service sends these copies as they are, instead of compressing on every request.
+    precompressBuild(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -3,9 +3,10 @@ import { systemClock, type Clock } from './clock.ts'
 import './context.ts'
 import type { Db } from './db/open.ts'
 import { DemoOutbox, type SmsProvider } from './domain/sms.ts'
+import { installAccess } from './http/access.ts'
 import { installCors } from './http/cors.ts'
 import { frameworkError, installErrorHandling } from './http/errors.ts'
-import { acceptFormBodies } from './http/params.ts'
+import { acceptFormBodies, installFieldTidying } from './http/fields.ts'
 import { installStatic } from './http/static.ts'
 import { imagesDir } from './paths.ts'
 import { apiRoutes, demoOnlyRoutes } from './routes/index.ts'
@@ -33,6 +34,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? false,
     frameworkErrors: frameworkError,
+    // Query values are texts and forms send numbers as texts, so "12" is read as 12;
+    // a list where one value belongs (`?page=1&page=2`, `["138…"]`) is refused, not unwrapped.
+    ajv: { customOptions: { coerceTypes: true } },
   })
   const now = options.now ?? systemClock
   const publicUrl = options.publicUrl
@@ -47,6 +51,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   acceptFormBodies(app)
   installErrorHandling(app)
   installCors(app)
+  installAccess(app)
+  installFieldTidying(app)
   installStatic(app, { appDir: options.appDir, imagesDir })
 
   for (const routes of apiRoutes) void app.register(routes)

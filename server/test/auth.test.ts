@@ -66,7 +66,7 @@ describe('real-name verification', () => {
     const service = makeApp({
       routes: (app) =>
         app.get('/test/verified', async (request) => {
-          requireVerified(requireMember(app.db, request, app.now()))
+          requireVerified(await requireMember(app.db, request.headers.authorization, app.now()))
           return ok()
         }),
     })

@@ -3,8 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
-import { negotiateEncoding } from '../src/http/compress.ts'
-import { int, text } from '../src/http/params.ts'
+import { precompress } from '../../scripts/precompress.ts'
 import { memberProbe, makeApp } from './support.ts'
 
 describe('answers outside the routes', () => {
@@ -92,31 +91,6 @@ describe('demo sign-in', () => {
   })
 })
 
-describe('request field readers', () => {
-  it.each([
-    [{ v: ' 138 ' }, '138'],
-    [{ v: 12 }, '12'],
-    [{}, ''],
-    [{ v: null }, ''],
-  ])('text reads %j as %j', (p, expected) => expect(text(p, 'v')).toBe(expected))
-
-  it.each([[{ v: ['a'] }], [{ v: { a: 1 } }], [{ v: 'x'.repeat(21) }]])('text refuses %j', (p) =>
-    expect(() => text(p, 'v', { max: 20 })).toThrow('参数v格式错误'),
-  )
-
-  it.each([
-    [{ v: '2' }, 2],
-    [{ v: 7 }, 7],
-    [{ v: '-3' }, -3],
-    [{}, 9],
-    [{ v: '' }, 9],
-  ])('int reads %j as %j', (p, expected) => expect(int(p, 'v', 9)).toBe(expected))
-
-  it.each([[{ v: '1.5' }], [{ v: 1.5 }], [{ v: '2x' }], [{ v: true }], [{ v: '99999999999999999' }]])('int refuses %j', (p) =>
-    expect(() => int(p, 'v')).toThrow('参数v格式错误'),
-  )
-})
-
 describe('static files', () => {
   const appDir = mkdtempSync(join(tmpdir(), 'velnor-dist-'))
   const script = `export const greeting = ${JSON.stringify('你好'.repeat(2000))};\n`
@@ -124,6 +98,7 @@ describe('static files', () => {
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Velnor</title>')
   writeFileSync(join(appDir, 'assets', 'index-a1b2c3.js'), script)
   afterAll(() => rmSync(appDir, { recursive: true, force: true }))
+  const built = precompress(appDir)
 
   it('serves the built client at / without caching the page', async () => {
     const { app } = makeApp({ appDir })
@@ -133,7 +108,8 @@ describe('static files', () => {
     expect(page.headers['cache-control']).toBe('no-cache')
   })
 
-  it('caches hashed assets for a year and compresses them for clients that accept it', async () => {
+  it('caches hashed assets for a year and sends the copies compressed at build time to clients that accept them', async () => {
+    expect((await built).map((file) => file.slice(appDir.length))).toEqual(['/assets/index-a1b2c3.js.br', '/assets/index-a1b2c3.js.gz'])
     const { app } = makeApp({ appDir })
     const plain = await app.inject({ method: 'GET', url: '/assets/index-a1b2c3.js' })
     expect(plain.headers['cache-control']).toBe('public, max-age=31536000, immutable')
@@ -148,6 +124,7 @@ describe('static files', () => {
     expect(brotliDecompressSync(br.rawPayload).toString('utf8')).toBe(script)
 
     const gz = await app.inject({ method: 'GET', url: '/assets/index-a1b2c3.js', headers: { 'accept-encoding': 'gzip' } })
+    expect(gz.headers['content-encoding']).toBe('gzip')
     expect(gunzipSync(gz.rawPayload).toString('utf8')).toBe(script)
   })
 
@@ -160,13 +137,4 @@ describe('static files', () => {
       expect(response.json()).toEqual({ code: 404, msg: '接口不存在', data: null })
     },
   )
-
-  it.each([
-    ['gzip, deflate, br', 'br'],
-    ['gzip', 'gzip'],
-    ['br;q=0, gzip', 'gzip'],
-    ['*', 'br'],
-    ['identity', undefined],
-    [undefined, undefined],
-  ])('negotiates %s as %s', (header, expected) => expect(negotiateEncoding(header)).toBe(expected))
 })

@@ -60,7 +60,7 @@ describe('api/contributionLog', () => {
   it('shows a member only its own rows', async () => {
     const service = makeApp()
     const other = await page(service, await signIn(service, UNVERIFIED), 'page=1&limits=15')
-    expect(other).toMatchObject({ data: [], total: 0, last_page: 1 })
+    expect(other).toMatchObject({ data: [], total: 0, last_page: 0 })
   })
 
   it.each([

@@ -61,7 +61,7 @@ export function makeApp(options: TestOptions = {}): TestService {
 
 /** A route that answers the signed-in member's id, standing in for the member endpoints. */
 export function memberProbe(app: FastifyInstance): void {
-  app.get('/test/me', async (request) => ok({ id: requireMember(app.db, request, app.now()).id }))
+  app.get('/test/me', async (request) => ok({ id: (await requireMember(app.db, request.headers.authorization, app.now())).id }))
 }
 
 export async function call<T = unknown>(app: FastifyInstance, options: InjectOptions): Promise<Envelope<T>> {

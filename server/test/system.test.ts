@@ -14,7 +14,6 @@ describe('api/getVersion', () => {
         app_down_url: `${PUBLIC_URL}/download/velnor.apk`,
         custmer_open: 0,
         up_share_open: 1,
-        link_url: expect.stringMatching(/^https:\/\//),
       },
     })
   })
@@ -28,8 +27,16 @@ describe('api/getVersion', () => {
 
   it('keeps a setting with leading zeros as text', async () => {
     const { app } = makeApp()
-    await post(app, '/demo/settings', { key: 'hotline', value: '0755123' })
-    expect((await get<Record<string, unknown>>(app, '/api/getVersion')).data).toMatchObject({ hotline: '0755123' })
+    await post(app, '/demo/settings', { key: 'version', value: '0109' })
+    expect((await get<Record<string, unknown>>(app, '/api/getVersion')).data).toMatchObject({ version: '0109' })
+  })
+
+  it('gives out only the settings the app reads', async () => {
+    const { app } = makeApp()
+    await post(app, '/demo/settings', { key: 'internal_note', value: 'not for the app' })
+    expect(Object.keys((await get<Record<string, unknown>>(app, '/api/getVersion')).data).sort()).toEqual(
+      ['app_down_url', 'custmer_open', 'note', 'up_share_open', 'version'],
+    )
   })
 
   it('refuses a setting key that is not a plain name', async () => {

@@ -1,5 +1,4 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { FastifyRequest } from 'fastify'
 import { DAY } from '../clock.ts'
 import type { Db } from '../db/open.ts'
 import { ApiError, Code } from '../http/envelope.ts'
@@ -50,14 +49,11 @@ interface TokenRow {
 }
 
 /**
- * The member signed in by the request's bare `Authorization` header, or
- * ApiError 101, which sends the client back to the login screen.
- *
- *   const member = requireMember(app.db, request, app.now())
+ * The member signed in by the bare `Authorization` header, or ApiError 101,
+ * which sends the client back to the login screen.
  */
-export function requireMember(db: Db, request: FastifyRequest, at: number = Date.now()): Member {
-  const header = request.headers.authorization
-  const token = typeof header === 'string' ? header.trim() : ''
+export async function requireMember(db: Db, authorization: string | undefined, at: number = Date.now()): Promise<Member> {
+  const token = typeof authorization === 'string' ? authorization.trim() : ''
   if (token === '') throw new ApiError(Code.signInRequired, SIGN_IN_FIRST)
   const row = db
     .prepare<[string], TokenRow>('SELECT member_id, expires_at, revoked_at FROM member_tokens WHERE token_hash = ?')

@@ -1,4 +1,6 @@
 import type { Db } from '../db/open.ts'
+import type { PageOf } from '../../../contract/index.ts'
+import { pageOf, pageOffset, pastEnd, type PageRequest } from './paging.ts'
 import { formatDateTime } from './time-text.ts'
 
 /** Which carousel a slide belongs to. */
@@ -7,14 +9,6 @@ export const SliderType = { home: 10, taskHall: 20 } as const
 export const NewsType = { article: 1, video: 2 } as const
 
 export type UrlFor = (path: string) => string
-
-export interface Paged<Row> {
-  total: number
-  per_page: number
-  current_page: number
-  last_page: number
-  data: Row[]
-}
 
 export interface SlideRow {
   slider_id: number
@@ -47,7 +41,6 @@ export interface Category {
 
 /** The home strip shows a handful of recommended articles, never a whole category. */
 export const HOME_NEWS_LIMIT = 6
-export const MAX_PAGE_SIZE = 50
 
 const OWN_PATH = /^\/static\//
 
@@ -107,33 +100,26 @@ export function recommendedNews(db: Db, urlFor: UrlFor, limit = HOME_NEWS_LIMIT)
     .map((row) => ({ news_id: row.news_id, title: row.title, image: ownAddress(row.path, urlFor) }))
 }
 
-export interface NewsQuery {
-  /** 0 = every category. */
-  categoryId: number
-  page: number
-  limits: number
-}
-
-/** One page of a category's articles, newest first; `last_page` is 0 for an empty category. */
-export function newsPage(db: Db, query: NewsQuery, urlFor: UrlFor): Paged<NewsRow> {
-  const limits = Math.min(Math.max(query.limits, 1), MAX_PAGE_SIZE)
-  const page = Math.max(query.page, 1)
+/** One page of a category's articles (0 = every category), newest first. */
+export function newsPage(db: Db, categoryId: number, request: PageRequest, urlFor: UrlFor): PageOf<NewsRow> {
   const filter = `${SHOWN} AND (? = 0 OR n.category_id = ?)`
-  const { total } = db.prepare<[number, number], { total: number }>(`SELECT COUNT(*) AS total FROM news n WHERE ${filter}`).get(query.categoryId, query.categoryId) ?? { total: 0 }
-  const answer = { total, per_page: limits, current_page: page, last_page: Math.ceil(total / limits) }
-  // A page past the end is empty; checked first so a huge page number never reaches SQL as an offset.
-  if (page > answer.last_page) return { ...answer, data: [] }
+  const { total } = db.prepare<[number, number], { total: number }>(`SELECT COUNT(*) AS total FROM news n WHERE ${filter}`).get(categoryId, categoryId) ?? { total: 0 }
+  if (pastEnd(request, total)) return pageOf(request, total, [])
   const rows = db
     .prepare<[number, number, number, number], { news_id: number; title: string }>(
       `SELECT n.news_id, n.title FROM news n WHERE ${filter} ORDER BY n.created_at DESC, n.news_id DESC LIMIT ? OFFSET ?`,
     )
-    .all(query.categoryId, query.categoryId, limits, (page - 1) * limits)
+    .all(categoryId, categoryId, request.limits, pageOffset(request))
   const images = imagesOf(
     db,
     rows.map((row) => row.news_id),
     urlFor,
   )
-  return { ...answer, data: rows.map((row) => ({ news_id: row.news_id, title: row.title, images: images.get(row.news_id) ?? [] })) }
+  return pageOf(
+    request,
+    total,
+    rows.map((row) => ({ news_id: row.news_id, title: row.title, images: images.get(row.news_id) ?? [] })),
+  )
 }
 
 /** A shown article with its pictures; undefined when there is none. */

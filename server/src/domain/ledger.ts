@@ -1,5 +1,7 @@
 import type { Db } from '../db/open.ts'
 import { refuse } from '../http/envelope.ts'
+import type { PageOf } from '../../../contract/index.ts'
+import { pageOf, pageOffset, pastEnd, type PageRequest } from './paging.ts'
 import { formatDateTime } from './time-text.ts'
 
 /** A ledger row as api/contributionLog answers it. */
@@ -13,15 +15,9 @@ export interface LedgerRow {
   remain: number
 }
 
-export interface LedgerPage {
-  data: LedgerRow[]
-  total: number
-  last_page: number
-  current_page: number
-  per_page: number
-}
+export type LedgerPage = PageOf<LedgerRow>
 
-export const LEDGER_PAGE = { defaultSize: 15, maxSize: 50 } as const
+export const LEDGER_PAGE_SIZE = 15
 
 export const LedgerText = { short: '贡献值不足' } as const
 
@@ -54,21 +50,19 @@ export function recordContribution(db: Db, memberId: number, change: { value: nu
   })()
 }
 
-/** One page of the member's own ledger, newest first. `page` counts from 1. */
-export function ledgerPage(db: Db, memberId: number, page: number, size: number): LedgerPage {
+/** One page of the member's own ledger, newest first. */
+export function ledgerPage(db: Db, memberId: number, request: PageRequest): LedgerPage {
   const total = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM contribution_log WHERE member_id = ?').get(memberId)?.n ?? 0
+  if (pastEnd(request, total)) return pageOf(request, total, [])
   const rows = db
     .prepare<[number, number, number], StoredRow>(
       `SELECT id, describe, value, remain, created_at FROM contribution_log WHERE member_id = ?
        ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
     )
-    .all(memberId, size, (page - 1) * size)
-  return {
-    data: rows.map((row) => ({ id: row.id, describe: row.describe, create_time: formatDateTime(row.created_at), value: row.value, remain: row.remain })),
+    .all(memberId, request.limits, pageOffset(request))
+  return pageOf(
+    request,
     total,
-    // An empty ledger is one empty page, so the client's "last page" test ends it at once.
-    last_page: Math.max(1, Math.ceil(total / size)),
-    current_page: page,
-    per_page: size,
-  }
+    rows.map((row) => ({ id: row.id, describe: row.describe, create_time: formatDateTime(row.created_at), value: row.value, remain: row.remain })),
+  )
 }

@@ -77,3 +77,8 @@ export function insertMember(db: Db, fields: NewMember, at: number): Member {
   if (!member) throw new Error('member vanished after insert')
   return member
 }
+
+/** Moves the member's home region; `regionName` is how it is shown ("广东省 深圳市"). */
+export function changeMemberRegion(db: Db, memberId: number, region: { provinceId: number; cityId: number; regionName: string }): void {
+  db.prepare('UPDATE members SET province_id = ?, city_id = ?, region_name = ? WHERE id = ?').run(region.provinceId, region.cityId, region.regionName, memberId)
+}

@@ -1,9 +1,14 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
-import type { FastifyBaseLogger } from 'fastify'
 import { MINUTE, SECOND, DAY, type Clock } from '../clock.ts'
 import type { Db } from '../db/open.ts'
 import { refuse } from '../http/envelope.ts'
 import { findMemberByMobile, isActive, MOBILE_PATTERN } from './members.ts'
+
+/** Where delivery failures and demo codes are written; the service's logger fits it. */
+export interface SmsLog {
+  info(fields: object, message: string): void
+  error(fields: object, message: string): void
+}
 
 export const SmsType = { register: 1, login: 2 } as const
 export type SmsType = (typeof SmsType)[keyof typeof SmsType]
@@ -100,7 +105,7 @@ export async function sendSmsCode(
   provider: SmsProvider | null,
   request: { mobile: string; type: number | undefined },
   now: Clock,
-  log: FastifyBaseLogger,
+  log: SmsLog,
 ): Promise<void> {
   const { mobile, type } = request
   if (!provider) refuse(SmsText.notConfigured)
@@ -165,7 +170,7 @@ export class DemoOutbox implements SmsProvider {
 
   constructor(
     private readonly db: Db,
-    private readonly log: FastifyBaseLogger,
+    private readonly log: SmsLog,
     private readonly now: Clock,
   ) {}
 
@@ -175,4 +180,20 @@ export class DemoOutbox implements SmsProvider {
       .run(mobile, type, code, this.now())
     this.log.info({ mobile, type, code }, `Demo SMS code for ${mobile}: ${code}`)
   }
+}
+
+export interface OutboxMessage {
+  mobile: string
+  code: string
+  type: number
+  created_at: number
+}
+
+/** The newest message of the demo outbox, to one number or to anyone. */
+export function latestOutboxMessage(db: Db, mobile: string): OutboxMessage | undefined {
+  return mobile
+    ? db
+        .prepare<[string], OutboxMessage>('SELECT mobile, code, type, created_at FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1')
+        .get(mobile)
+    : db.prepare<[], OutboxMessage>('SELECT mobile, code, type, created_at FROM sms_outbox ORDER BY id DESC LIMIT 1').get()
 }

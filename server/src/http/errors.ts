@@ -10,6 +10,18 @@ function isFastifyError(error: unknown): error is FastifyError {
 }
 
 /**
+ * The field a schema refused, by name: the property whose value failed, or
+ * the one that is missing. Undefined when the body as a whole is wrong.
+ */
+export function refusedField(error: FastifyError): string | undefined {
+  const first = error.validation?.[0]
+  if (!first) return undefined
+  const path = first.instancePath.split('/').filter(Boolean)[0]
+  const missing = (first.params as { missingProperty?: unknown }).missingProperty
+  return path ?? (typeof missing === 'string' ? missing : undefined)
+}
+
+/**
  * Every failure leaves as an envelope: the client reads `code` and `msg` from
  * whatever arrives, and an HTML page or a stack trace would reach the member
  * as an empty toast or leak internals.
@@ -23,8 +35,13 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error instanceof ApiError) {
       return reply.code(200).send(refusal(error.code, error.message))
     }
-    if (isFastifyError(error) && (error.validation || (error.statusCode ?? 500) < 500)) {
-      // Bad JSON, an unsupported content type, a body too large, a schema mismatch: the caller's fault.
+    if (isFastifyError(error) && error.validation) {
+      // Answered like any refusal the member should read, as the field readers before the schemas did.
+      const field = refusedField(error)
+      return reply.code(200).send(refusal(Code.refused, field === undefined ? BAD_REQUEST : `参数${field}格式错误`))
+    }
+    if (isFastifyError(error) && (error.statusCode ?? 500) < 500) {
+      // Bad JSON, an unsupported content type, a body too large: the caller's fault.
       request.log.info({ code: error.code }, error.message)
       const status = error.statusCode ?? 400
       if (status === 404) return reply.code(404).send(refusal(Code.notFound, NOT_FOUND))

@@ -1,8 +1,7 @@
 import { existsSync } from 'node:fs'
 import { relative, resolve, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance, FastifyReply } from 'fastify'
-import { installCompression, type ServedFile } from './compress.ts'
+import type { FastifyInstance } from 'fastify'
 
 export interface StaticOptions {
   /** The built client (`dist/`); skipped when the folder does not exist. */
@@ -14,7 +13,8 @@ export interface StaticOptions {
 const YEAR = 365 * 24 * 60 * 60
 
 function appCacheControl(appDir: string, file: string): string {
-  const path = relative(appDir, file)
+  // The compressed copy (`app.js.br`) is cached as the file it stands for.
+  const path = relative(appDir, file).replace(/\.(br|gz)$/, '')
   // Vite names everything under assets/ by content hash: a changed file is a new name.
   if (path.startsWith(`assets${sep}`)) return `public, max-age=${YEAR}, immutable`
   if (path.endsWith('.html')) return 'no-cache'
@@ -22,17 +22,11 @@ function appCacheControl(appDir: string, file: string): string {
 }
 
 export function installStatic(app: FastifyInstance, options: StaticOptions): void {
-  const served = new WeakMap<FastifyReply, ServedFile>()
-  const remember = (reply: FastifyReply, path: string, stat: { size: number; mtimeMs: number }): void => {
-    served.set(reply, { path, size: stat.size, mtimeMs: stat.mtimeMs })
-  }
-
   void app.register(fastifyStatic, {
     root: options.imagesDir,
     prefix: '/static/images/',
     cacheControl: false,
-    setHeaders(reply, path, stat) {
-      remember(reply, path, stat)
+    setHeaders(reply) {
       reply.header('cache-control', 'public, max-age=86400')
     },
   })
@@ -44,12 +38,11 @@ export function installStatic(app: FastifyInstance, options: StaticOptions): voi
       prefix: '/',
       decorateReply: false,
       cacheControl: false,
-      setHeaders(reply, path, stat) {
-        remember(reply, path, stat)
+      // The build writes `.br` and `.gz` beside each text file (scripts/precompress.ts); they are sent as they are.
+      preCompressed: true,
+      setHeaders(reply, path) {
         reply.header('cache-control', appCacheControl(appDir, path))
       },
     })
   }
-
-  installCompression(app, (reply) => served.get(reply))
 }

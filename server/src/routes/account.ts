@@ -1,61 +1,53 @@
 import type { FastifyInstance } from 'fastify'
 import { deactivateMember, register } from '../domain/account.ts'
-import { issueToken, requireMember, revokeToken } from '../domain/auth.ts'
+import { issueToken, revokeToken } from '../domain/auth.ts'
 import { findMemberByMobile, isActive, MOBILE_PATTERN } from '../domain/members.ts'
 import { regionTree } from '../domain/regions.ts'
 import { consumeSmsCode, sendSmsCode, SmsText, SmsType } from '../domain/sms.ts'
+import { route } from '../http/contract-route.ts'
 import { ok, refuse } from '../http/envelope.ts'
-import { int, params, text } from '../http/params.ts'
 
 /** Sign-in and the account itself. */
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/api/sendSms', async (request) => {
-    const p = params(request)
-    await sendSmsCode(app.db, app.sms, { mobile: text(p, 'mobile', { max: 20 }), type: int(p, 'type') }, app.now, request.log)
+  route(app, 'loginApi.sendSms', async ({ fields, request }) => {
+    await sendSmsCode(app.db, app.sms, { mobile: fields.mobile ?? '', type: fields.type }, app.now, request.log)
     return ok(null, '发送成功')
   })
 
-  app.post('/api/login', async (request) => {
-    const p = params(request)
-    const mobile = text(p, 'mobile', { max: 20 })
-    const code = text(p, 'code', { max: 20 })
-    const plat = int(p, 'plat', 1)
+  route(app, 'loginApi.login', async ({ fields }) => {
+    const mobile = fields.mobile ?? ''
     if (!MOBILE_PATTERN.test(mobile)) refuse(SmsText.badMobile)
-    const member = findMemberByMobile(app.db, mobile)
+    const member = await findMemberByMobile(app.db, mobile)
     if (!isActive(member)) refuse(SmsText.notRegistered)
     const at = app.now()
-    consumeSmsCode(app.db, mobile, SmsType.login, code, at)
-    return ok(issueToken(app.db, member.id, { at, plat }), '登录成功')
+    await consumeSmsCode(app.db, mobile, SmsType.login, fields.code ?? '', at)
+    return ok(await issueToken(app.db, member.id, { at, plat: fields.plat ?? 1 }), '登录成功')
   })
 
-  // The one answer with its payload beside `code`: the client reads a top-level `list`.
-  app.get('/api/getRegionData', async () => ({ ...ok(null), list: regionTree() }))
+  route(app, 'loginApi.getRegionData', async () => ({ ...ok(null), list: [...regionTree()] }))
 
-  app.post('/api/register', async (request) => {
-    const p = params(request)
-    register(
+  route(app, 'loginApi.register', async ({ fields }) => {
+    await register(
       app.db,
       {
-        mobile: text(p, 'mobile', { max: 20 }),
-        code: text(p, 'code', { max: 20 }),
-        provinceId: int(p, 'province_id'),
-        cityId: int(p, 'city_id'),
-        shareCode: text(p, 'share_code', { max: 20 }),
+        mobile: fields.mobile ?? '',
+        code: fields.code ?? '',
+        provinceId: fields.province_id,
+        cityId: fields.city_id,
+        shareCode: fields.share_code ?? '',
       },
       app.now(),
     )
     return ok(null, '注册成功')
   })
 
-  app.get('/api/loginOut', async (request) => {
-    requireMember(app.db, request, app.now())
-    revokeToken(app.db, String(request.headers.authorization).trim(), app.now())
+  route(app, 'loginApi.loginOut', async ({ request }) => {
+    await revokeToken(app.db, String(request.headers.authorization).trim(), app.now())
     return ok(null, '退出成功')
   })
 
-  app.get('/api/destroyUser', async (request) => {
-    const member = requireMember(app.db, request, app.now())
-    deactivateMember(app.db, member, app.now())
+  route(app, 'loginApi.destroyUser', async ({ member }) => {
+    await deactivateMember(app.db, member, app.now())
     return ok(null, '注销成功')
   })
 }

@@ -1,48 +1,54 @@
 import type { FastifyInstance } from 'fastify'
+import Type from 'typebox'
+import { endpoint } from '../../../contract/endpoint.ts'
+import { text } from '../../../contract/fields.ts'
+import { SettingValue } from '../../../contract/records/settings.ts'
 import { issueToken } from '../domain/auth.ts'
+import { findMemberByMobile, isActive } from '../domain/members.ts'
 import { publicSettings, writeSetting } from '../domain/settings.ts'
+import { latestOutboxMessage } from '../domain/sms.ts'
+import { serve } from '../http/contract-route.ts'
 import { ok, refuse } from '../http/envelope.ts'
-import { params, text } from '../http/params.ts'
 
-interface OutboxRow {
-  mobile: string
-  code: string
-  type: number
-  created_at: number
-}
+const latestSms = endpoint({
+  path: 'demo/sms/latest',
+  method: 'GET',
+  access: 'public',
+  request: Type.Object({ mobile: text(20) }),
+  data: Type.Object({ mobile: Type.String(), code: Type.String(), type: Type.Integer(), created_at: Type.Integer() }),
+})
+const signIn = endpoint({ path: 'demo/sign-in', method: 'POST', access: 'public', request: Type.Object({ mobile: text(20) }), data: Type.String() })
+const settings = endpoint({
+  path: 'demo/settings',
+  method: 'POST',
+  access: 'public',
+  request: Type.Object({ key: text(64), value: text(2000) }),
+  data: Type.Record(Type.String(), SettingValue),
+})
 
 /**
  * Helpers for browser tests and demos. Registered only in demo mode: they
  * read SMS codes and rewrite settings without any sign-in.
  */
 export async function demoRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/demo/sms/latest', async (request) => {
-    const mobile = text(params(request), 'mobile', { max: 20 })
-    const row = mobile
-      ? app.db
-          .prepare<[string], OutboxRow>('SELECT mobile, code, type, created_at FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1')
-          .get(mobile)
-      : app.db.prepare<[], OutboxRow>('SELECT mobile, code, type, created_at FROM sms_outbox ORDER BY id DESC LIMIT 1').get()
-    if (!row) refuse('暂无短信')
-    return ok(row)
+  serve(app, latestSms, async ({ fields }) => {
+    const message = await latestOutboxMessage(app.db, fields.mobile ?? '')
+    if (!message) refuse('暂无短信')
+    return ok(message)
   })
 
   // Browser journeys that are not about signing in start signed in, without
   // spending an SMS send (one a minute per number) on every test.
-  app.post('/demo/sign-in', async (request) => {
-    const mobile = text(params(request), 'mobile', { max: 20 })
-    const member = app.db
-      .prepare<[string], { id: number }>('SELECT id FROM members WHERE mobile = ? AND status = 1')
-      .get(mobile)
-    if (!member) refuse('该手机号未注册')
-    return ok(issueToken(app.db, member.id, { at: app.now() }))
+  serve(app, signIn, async ({ fields }) => {
+    const member = await findMemberByMobile(app.db, fields.mobile ?? '')
+    if (!isActive(member)) refuse('该手机号未注册')
+    return ok(await issueToken(app.db, member.id, { at: app.now() }))
   })
 
-  app.post('/demo/settings', async (request) => {
-    const p = params(request)
-    const key = text(p, 'key', { max: 64 })
+  serve(app, settings, async ({ fields }) => {
+    const key = fields.key ?? ''
     if (!/^[a-z][a-z0-9_]*$/.test(key)) refuse('参数key格式错误')
-    writeSetting(app.db, key, text(p, 'value', { max: 2000 }))
-    return ok(publicSettings(app.db, app.urlFor))
+    await writeSetting(app.db, key, fields.value ?? '')
+    return ok(await publicSettings(app.db, app.urlFor))
   })
 }

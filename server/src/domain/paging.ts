@@ -1,0 +1,36 @@
+import type { PageOf } from '../../../contract/index.ts'
+
+export const MAX_PAGE_SIZE = 50
+
+/** The page a list asks for, read leniently: a page below 1 is the first, a size is kept between 1 and 50. */
+export interface PageRequest {
+  page: number
+  limits: number
+}
+
+export function pageRequest(fields: { page?: number; limits?: number }, defaultSize: number): PageRequest {
+  return {
+    page: Math.max(1, fields.page ?? 1),
+    limits: Math.min(MAX_PAGE_SIZE, Math.max(1, fields.limits ?? defaultSize)),
+  }
+}
+
+/** Rows to skip before the page; read only when the page is not past the end. */
+export function pageOffset(request: PageRequest): number {
+  return (request.page - 1) * request.limits
+}
+
+/** Past the last page nothing is read, so a huge page number never reaches SQL as an offset. */
+export function pastEnd(request: PageRequest, total: number): boolean {
+  return request.page > lastPage(request, total)
+}
+
+/** The number of pages: 0 for an empty list, which the app shows as "no data" and never asks past. */
+export function lastPage(request: PageRequest, total: number): number {
+  return Math.ceil(total / request.limits)
+}
+
+/** The one page shape of every paged answer. */
+export function pageOf<Row>(request: PageRequest, total: number, rows: Row[]): PageOf<Row> {
+  return { data: rows, total, last_page: lastPage(request, total), current_page: request.page, per_page: request.limits }
+}
