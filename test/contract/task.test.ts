@@ -102,7 +102,7 @@ const requests: Array<[string, TSchema, unknown, boolean]> = [
   ['a status that is no tab', task.taskList.request, { type: 1, status: '11' }, false],
   ['a side other than publisher or taker', task.taskList.request, { type: 3, status: '-1' }, false],
   ['the hall of a second level without children', task.taskListHall.request, { cate_third_id: 0, page: 2, limits: 15 }, true],
-  ['page 0', task.taskListHall.request, { cate_third_id: 0, page: 0, limits: 15 }, false],
+  ['a page that is not a whole number', task.taskListHall.request, { cate_third_id: 0, page: 1.5, limits: 15 }, false],
   ['the detail reloaded for the publish form, with no side', task.detailTask.request, { task_id: 31 }, true],
   ['an appeal with no reason and no pictures', task.appealTask.request, { task_id: 31, reason: '', images: '' }, true],
   ['appeal pictures as a list', task.appealTask.request, { task_id: 31, reason: '', images: ['/uploads/a.png'] }, false],
