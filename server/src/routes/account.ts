@@ -21,11 +21,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const code = text(p, 'code', { max: 20 })
     const plat = int(p, 'plat', 1)
     if (!MOBILE_PATTERN.test(mobile)) refuse(SmsText.badMobile)
-    const member = findMemberByMobile(app.db, mobile)
+    const member = await findMemberByMobile(app.db, mobile)
     if (!isActive(member)) refuse(SmsText.notRegistered)
     const at = app.now()
-    consumeSmsCode(app.db, mobile, SmsType.login, code, at)
-    return ok(issueToken(app.db, member.id, { at, plat }), '登录成功')
+    await consumeSmsCode(app.db, mobile, SmsType.login, code, at)
+    return ok(await issueToken(app.db, member.id, { at, plat }), '登录成功')
   })
 
   // The one answer with its payload beside `code`: the client reads a top-level `list`.
@@ -33,7 +33,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/api/register', async (request) => {
     const p = params(request)
-    register(
+    await register(
       app.db,
       {
         mobile: text(p, 'mobile', { max: 20 }),
@@ -48,14 +48,14 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.get('/api/loginOut', async (request) => {
-    requireMember(app.db, request, app.now())
-    revokeToken(app.db, String(request.headers.authorization).trim(), app.now())
+    await requireMember(app.db, request.headers.authorization, app.now())
+    await revokeToken(app.db, String(request.headers.authorization).trim(), app.now())
     return ok(null, '退出成功')
   })
 
   app.get('/api/destroyUser', async (request) => {
-    const member = requireMember(app.db, request, app.now())
-    deactivateMember(app.db, member, app.now())
+    const member = await requireMember(app.db, request.headers.authorization, app.now())
+    await deactivateMember(app.db, member, app.now())
     return ok(null, '注销成功')
   })
 }

@@ -1,15 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { issueToken } from '../domain/auth.ts'
+import { findMemberByMobile, isActive } from '../domain/members.ts'
 import { publicSettings, writeSetting } from '../domain/settings.ts'
+import { latestOutboxCode } from '../domain/sms.ts'
 import { ok, refuse } from '../http/envelope.ts'
 import { params, text } from '../http/params.ts'
-
-interface OutboxRow {
-  mobile: string
-  code: string
-  type: number
-  created_at: number
-}
 
 /**
  * Helpers for browser tests and demos. Registered only in demo mode: they
@@ -18,11 +13,7 @@ interface OutboxRow {
 export async function demoRoutes(app: FastifyInstance): Promise<void> {
   app.get('/demo/sms/latest', async (request) => {
     const mobile = text(params(request), 'mobile', { max: 20 })
-    const row = mobile
-      ? app.db
-          .prepare<[string], OutboxRow>('SELECT mobile, code, type, created_at FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1')
-          .get(mobile)
-      : app.db.prepare<[], OutboxRow>('SELECT mobile, code, type, created_at FROM sms_outbox ORDER BY id DESC LIMIT 1').get()
+    const row = await latestOutboxCode(app.db, mobile)
     if (!row) refuse('暂无短信')
     return ok(row)
   })
@@ -31,18 +22,16 @@ export async function demoRoutes(app: FastifyInstance): Promise<void> {
   // spending an SMS send (one a minute per number) on every test.
   app.post('/demo/sign-in', async (request) => {
     const mobile = text(params(request), 'mobile', { max: 20 })
-    const member = app.db
-      .prepare<[string], { id: number }>('SELECT id FROM members WHERE mobile = ? AND status = 1')
-      .get(mobile)
-    if (!member) refuse('该手机号未注册')
-    return ok(issueToken(app.db, member.id, { at: app.now() }))
+    const member = await findMemberByMobile(app.db, mobile)
+    if (!isActive(member)) refuse('该手机号未注册')
+    return ok(await issueToken(app.db, member.id, { at: app.now() }))
   })
 
   app.post('/demo/settings', async (request) => {
     const p = params(request)
     const key = text(p, 'key', { max: 64 })
     if (!/^[a-z][a-z0-9_]*$/.test(key)) refuse('参数key格式错误')
-    writeSetting(app.db, key, text(p, 'value', { max: 2000 }))
-    return ok(publicSettings(app.db, app.urlFor))
+    await writeSetting(app.db, key, text(p, 'value', { max: 2000 }))
+    return ok(await publicSettings(app.db, app.urlFor))
   })
 }

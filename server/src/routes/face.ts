@@ -12,9 +12,9 @@ import { params, text } from '../http/params.ts'
  */
 export async function faceRoutes(app: FastifyInstance): Promise<void> {
   app.post('/demo/face/certify', async (request) => {
-    const member = requireMember(app.db, request, app.now())
+    const member = await requireMember(app.db, request.headers.authorization, app.now())
     const p = params(request)
-    const answer = issueCertification(
+    const answer = await issueCertification(
       app.db,
       member.id,
       { realName: text(p, 'realName', { max: 30 }), idCard: text(p, 'idCard', { max: 18 }), metaInfo: text(p, 'metaInfo', { max: 2000 }) },
@@ -24,13 +24,13 @@ export async function faceRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.post('/demo/face/check', async (request) => {
-    const member = requireMember(app.db, request, app.now())
+    const member = await requireMember(app.db, request.headers.authorization, app.now())
     const p = params(request)
-    return ok(recordCheck(app.db, member.id, text(p, 'certifyId', { max: 64 }), text(p, 'outcome', { max: 16 }), app.now()))
+    return ok(await recordCheck(app.db, member.id, text(p, 'certifyId', { max: 64 }), text(p, 'outcome', { max: 16 }), app.now()))
   })
 
   app.get('/demo/face/authState', async (request) => {
-    const member = requireMember(app.db, request, app.now())
-    return ok({ authState: authStateOf(app.db, member.id, text(params(request), 'certifyId', { max: 64 }), app.now()) })
+    const member = await requireMember(app.db, request.headers.authorization, app.now())
+    return ok({ authState: await authStateOf(app.db, member.id, text(params(request), 'certifyId', { max: 64 }), app.now()) })
   })
 }
