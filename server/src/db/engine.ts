@@ -37,7 +37,8 @@ export function forUpdate<Q extends { forUpdate(): Q }>(db: Db, query: Q): Q {
  */
 export async function lockKey(db: Db, key: string): Promise<void> {
   if (!db.isTransaction) throw new Error('lockKey needs a transaction')
-  if (engineOf(db) === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(db)
+  // Advisory locks are per database; the schema keeps services sharing one database apart.
+  if (engineOf(db) === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtextextended(current_schema() || ':' || ${key}, 0))`.execute(db)
 }
 
 /**
