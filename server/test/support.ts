@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterEach } from 'vitest'
 import { buildApp, type AppOptions } from '../src/app.ts'
@@ -32,6 +35,8 @@ export interface TestOptions {
   routes?: (app: FastifyInstance) => void
   /** Another service on the same database (a second instance); its clock is shared. */
   sameDatabaseAs?: TestService
+  /** SQLite in a temporary file rather than in memory, so that a second instance can open it too. */
+  onFile?: boolean
 }
 
 export interface TestService {
@@ -65,8 +70,12 @@ export async function makeApp(options: TestOptions = {}): Promise<TestService> {
     database = shared.database
     db = await database.open()
   } else {
-    database = await freshDatabase()
-    afterThisTest(() => database.drop())
+    const dir = options.onFile ? mkdtempSync(join(tmpdir(), 'velnor-test-')) : ''
+    database = await freshDatabase(dir ? join(dir, 'velnor.db') : undefined)
+    afterThisTest(async () => {
+      await database.drop()
+      if (dir) rmSync(dir, { recursive: true, force: true })
+    })
     db = await database.open()
     await seedDatabase(db, { publicUrl: PUBLIC_URL, at: now(), demo: true })
   }

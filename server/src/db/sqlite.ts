@@ -173,7 +173,6 @@ class SqliteConnection implements DatabaseConnection {
     return (await result) as QueryResult<R>
   }
 
-  // eslint-disable-next-line require-yield
   async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
     throw new Error('streaming is not used by this service')
   }
