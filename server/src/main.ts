@@ -59,6 +59,7 @@ try {
 
   if (config.demo) console.log('Demo mode is on: SMS codes are not sent; they are written to this log.')
   console.log(`Velnor is running at ${address}/`)
+  console.log(`Database: ${describeLocation(config.database)}`)
   if (config.publicUrl && config.publicUrl !== address) console.log(`Public address: ${config.publicUrl}/`)
   if (config.demo) console.log(`Demo member mobile: ${DEMO_MEMBER_MOBILE}`)
 } catch (error) {

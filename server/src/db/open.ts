@@ -56,6 +56,9 @@ function postgresDialect(url: string, options: OpenOptions): Dialect {
     types: NUMERIC_INT8,
     ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
   })
+  // A pooled connection the server drops while idle (a restart, a failover) is
+  // replaced by the pool; unheard, its error would end the process.
+  pool.on('error', () => undefined)
   return new PostgresDialect({ pool })
 }
 
@@ -64,7 +67,9 @@ function sqliteFileDialect(file: string, options: OpenOptions): Dialect {
   try {
     return sqliteDialect({ file, busyWaitMs: options.busyWaitMs ?? DEFAULT_BUSY_WAIT_MS })
   } catch (error) {
-    throw new DatabaseNotWritableError(file, (error as Error).message)
+    const code = String((error as { code?: unknown }).code ?? '')
+    if (/^SQLITE_(READONLY|CANTOPEN|PERM)/.test(code)) throw new DatabaseNotWritableError(file, (error as Error).message)
+    throw error
   }
 }
 
