@@ -101,3 +101,29 @@ describe('a database file the service cannot write', () => {
     expect(result.stdout).not.toContain('Velnor is running')
   })
 })
+
+describe('the SQLite writer', () => {
+  it('stays one transaction at a time after a transaction fails', async () => {
+    const { db } = await serviceOnFile(2000)
+    await expect(
+      db.transaction().execute(async (trx) => {
+        await trx.insertInto('settings').values({ key: 'probe', value: '1' }).execute()
+        throw new Error('changed my mind')
+      }),
+    ).rejects.toThrow('changed my mind')
+    // Interleaved transactions each see only their own work and none is lost.
+    const order: string[] = []
+    await Promise.all(
+      ['a', 'b', 'c'].map((key) =>
+        db.transaction().execute(async (trx) => {
+          order.push(`begin ${key}`)
+          await trx.insertInto('settings').values({ key: `probe_${key}`, value: '1' }).execute()
+          await new Promise((resolve) => setTimeout(resolve, 5))
+          order.push(`end ${key}`)
+        }),
+      ),
+    )
+    expect(order).toEqual(['begin a', 'end a', 'begin b', 'end b', 'begin c', 'end c'])
+    expect((await db.selectFrom('settings').select('key').where('key', 'like', 'probe%').orderBy('key').execute()).map((r) => r.key)).toEqual(['probe_a', 'probe_b', 'probe_c'])
+  })
+})

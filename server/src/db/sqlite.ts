@@ -142,6 +142,8 @@ class SqliteDriver implements Driver {
 
   async #end(connection: DatabaseConnection, command: string): Promise<void> {
     const sqlite = connection as SqliteConnection
+    // Kysely rolls back after a failed COMMIT; by then this transaction has already let go of the writer.
+    if (!sqlite.transaction) return
     try {
       if (this.#writer.handle.inTransaction) {
         await retryWhileBusy(() => this.#writer.run(CompiledQuery.raw(command)), this.deadline(), command.toLowerCase())

@@ -147,10 +147,7 @@ function newsOf(db: Db, categoryId: number) {
 export async function newsPage(db: Db, query: NewsQuery, urlFor: UrlFor): Promise<Paged<NewsRow>> {
   const limits = Math.min(Math.max(query.limits, 1), MAX_PAGE_SIZE)
   const page = Math.max(query.page, 1)
-  const counted = await newsOf(db, query.categoryId)
-    .select((eb) => eb.fn.countAll<number>().as('total'))
-    .executeTakeFirst()
-  const total = Number(counted?.total ?? 0)
+  const total = await countShownNews(db, query.categoryId)
   const answer = { total, per_page: limits, current_page: page, last_page: Math.ceil(total / limits) }
   // A page past the end is empty; checked first so a huge page number never reaches SQL as an offset.
   if (page > answer.last_page) return { ...answer, data: [] }
@@ -161,6 +158,31 @@ export async function newsPage(db: Db, query: NewsQuery, urlFor: UrlFor): Promis
     urlFor,
   )
   return { ...answer, data: rows.map((row) => ({ news_id: row.news_id, title: row.title, images: images.get(row.news_id) ?? [] })) }
+}
+
+/**
+ * How many shown articles a category (0: every category) has. Counted per
+ * shown category along the category index, so the count never reads the
+ * article rows themselves.
+ */
+async function countShownNews(db: Db, categoryId: number): Promise<number> {
+  let categories = db.selectFrom('news_categories as c').where('c.status', '=', 1)
+  if (categoryId !== 0) categories = categories.where('c.category_id', '=', categoryId)
+  const row = await categories
+    .select((eb) =>
+      eb.fn
+        .sum<number | string | null>(
+          eb
+            .selectFrom('news as n')
+            .select((inner) => inner.fn.countAll().as('n'))
+            .whereRef('n.category_id', '=', 'c.category_id')
+            .where('n.status', '=', 1),
+        )
+        .as('total'),
+    )
+    .executeTakeFirst()
+  // SUM is NULL over no categories, and numeric text on PostgreSQL.
+  return Number(row?.total ?? 0)
 }
 
 /** The page query itself, apart so its plan can be checked. */
