@@ -1,8 +1,13 @@
 // The whole test run, as CI runs it: type check, lint, unit and service tests,
 // build, browser journeys. Prints one plain "N passed, N failed" line per test
 // runner, so a run that ran nothing can never pass for a green one.
+//
+// With VELNOR_TEST_DATABASE_URL (a PostgreSQL database the run may create
+// schemas and databases with), the service tests run a second time on
+// PostgreSQL, and one browser journey runs with the service on PostgreSQL.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+import pg from 'pg'
 
 const reports = '.reports'
 rmSync(reports, { recursive: true, force: true })
@@ -24,25 +29,61 @@ run('typecheck', ...npx('vue-tsc', '--noEmit', '-p', 'tsconfig.json'))
 run('typecheck (service)', ...npx('tsc', '--noEmit', '-p', 'server/tsconfig.json'))
 run('lint', ...npx('eslint', '.'))
 
-run('unit and service tests', ...npx('vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/vitest.json`))
-if (existsSync(`${reports}/vitest.json`)) {
-  const report = JSON.parse(readFileSync(`${reports}/vitest.json`, 'utf8'))
-  summaries.push(`vitest: ${report.numPassedTests} passed, ${report.numFailedTests} failed`)
-} else {
-  summaries.push('vitest: 0 passed, 1 failed')
-  failures.push('vitest report missing')
+const postgresUrl = process.env.VELNOR_TEST_DATABASE_URL?.trim() ?? ''
+
+function vitest(label, report, args, env) {
+  run(label, ...npx('vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/${report}`), env)
+  if (existsSync(`${reports}/${report}`)) {
+    const result = JSON.parse(readFileSync(`${reports}/${report}`, 'utf8'))
+    summaries.push(`${label}: ${result.numPassedTests} passed, ${result.numFailedTests} failed`)
+  } else {
+    summaries.push(`${label}: 0 passed, 1 failed`)
+    failures.push(`${label} report missing`)
+  }
+}
+
+// The first run is the default one: the service tests on SQLite.
+vitest('vitest', 'vitest.json', [], { VELNOR_TEST_DATABASE_URL: '' })
+if (postgresUrl) vitest('vitest (service on PostgreSQL)', 'vitest-postgres.json', ['--project', 'server'], { VELNOR_TEST_DATABASE_URL: postgresUrl })
+else summaries.push('vitest (service on PostgreSQL): not run, VELNOR_TEST_DATABASE_URL is not set')
+
+function playwrightSummary(label, report) {
+  if (existsSync(report)) {
+    const { stats } = JSON.parse(readFileSync(report, 'utf8'))
+    // A journey that passed on its retry is flaky, not failed; it still counts once.
+    summaries.push(`${label}: ${stats.expected + stats.flaky} passed, ${stats.unexpected} failed`)
+  } else {
+    summaries.push(`${label}: 0 passed, 1 failed`)
+    failures.push(`${label} report missing`)
+  }
+}
+
+/** One journey with the service on a PostgreSQL database of its own, made here and dropped after. */
+async function journeyOnPostgres() {
+  const name = `velnor_e2e_${Date.now()}`
+  const admin = new pg.Client({ connectionString: postgresUrl })
+  await admin.connect()
+  try {
+    await admin.query(`CREATE DATABASE ${name} TEMPLATE template0 ENCODING 'UTF8'`)
+    const url = new URL(postgresUrl)
+    url.pathname = `/${name}`
+    const report = `${reports}/playwright-postgres.json`
+    run('browser journey (service on PostgreSQL)', ...npx('playwright', 'test', 'e2e/sign-in.e2e.ts'), {
+      VELNOR_DATABASE_URL: url.href,
+      PLAYWRIGHT_JSON_OUTPUT_FILE: report,
+    })
+    playwrightSummary('playwright (service on PostgreSQL)', report)
+  } finally {
+    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`).catch(() => undefined)
+    await admin.end()
+  }
 }
 
 if (run('build', ...npx('vite', 'build'))) {
-  run('browser journeys', ...npx('playwright', 'test'))
-  if (existsSync(`${reports}/playwright.json`)) {
-    const { stats } = JSON.parse(readFileSync(`${reports}/playwright.json`, 'utf8'))
-    // A journey that passed on its retry is flaky, not failed; it still counts once.
-    summaries.push(`playwright: ${stats.expected + stats.flaky} passed, ${stats.unexpected} failed`)
-  } else {
-    summaries.push('playwright: 0 passed, 1 failed')
-    failures.push('playwright report missing')
-  }
+  run('browser journeys', ...npx('playwright', 'test'), { VELNOR_DATABASE_URL: '' })
+  playwrightSummary('playwright', `${reports}/playwright.json`)
+  if (postgresUrl) await journeyOnPostgres()
+  else summaries.push('playwright (service on PostgreSQL): not run, VELNOR_TEST_DATABASE_URL is not set')
 }
 
 console.log('\n' + summaries.join('\n'))

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { systemClock, type Clock } from './clock.ts'
 import './context.ts'
-import type { Db } from './db/open.ts'
+import type { Db } from './db/index.ts'
 import { DemoOutbox, type SmsProvider } from './domain/sms.ts'
 import { installAccess } from './http/access.ts'
 import { installCors } from './http/cors.ts'

@@ -1,11 +1,18 @@
 import { join, resolve } from 'node:path'
+import type { FastifyServerOptions } from 'fastify'
+import { isPostgresUrl } from './db/index.ts'
 import { defaultAppDir, repoRoot } from './paths.ts'
 
 export interface Config {
   port: number
   host: string
-  /** Its folder is created by openDatabase. */
+  /** The SQLite file (its folder is created by openDatabase); unused when `databaseUrl` is set. */
   dbFile: string
+  /** A postgres:// address: the service then runs on PostgreSQL instead of the file. */
+  databaseUrl: string | null
+  /** What openDatabase is given: the address when there is one, else the file. */
+  database: string
+  logLevel: string
   /** Set only when VELNOR_PUBLIC_URL is given; otherwise the listening address is used. */
   publicUrl: string | null
   demo: boolean
@@ -28,13 +35,23 @@ function readPublicUrl(value: string | undefined): string | null {
   return url.href.replace(/\/+$/, '')
 }
 
+function readDatabaseUrl(value: string | undefined): string | null {
+  if (value === undefined || value.trim() === '') return null
+  if (!isPostgresUrl(value.trim())) throw new Error('VELNOR_DATABASE_URL must be a postgres:// address')
+  return value.trim()
+}
+
 export function readConfig(env: Env = process.env): Config {
   const dbSetting = env.VELNOR_DB?.trim()
   const dbFile = !dbSetting ? join(repoRoot, 'data', 'velnor.db') : dbSetting === ':memory:' ? dbSetting : resolve(dbSetting)
+  const databaseUrl = readDatabaseUrl(env.VELNOR_DATABASE_URL)
   return {
     port: readPort(env.PORT),
     host: env.HOST?.trim() || '127.0.0.1',
     dbFile,
+    databaseUrl,
+    database: databaseUrl ?? dbFile,
+    logLevel: env.LOG_LEVEL?.trim() || 'info',
     publicUrl: readPublicUrl(env.VELNOR_PUBLIC_URL),
     demo: ['1', 'true'].includes((env.VELNOR_DEMO ?? '').trim().toLowerCase()),
     appDir: defaultAppDir,
@@ -45,4 +62,30 @@ export function readConfig(env: Env = process.env): Config {
 export function listeningUrl(host: string, port: number): string {
   const name = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '[::1]' : host.includes(':') ? `[${host}]` : host
   return `http://${name}:${port}`
+}
+
+// Fastify's own line for every request and every answer: two lines a request
+// at info would bury start-up, errors and the demo codes under a load test.
+const REQUEST_LINES = new Set(['incoming request', 'request completed'])
+
+/**
+ * The service's logger: `level`, with Fastify's request lines moved down to
+ * debug (LOG_LEVEL=debug shows them again). `stream` is for tests.
+ */
+export function loggerOptions(level: string, stream?: { write(line: string): void }): NonNullable<FastifyServerOptions['logger']> {
+  return {
+    level,
+    ...(stream ? { stream } : {}),
+    hooks: {
+      logMethod(args, method, levelValue) {
+        const message = args.find((arg) => typeof arg === 'string')
+        // 30 is info: only lines at that level are moved, and only Fastify's own.
+        if (levelValue === 30 && typeof message === 'string' && REQUEST_LINES.has(message)) {
+          if (this.isLevelEnabled('debug')) this.debug(...(args as Parameters<typeof this.debug>))
+          return
+        }
+        method.apply(this, args)
+      },
+    },
+  }
 }

@@ -1,5 +1,5 @@
 import type { Clock } from './clock.ts'
-import type { Db } from './db/open.ts'
+import type { Db } from './db/index.ts'
 import type { SmsProvider } from './domain/sms.ts'
 
 // What every route plugin reaches through `app`: decorated once on the root

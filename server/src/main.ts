@@ -1,12 +1,21 @@
 import type { AddressInfo } from 'node:net'
 import { buildApp } from './app.ts'
-import { listeningUrl, readConfig } from './config.ts'
-import { openDatabase } from './db/open.ts'
+import { listeningUrl, loggerOptions, readConfig } from './config.ts'
+import { DatabaseNotWritableError, describeLocation, openDatabase, type Db } from './db/index.ts'
 import { seedDatabase } from './seed/index.ts'
 import { DEMO_MEMBER_MOBILE } from './seed/members.ts'
 
 const config = readConfig()
-const db = openDatabase(config.dbFile)
+
+let db: Db
+try {
+  db = await openDatabase(config.database)
+} catch (error) {
+  // One line that names the database and the cause: this is what an operator reads first.
+  const message = error instanceof DatabaseNotWritableError ? error.message : `Cannot open the database ${describeLocation(config.database)}: ${(error as Error).message}`
+  console.error(message)
+  process.exit(1)
+}
 
 // With PORT=0 the address is known only once listening, so the app asks for it lazily.
 let publicUrl = config.publicUrl ?? listeningUrl(config.host, config.port)
@@ -15,7 +24,13 @@ const app = buildApp({
   demo: config.demo,
   publicUrl: () => publicUrl,
   appDir: config.appDir,
-  logger: { level: process.env.LOG_LEVEL ?? 'info' },
+  logger: loggerOptions(config.logLevel),
+})
+
+// Seeding is asynchronous now, so requests that arrive before it is done wait for it.
+let seeded: Promise<unknown> = Promise.resolve()
+app.addHook('onRequest', async () => {
+  await seeded
 })
 
 let closing = false
@@ -28,7 +43,7 @@ async function shutdown(signal: string): Promise<void> {
   try {
     await app.close()
   } finally {
-    db.close()
+    await db.destroy()
   }
 }
 process.once('SIGINT', () => void shutdown('SIGINT'))
@@ -36,20 +51,20 @@ process.once('SIGTERM', () => void shutdown('SIGTERM'))
 
 try {
   await app.listen({ port: config.port, host: config.host })
+  const { port } = app.server.address() as AddressInfo
+  const address = listeningUrl(config.host, port)
+  publicUrl = config.publicUrl ?? address
+  seeded = seedDatabase(db, { publicUrl, demo: config.demo })
+  await seeded
+
+  if (config.demo) console.log('Demo mode is on: SMS codes are not sent; they are written to this log.')
+  console.log(`Velnor is running at ${address}/`)
+  console.log(`Database: ${describeLocation(config.database)}`)
+  if (config.publicUrl && config.publicUrl !== address) console.log(`Public address: ${config.publicUrl}/`)
+  if (config.demo) console.log(`Demo member mobile: ${DEMO_MEMBER_MOBILE}`)
 } catch (error) {
   app.log.error({ err: error }, 'could not start')
-  db.close()
+  await app.close().catch(() => undefined)
+  await db.destroy()
   process.exit(1)
 }
-
-const { port } = app.server.address() as AddressInfo
-const address = listeningUrl(config.host, port)
-publicUrl = config.publicUrl ?? address
-// Seeding runs synchronously in the same turn as the listen callback, so no
-// request can be served before the demo data is in place.
-seedDatabase(db, { publicUrl, demo: config.demo })
-
-if (config.demo) console.log('Demo mode is on: SMS codes are not sent; they are written to this log.')
-console.log(`Velnor is running at ${address}/`)
-if (config.publicUrl && config.publicUrl !== address) console.log(`Public address: ${config.publicUrl}/`)
-if (config.demo) console.log(`Demo member mobile: ${DEMO_MEMBER_MOBILE}`)

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { imagesDir } from '../src/paths.ts'
-import { get, makeApp, PUBLIC_URL } from './support.ts'
+import { get, makeApp, PUBLIC_URL, type TestService } from './support.ts'
 
 interface Slide {
   slider_id: number
@@ -27,14 +27,14 @@ interface Category {
 
 const OWN = `${PUBLIC_URL}/static/images/`
 
-async function firstCategory(app: ReturnType<typeof makeApp>['app']): Promise<Category> {
+async function firstCategory(app: TestService['app']): Promise<Category> {
   const { data } = await get<Category[]>(app, '/api/newsCategory')
   return data[0] as Category
 }
 
 describe('api/index', () => {
   it('answers the home carousel and the recommended articles as addresses of this service', async () => {
-    const { app } = makeApp()
+    const { app } = await makeApp()
     const { code, data } = await get<{ sliderList: Slide[]; newsList: Array<{ news_id: number; title: string; image: string }> }>(app, '/api/index?type=10')
     expect(code).toBe(0)
     expect(data.sliderList.map((s) => s.image)).toEqual([1, 2, 3].map((n) => `${OWN}slide-home-${n}.jpg`))
@@ -46,22 +46,22 @@ describe('api/index', () => {
   })
 
   it('answers the task hall its own slides only, and leaves out hidden ones', async () => {
-    const { app, db } = makeApp()
-    db.prepare("UPDATE sliders SET status = 0 WHERE image LIKE '%slide-task-2.jpg'").run()
+    const { app, db } = await makeApp()
+    await db.updateTable('sliders').set({ status: 0 }).where('image', 'like', '%slide-task-2.jpg').execute()
     const { data } = await get<Record<string, Slide[]>>(app, '/api/index?type=20')
     expect(Object.keys(data)).toEqual(['sliderList'])
     expect(data.sliderList?.map((s) => s.image)).toEqual([`${OWN}slide-task-1.jpg`, `${OWN}slide-task-3.jpg`])
   })
 
   it.each(['30', 'abc'])('refuses type %s', async (type) => {
-    const { app } = makeApp()
+    const { app } = await makeApp()
     expect(await get(app, `/api/index?type=${type}`)).toMatchObject({ code: 1, data: null })
   })
 })
 
 describe('api/sliderDetail', () => {
   it('answers the rich text with its pictures as full addresses', async () => {
-    const { app } = makeApp()
+    const { app } = await makeApp()
     const { data: home } = await get<{ sliderList: Slide[] }>(app, '/api/index?type=10')
     const first = home.sliderList[0] as Slide
     const { code, data } = await get<{ slider_id: number; content: string }>(app, `/api/sliderDetail?slider_id=${first.slider_id}`)
@@ -76,15 +76,15 @@ describe('api/sliderDetail', () => {
     ['no slide id', ''],
     ['a hidden slide', '?slider_id=1'],
   ])('refuses %s', async (_case, query) => {
-    const { app, db } = makeApp()
-    db.prepare('UPDATE sliders SET status = 0 WHERE slider_id = 1').run()
+    const { app, db } = await makeApp()
+    await db.updateTable('sliders').set({ status: 0 }).where('slider_id', '=', 1).execute()
     expect(await get(app, `/api/sliderDetail${query}`)).toMatchObject({ code: 1, msg: '轮播图不存在或已下架' })
   })
 })
 
 describe('api/newsCategory and api/newList', () => {
   it('answers five categories, the first with at least three pages of 15', async () => {
-    const { app } = makeApp()
+    const { app } = await makeApp()
     const { data } = await get<Category[]>(app, '/api/newsCategory')
     expect(data.map((c) => c.name)).toEqual(['行业资讯', '任务攻略', '技能提升', '平台公告', '政策解读'])
     const page = await get<Page>(app, `/api/newList?category_id=${data[0]?.category_id}&page=1&limits=15`)
@@ -92,7 +92,7 @@ describe('api/newsCategory and api/newList', () => {
   })
 
   it('pages a category without gaps or repeats, newest first, and answers past the end with no rows', async () => {
-    const { app } = makeApp()
+    const { app } = await makeApp()
     const category = await firstCategory(app)
     const pages: Page[] = []
     for (let page = 1; page <= 4; page += 1) pages.push((await get<Page>(app, `/api/newList?category_id=${category.category_id}&page=${page}&limits=15`)).data)
@@ -107,7 +107,7 @@ describe('api/newsCategory and api/newList', () => {
   })
 
   it('gives each row its pictures in order as addresses, and none to an article without pictures', async () => {
-    const { app } = makeApp()
+    const { app } = await makeApp()
     const category = await firstCategory(app)
     const { data } = await get<Page>(app, `/api/newList?category_id=${category.category_id}&page=1&limits=15`)
     const counts = data.data.map((row) => row.images.length)
@@ -117,15 +117,15 @@ describe('api/newsCategory and api/newList', () => {
   })
 
   it('keeps categories apart, and hides articles of a hidden category', async () => {
-    const { app, db } = makeApp()
+    const { app, db } = await makeApp()
     const { data: list } = await get<Category[]>(app, '/api/newsCategory')
     const [, second] = list as [Category, Category]
     const { data } = await get<Page>(app, `/api/newList?category_id=${second.category_id}&page=1&limits=15`)
     expect(data.total).toBe(6)
-    const inSecond = db.prepare<[number], { news_id: number }>('SELECT news_id FROM news WHERE category_id = ?').all(second.category_id)
+    const inSecond = await db.selectFrom('news').select('news_id').where('category_id', '=', second.category_id).execute()
     expect(data.data.map((r) => r.news_id).sort()).toEqual(inSecond.map((r) => r.news_id).sort())
 
-    db.prepare('UPDATE news_categories SET status = 0 WHERE category_id = ?').run(second.category_id)
+    await db.updateTable('news_categories').set({ status: 0 }).where('category_id', '=', second.category_id).execute()
     expect((await get<Category[]>(app, '/api/newsCategory')).data).toHaveLength(4)
     expect((await get<Page>(app, `/api/newList?category_id=${second.category_id}&page=1&limits=15`)).data).toMatchObject({ total: 0, last_page: 0, data: [] })
   })
@@ -135,20 +135,20 @@ describe('api/newsCategory and api/newList', () => {
     ['a page below 1 reads as page 1', 'page=0&limits=15', { current_page: 1 }],
     ['a huge page is past the end', 'page=999999999999999&limits=15', { data: [] }],
   ])('%s', async (_case, query, expected) => {
-    const { app } = makeApp()
+    const { app } = await makeApp()
     const category = await firstCategory(app)
     expect((await get<Page>(app, `/api/newList?category_id=${category.category_id}&${query}`)).data).toMatchObject(expected)
   })
 
   it('refuses a page that is not a number', async () => {
-    const { app } = makeApp()
+    const { app } = await makeApp()
     expect(await get(app, '/api/newList?category_id=1&page=2%20OR%201%3D1')).toMatchObject({ code: 1, msg: '参数page格式错误' })
   })
 })
 
 describe('api/newsDetail', () => {
   it('answers an article of pictures and rich text', async () => {
-    const { app } = makeApp()
+    const { app } = await makeApp()
     const { data: home } = await get<{ newsList: Array<{ news_id: number; title: string }> }>(app, '/api/index?type=10')
     const article = home.newsList.find((n) => n.title === '灵活就业人群突破两亿，共享协作成新常态')
     const { code, data } = await get<Row & { type: number; create_time: string; content: string }>(app, `/api/newsDetail?news_id=${article?.news_id}`)
@@ -160,8 +160,8 @@ describe('api/newsDetail', () => {
   })
 
   it('answers the video article with the address of a file the service serves', async () => {
-    const { app, db } = makeApp()
-    const video = db.prepare<[], { news_id: number }>('SELECT news_id FROM news WHERE type = 2').all()
+    const { app, db } = await makeApp()
+    const video = await db.selectFrom('news').select('news_id').where('type', '=', 2).execute()
     expect(video).toHaveLength(1)
     const { data } = await get<{ type: number; content: string }>(app, `/api/newsDetail?news_id=${video[0]?.news_id}`)
     expect(data).toMatchObject({ type: 2, content: `${OWN}velnor-guide.mp4` })
@@ -172,21 +172,23 @@ describe('api/newsDetail', () => {
   })
 
   it.each(['?news_id=99999', '', '?news_id=abc'])('refuses %j', async (query) => {
-    const { app } = makeApp()
+    const { app } = await makeApp()
     expect(await get(app, `/api/newsDetail${query}`)).toMatchObject({ code: 1, data: null })
   })
 })
 
 describe('seeded media', () => {
-  it('points only at files this service holds', () => {
-    const { db } = makeApp()
+  it('points only at files this service holds', async () => {
+    const { db } = await makeApp()
+    const sliders = await db.selectFrom('sliders').select(['image', 'content']).execute()
+    const articles = await db.selectFrom('news').select(['type', 'content']).execute()
+    const pictures = await db.selectFrom('news_images').select('path').execute()
     const paths = [
-      ...db.prepare<[], { p: string }>('SELECT image AS p FROM sliders UNION SELECT path FROM news_images').all().map((r) => r.p),
-      ...db.prepare<[], { p: string }>("SELECT content AS p FROM news WHERE type = 2").all().map((r) => r.p),
-      ...db
-        .prepare<[], { html: string }>('SELECT content AS html FROM sliders UNION ALL SELECT content FROM news WHERE type = 1')
-        .all()
-        .flatMap((r) => [...r.html.matchAll(/src="([^"]+)"/g)].map((m) => m[1] ?? '')),
+      ...new Set([...sliders.map((r) => r.image), ...pictures.map((r) => r.path)]),
+      ...articles.filter((r) => r.type === 2).map((r) => r.content),
+      ...[...sliders.map((r) => r.content), ...articles.filter((r) => r.type === 1).map((r) => r.content)].flatMap((html) =>
+        [...html.matchAll(/src="([^"]+)"/g)].map((m) => m[1] ?? ''),
+      ),
     ]
     expect(paths.length).toBeGreaterThan(20)
     for (const path of paths) {

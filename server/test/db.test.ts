@@ -1,11 +1,15 @@
-import { readdirSync, mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
+import { sql } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
-import { openDatabase } from '../src/db/open.ts'
+import { openDatabase } from '../src/db/index.ts'
+import { migrations, type Migration } from '../src/db/migrations/index.ts'
 import { isValidIdCard } from '../src/domain/id-card.ts'
 import { seedDatabase, seeders } from '../src/seed/index.ts'
+import { freshDatabase } from './engine.ts'
+import { countRows } from './support.ts'
 
 let dirs: string[] = []
 function tempDir(): string {
@@ -18,108 +22,131 @@ afterEach(() => {
   dirs = []
 })
 
-function migrationsIn(files: Record<string, string>): string {
-  const dir = join(tempDir(), 'migrations')
-  mkdirSync(dir)
-  for (const [name, sql] of Object.entries(files)) writeFileSync(join(dir, name), sql)
-  return dir
+/** A migration that creates one table, or fails after creating it. */
+function table(name: string, tableName: string, fail = false): Migration {
+  return {
+    name,
+    async up(db) {
+      await db.schema.createTable(tableName).addColumn('id', 'integer', (c) => c.primaryKey()).execute()
+      if (fail) await sql`INSERT INTO nowhere VALUES (1)`.execute(db)
+    },
+  }
+}
+
+function applied(file: string): string[] {
+  const raw = new Database(file, { readonly: true })
+  try {
+    return raw.prepare<[], string>('SELECT name FROM schema_migrations ORDER BY version').pluck().all()
+  } finally {
+    raw.close()
+  }
 }
 
 describe('openDatabase', () => {
-  it('creates a WAL database with foreign keys and applies every migration once', () => {
+  it('creates a WAL database with foreign keys and applies every migration once', async () => {
     const file = join(tempDir(), 'nested', 'velnor.db')
-    const first = openDatabase(file)
-    expect(first.pragma('journal_mode', { simple: true })).toBe('wal')
-    expect(first.pragma('foreign_keys', { simple: true })).toBe(1)
-    const applied = first.prepare('SELECT version, name, applied_at FROM schema_migrations ORDER BY version').all()
-    const files = readdirSync(join(import.meta.dirname, '..', 'migrations')).filter((name) => name.endsWith('.sql')).sort()
-    expect(files.slice(0, 4)).toEqual(['001-members.sql', '002-sms.sql', '003-settings.sql', '004-seed-runs.sql'])
-    expect(applied.map((m) => (m as { name: string }).name)).toEqual(files)
-    first.close()
+    const first = await openDatabase(file)
+    const journal = await sql<{ journal_mode: string }>`PRAGMA journal_mode`.execute(first)
+    expect(journal.rows[0]?.journal_mode).toBe('wal')
+    await expect(first.insertInto('member_tokens').values({ member_id: 999, token_hash: 'x', created_at: 0, expires_at: 0 }).execute()).rejects.toThrow(/FOREIGN KEY/)
+    const rows = await first.selectFrom('schema_migrations').selectAll().orderBy('version').execute()
+    expect(rows.map((m) => m.name)).toEqual(migrations.map((m) => m.name))
+    await first.destroy()
 
-    const again = openDatabase(file)
-    expect(again.prepare('SELECT version, name, applied_at FROM schema_migrations ORDER BY version').all()).toEqual(applied)
-    again.close()
+    const again = await openDatabase(file)
+    expect(await again.selectFrom('schema_migrations').selectAll().orderBy('version').execute()).toEqual(rows)
+    await again.destroy()
   })
 
-  it('applies new migrations in number order and rolls back one that fails', () => {
+  it('applies new migrations in number order and rolls back one that fails', async () => {
     const file = join(tempDir(), 'test.db')
-    const dir = migrationsIn({
-      '002-second.sql': 'CREATE TABLE b (id INTEGER PRIMARY KEY, a_id INTEGER REFERENCES a (id));',
-      '001-first.sql': 'CREATE TABLE a (id INTEGER PRIMARY KEY);',
-    })
-    openDatabase(file, { migrationsDir: dir }).close()
-    writeFileSync(join(dir, '003-broken.sql'), 'CREATE TABLE c (id INTEGER); INSERT INTO nowhere VALUES (1);')
-    expect(() => openDatabase(file, { migrationsDir: dir })).toThrow(/nowhere/)
-
-    const raw = new Database(file)
-    expect(raw.prepare('SELECT name FROM schema_migrations ORDER BY version').pluck().all()).toEqual(['001-first.sql', '002-second.sql'])
+    await (await openDatabase(file, { migrations: [table('002-second', 'b'), table('001-first', 'a')] })).destroy()
+    expect(applied(file)).toEqual(['001-first', '002-second'])
+    const broken = [table('001-first', 'a'), table('002-second', 'b'), table('003-broken', 'c', true)]
+    await expect(openDatabase(file, { migrations: broken })).rejects.toThrow(/nowhere/)
+    expect(applied(file)).toEqual(['001-first', '002-second'])
+    const raw = new Database(file, { readonly: true })
     expect(raw.prepare("SELECT name FROM sqlite_master WHERE name = 'c'").get()).toBeUndefined()
     raw.close()
   })
 
-  it.each([
-    ['a misnamed file', { '1-first.sql': 'SELECT 1;' }, /001-name\.sql/],
-    ['two files with one number', { '001-a.sql': 'SELECT 1;', '001-b.sql': 'SELECT 1;' }, /share the number/],
-  ])('refuses %s', (_case, files, message) => {
-    expect(() => openDatabase(':memory:', { migrationsDir: migrationsIn(files) })).toThrow(message)
+  it.each<[string, Migration[], RegExp]>([
+    ['a misnamed migration', [table('1-first', 'a')], /001-name/],
+    ['two migrations with one number', [table('001-a', 'a'), table('001-b', 'b')], /share the number/],
+  ])('refuses %s', async (_case, list, message) => {
+    await expect(openDatabase(':memory:', { migrations: list })).rejects.toThrow(message)
   })
 
-  it('refuses a database whose applied migration was renamed', () => {
+  it.each<[string, Migration[], RegExp]>([
+    ['renamed', [table('001-renamed', 'a'), table('005-fifth', 'e')], /applied as 001-first/],
+    ['missing from the code', [table('001-first', 'a')], /does not know/],
+    ['followed by a new one numbered below it', [table('001-first', 'a'), table('003-late', 'c'), table('005-fifth', 'e')], /003-late is numbered below 005-fifth/],
+  ])('refuses a database whose applied migration is %s, and changes nothing', async (_case, list, message) => {
     const file = join(tempDir(), 'test.db')
-    openDatabase(file, { migrationsDir: migrationsIn({ '001-first.sql': 'SELECT 1;' }) }).close()
-    expect(() => openDatabase(file, { migrationsDir: migrationsIn({ '001-renamed.sql': 'SELECT 1;' }) })).toThrow(/applied as/)
+    await (await openDatabase(file, { migrations: [table('001-first', 'a'), table('005-fifth', 'e')] })).destroy()
+    await expect(openDatabase(file, { migrations: list })).rejects.toThrow(message)
+    expect(applied(file)).toEqual(['001-first', '005-fifth'])
   })
 })
 
 describe('seedDatabase', () => {
-  it('fills an empty database once', () => {
-    const db = openDatabase(':memory:')
-    expect(seedDatabase(db, { publicUrl: 'http://x.test', demo: true })).toBe(true)
-    db.prepare("UPDATE members SET contribution = 5 WHERE mobile = '13800000000'").run()
-    expect(seedDatabase(db, { publicUrl: 'http://x.test', demo: true })).toBe(false)
-    expect(db.prepare('SELECT mobile, contribution FROM members ORDER BY mobile').all()).toEqual([
+  async function seededDb(demo = true) {
+    const database = await freshDatabase()
+    afterEachDrop.push(() => database.drop())
+    const db = await database.open()
+    await seedDatabase(db, { publicUrl: 'http://x.test', demo })
+    return db
+  }
+  const afterEachDrop: Array<() => Promise<void>> = []
+  afterEach(async () => {
+    for (const drop of afterEachDrop.splice(0)) await drop()
+  })
+
+  it('fills an empty database once', async () => {
+    const db = await seededDb()
+    await db.updateTable('members').set({ contribution: 5 }).where('mobile', '=', '13800000000').execute()
+    expect(await seedDatabase(db, { publicUrl: 'http://x.test', demo: true })).toBe(false)
+    expect(await db.selectFrom('members').select(['mobile', 'contribution']).orderBy('mobile').execute()).toEqual([
       { mobile: '13800000000', contribution: 5 },
       { mobile: '13900000000', contribution: 0 },
     ])
-    db.close()
   })
 
-  it('runs only the seeders a database has not had yet', () => {
-    const db = openDatabase(':memory:')
-    seedDatabase(db, { publicUrl: 'http://x.test', demo: true })
+  it('runs only the seeders a database has not had yet', async () => {
+    const db = await seededDb()
     const runs: string[] = []
-    const later = [...seeders, { name: 'later', run: () => void runs.push('later') }]
-    expect(seedDatabase(db, { publicUrl: 'http://x.test', demo: true }, later)).toBe(true)
-    expect(seedDatabase(db, { publicUrl: 'http://x.test', demo: true }, later)).toBe(false)
+    const later = [...seeders, { name: 'later', run: async () => void runs.push('later') }]
+    expect(await seedDatabase(db, { publicUrl: 'http://x.test', demo: true }, later)).toBe(true)
+    expect(await seedDatabase(db, { publicUrl: 'http://x.test', demo: true }, later)).toBe(false)
     expect(runs).toEqual(['later'])
-    expect(db.prepare("SELECT COUNT(*) AS n FROM members WHERE mobile = '13800000000'").get()).toEqual({ n: 1 })
-    db.close()
+    expect(await db.selectFrom('members').select('id').where('mobile', '=', '13800000000').execute()).toHaveLength(1)
   })
 
-  it('seeds members only in demo mode, and adds them when demo mode is turned on later', () => {
-    const db = openDatabase(':memory:')
-    seedDatabase(db, { publicUrl: 'http://x.test', demo: false })
-    expect(db.prepare('SELECT COUNT(*) AS n FROM members').get()).toEqual({ n: 0 })
-    expect(db.prepare('SELECT COUNT(*) AS n FROM settings').get()).not.toEqual({ n: 0 })
-    seedDatabase(db, { publicUrl: 'http://x.test', demo: true })
-    expect(db.prepare('SELECT COUNT(*) AS n FROM members').get()).toEqual({ n: 2 })
-    db.close()
+  it('leaves nothing behind when a seeder fails', async () => {
+    const database = await freshDatabase()
+    afterEachDrop.push(() => database.drop())
+    const db = await database.open()
+    const failing = [...seeders, { name: 'broken', run: async () => Promise.reject(new Error('seed failed')) }]
+    await expect(seedDatabase(db, { publicUrl: 'http://x.test', demo: true }, failing)).rejects.toThrow('seed failed')
+    expect(await countRows(db, 'members')).toBe(0)
+    expect(await db.selectFrom('seed_runs').select('name').execute()).toEqual([])
   })
 
-  it('seeds a verified demo member with a well-formed ID number and an unverified second member', () => {
-    const db = openDatabase(':memory:')
-    seedDatabase(db, { publicUrl: 'http://x.test', demo: true })
-    const [demo, second] = db
-      .prepare<[], { mobile: string; is_auth: number; real_name: string; id_card: string; share_code: string; province_id: number; city_id: number; status: number }>(
-        'SELECT * FROM members ORDER BY mobile',
-      )
-      .all()
+  it('seeds members only in demo mode, and adds them when demo mode is turned on later', async () => {
+    const db = await seededDb(false)
+    expect(await countRows(db, 'members')).toBe(0)
+    expect(await countRows(db, 'settings')).toBeGreaterThan(0)
+    await seedDatabase(db, { publicUrl: 'http://x.test', demo: true })
+    expect(await countRows(db, 'members')).toBe(2)
+  })
+
+  it('seeds a verified demo member with a well-formed ID number and an unverified second member', async () => {
+    const db = await seededDb()
+    const [demo, second] = await db.selectFrom('members').selectAll().orderBy('mobile').execute()
     expect(demo).toMatchObject({ mobile: '13800000000', is_auth: 1, real_name: '张伟', share_code: 'VELNOR', contribution: 1280, province_id: 440000, city_id: 440300, status: 1 })
     expect(isValidIdCard(demo?.id_card ?? '')).toBe(true)
     expect(second).toMatchObject({ mobile: '13900000000', is_auth: 0, status: 1 })
     expect(second?.share_code).not.toBe(demo?.share_code)
-    db.close()
   })
 })
 

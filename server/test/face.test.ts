@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { issueToken } from '../src/domain/auth.ts'
 import { FACE_RULES } from '../src/domain/face.ts'
-import { get, makeApp, post, signIn, type TestService } from './support.ts'
+import { get, makeApp, memberId, post, signIn, type TestService } from './support.ts'
 
 const UNVERIFIED = '13900000000'
 const DEMO = '13800000000'
@@ -40,19 +40,17 @@ async function passedCheck(service: TestService, token: string, realName = '李�
 }
 
 /** A token without the SMS journey, which needs demo mode's outbox. */
-function tokenFor(service: TestService, mobile: string): string {
-  const row = service.db.prepare<[string], { id: number }>('SELECT id FROM members WHERE mobile = ?').get(mobile)
-  if (!row) throw new Error(`no member ${mobile}`)
-  return issueToken(service.db, row.id, { at: service.clock.now() })
+async function tokenFor(service: TestService, mobile: string): Promise<string> {
+  return issueToken(service.db, await memberId(service.db, mobile), { at: service.clock.now() })
 }
 
 function memberOf(service: TestService, mobile: string) {
-  return service.db.prepare<[string], { is_auth: number; real_name: string; id_card: string }>('SELECT * FROM members WHERE mobile = ?').get(mobile)
+  return service.db.selectFrom('members').select(['is_auth', 'real_name', 'id_card']).where('mobile', '=', mobile).executeTakeFirst()
 }
 
 describe('the face sandbox', () => {
   it('issues a certification id for a well-formed identity and reports a passed check as SUCCESS', async () => {
-    const service = makeApp()
+    const service = await makeApp()
     const token = await signIn(service, UNVERIFIED)
     const issued = await certify(service, token)
     expect(issued).toEqual({ errCode: 0, certifyId: expect.stringMatching(/^sbx[0-9a-f]{32}$/), message: '' })
@@ -68,7 +66,7 @@ describe('the face sandbox', () => {
     ['no name', '', ID, 40001],
     ['a name with digits', '李娜1', ID, 40001],
   ])('refuses %s with a non-zero errCode and no id', async (_case, realName, idCard, errCode) => {
-    const service = makeApp()
+    const service = await makeApp()
     const token = await signIn(service, UNVERIFIED)
     const answer = await post<Certify>(service.app, '/demo/face/certify', { realName, idCard, metaInfo: 'm' }, { authorization: token })
     expect(answer.data).toEqual({ errCode, certifyId: '', message: expect.stringMatching(/\S/) })
@@ -81,7 +79,7 @@ describe('the face sandbox', () => {
     ['clock', 10020, 'FAIL'],
     ['cancel', 10011, 'FAIL'],
   ])('records a %s check with the device code %i and answers %s', async (outcome, errCode, state) => {
-    const service = makeApp()
+    const service = await makeApp()
     const token = await signIn(service, UNVERIFIED)
     const { certifyId } = await certify(service, token)
     expect((await check(service, token, certifyId, outcome)).data).toEqual({ errCode, message: expect.stringMatching(/\S/) })
@@ -89,7 +87,7 @@ describe('the face sandbox', () => {
   })
 
   it('takes one check per certification id, for its own member, while it lasts', async () => {
-    const service = makeApp()
+    const service = await makeApp()
     const token = await signIn(service, UNVERIFIED)
     const stranger = await signIn(service, DEMO)
     const { certifyId } = await certify(service, token)
@@ -105,19 +103,19 @@ describe('the face sandbox', () => {
   })
 
   it('is absent outside demo mode', async () => {
-    const service = makeApp({ demo: false })
-    const token = tokenFor(service, UNVERIFIED)
+    const service = await makeApp({ demo: false })
+    const token = await tokenFor(service, UNVERIFIED)
     expect(await post(service.app, '/demo/face/certify', { realName: '李娜', idCard: ID }, { authorization: token })).toMatchObject({ code: 404 })
   })
 })
 
 describe('api/userRealAuth', () => {
   it('verifies the member against a passed check for the same name and number, once', async () => {
-    const service = makeApp()
+    const service = await makeApp()
     const token = await signIn(service, UNVERIFIED)
     await passedCheck(service, token)
     expect(await realAuth(service, token)).toEqual({ code: 0, msg: '认证成功', data: null })
-    expect(memberOf(service, UNVERIFIED)).toMatchObject({ is_auth: 1, real_name: '李娜', id_card: ID })
+    expect(await memberOf(service, UNVERIFIED)).toMatchObject({ is_auth: 1, real_name: '李娜', id_card: ID })
     expect((await get<Record<string, unknown>>(service.app, '/api/getLoginUser', { authorization: token })).data).toMatchObject({
       is_auth: 1,
       real_name: '*娜',
@@ -127,11 +125,11 @@ describe('api/userRealAuth', () => {
   })
 
   it('takes a lower-case x as the same number', async () => {
-    const service = makeApp()
+    const service = await makeApp()
     const token = await signIn(service, UNVERIFIED)
     await passedCheck(service, token, '李娜', ID.toLowerCase())
     expect((await realAuth(service, token, '李娜', ID.toLowerCase())).code).toBe(0)
-    expect(memberOf(service, UNVERIFIED)?.id_card).toBe(ID)
+    expect((await memberOf(service, UNVERIFIED))?.id_card).toBe(ID)
   })
 
   it.each<[string, (service: TestService, token: string) => Promise<unknown>, string, string]>([
@@ -141,21 +139,21 @@ describe('api/userRealAuth', () => {
     ['for another name than the one checked', (s, t) => passedCheck(s, t), '王芳', ID],
     ['for another number than the one checked', (s, t) => passedCheck(s, t), '李娜', OTHER_ID],
     ['with a check that has expired', async (s, t) => (await passedCheck(s, t), s.clock.advance(FACE_RULES.validFor)), '李娜', ID],
-    ['with a check of another member', (s) => passedCheck(s, tokenFor(s, DEMO)), '李娜', ID],
+    ['with a check of another member', async (s) => passedCheck(s, await tokenFor(s, DEMO)), '李娜', ID],
   ])('refuses %s and stores nothing', async (_case, arrange, realName, idCard) => {
-    const service = makeApp()
+    const service = await makeApp()
     const token = await signIn(service, UNVERIFIED)
     await arrange(service, token)
     expect(await realAuth(service, token, realName, idCard)).toEqual({ code: 1, msg: '请先完成人脸核验', data: null })
-    expect(memberOf(service, UNVERIFIED)).toMatchObject({ is_auth: 0, real_name: '', id_card: '' })
+    expect(await memberOf(service, UNVERIFIED)).toMatchObject({ is_auth: 0, real_name: '', id_card: '' })
   })
 
   it('spends the check: a second member record cannot reuse it', async () => {
-    const service = makeApp()
+    const service = await makeApp()
     const token = await signIn(service, UNVERIFIED)
     await passedCheck(service, token)
     expect((await realAuth(service, token)).code).toBe(0)
-    service.db.prepare("UPDATE members SET is_auth = 0, real_name = '', id_card = '' WHERE mobile = ?").run(UNVERIFIED)
+    await service.db.updateTable('members').set({ is_auth: 0, real_name: '', id_card: '' }).where('mobile', '=', UNVERIFIED).execute()
     expect((await realAuth(service, token)).msg).toBe('请先完成人脸核验')
   })
 
@@ -163,25 +161,25 @@ describe('api/userRealAuth', () => {
     ['', ID, '请输入真实姓名'],
     ['李娜', '110105194912310021', '请输入正确的身份证号'],
   ])('refuses the form %j %j before looking for a check', async (realName, idCard, msg) => {
-    const service = makeApp()
+    const service = await makeApp()
     const token = await signIn(service, UNVERIFIED)
     expect(await realAuth(service, token, realName, idCard)).toEqual({ code: 1, msg, data: null })
   })
 
   it('refuses a number already verified on another active account', async () => {
-    const service = makeApp()
+    const service = await makeApp()
     const token = await signIn(service, UNVERIFIED)
     const demoNumber = '44030419900307123X'
     await passedCheck(service, token, '张伟', demoNumber)
     expect(await realAuth(service, token, '张伟', demoNumber)).toEqual({ code: 1, msg: '该身份证号已认证其他账号', data: null })
     // Once that account is deleted the number is free, and the check was not spent by the refusal.
-    service.db.prepare("UPDATE members SET status = 0 WHERE mobile = '13800000000'").run()
+    await service.db.updateTable('members').set({ status: 0 }).where('mobile', '=', '13800000000').execute()
     expect((await realAuth(service, token, '张伟', demoNumber)).code).toBe(0)
   })
 
   it('refuses outside demo mode, where no verification provider is configured', async () => {
-    const service = makeApp({ demo: false })
-    const token = tokenFor(service, UNVERIFIED)
+    const service = await makeApp({ demo: false })
+    const token = await tokenFor(service, UNVERIFIED)
     expect(await realAuth(service, token)).toEqual({ code: 1, msg: '实名认证服务未开通，请联系平台客服', data: null })
   })
 })

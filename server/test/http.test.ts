@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
 import { precompress } from '../../scripts/precompress.ts'
-import { memberProbe, makeApp } from './support.ts'
+import { makeApp, memberId, memberProbe } from './support.ts'
 
 describe('answers outside the routes', () => {
   it.each([
@@ -13,7 +13,7 @@ describe('answers outside the routes', () => {
     ['GET', '/api/login'],
     ['GET', '/'],
   ])('answers %s %s with the 404 envelope, not a page', async (method, url) => {
-    const { app } = makeApp()
+    const { app } = await makeApp()
     const response = await app.inject({ method: method as 'GET' | 'POST', url })
     expect(response.statusCode).toBe(404)
     expect(response.headers['content-type']).toMatch(/^application\/json/)
@@ -21,7 +21,7 @@ describe('answers outside the routes', () => {
   })
 
   it('answers a thrown error with the 500 envelope and no internals', async () => {
-    const { app } = makeApp({
+    const { app } = await makeApp({
       routes: (a) =>
         a.get('/test/fail', async () => {
           throw new Error('database password is hunter2')
@@ -37,13 +37,13 @@ describe('answers outside the routes', () => {
     ['broken JSON', 'application/json', '{"mobile":'],
     ['an unsupported body type', 'application/xml', '<mobile/>'],
   ])('answers %s with a refusal envelope', async (_case, type, payload) => {
-    const { app } = makeApp()
+    const { app } = await makeApp()
     const response = await app.inject({ method: 'POST', url: '/api/login', headers: { 'content-type': type }, payload })
     expect(response.json()).toEqual({ code: 1, msg: '请求格式错误', data: null })
   })
 
   it('answers a malformed field with a refusal naming it', async () => {
-    const { app } = makeApp()
+    const { app } = await makeApp()
     const response = await app.inject({ method: 'POST', url: '/api/sendSms', payload: { mobile: ['13800000000'], type: 2 } })
     expect(response.json()).toEqual({ code: 1, msg: '参数mobile格式错误', data: null })
   })
@@ -51,7 +51,7 @@ describe('answers outside the routes', () => {
 
 describe('CORS', () => {
   it('answers a preflight and marks answers for any origin', async () => {
-    const { app } = makeApp()
+    const { app } = await makeApp()
     const preflight = await app.inject({
       method: 'OPTIONS',
       url: '/api/login',
@@ -72,7 +72,7 @@ describe('demo routes', () => {
     ['POST', '/demo/settings'],
     ['POST', '/demo/sign-in'],
   ])('are absent without demo mode: %s %s', async (method, url) => {
-    const { app } = makeApp({ demo: false })
+    const { app } = await makeApp({ demo: false })
     const response = await app.inject({ method: method as 'GET' | 'POST', url, payload: method === 'POST' ? { key: 'version', value: '200' } : undefined })
     expect(response.json()).toMatchObject({ code: 404 })
   })
@@ -80,12 +80,11 @@ describe('demo routes', () => {
 
 describe('demo sign-in', () => {
   it('hands out a working token for an active member only', async () => {
-    const { app, db } = makeApp({ demo: true, routes: memberProbe })
+    const { app, db } = await makeApp({ demo: true, routes: memberProbe })
     const answer = (await app.inject({ method: 'POST', url: '/demo/sign-in', payload: { mobile: '13800000000' } })).json()
     expect(answer.code).toBe(0)
     const me = await app.inject({ method: 'GET', url: '/test/me', headers: { authorization: answer.data } })
-    const demoId = db.prepare("SELECT id FROM members WHERE mobile = '13800000000'").get() as { id: number }
-    expect(me.json()).toMatchObject({ code: 0, data: { id: demoId.id } })
+    expect(me.json()).toMatchObject({ code: 0, data: { id: await memberId(db, '13800000000') } })
     const unknown = (await app.inject({ method: 'POST', url: '/demo/sign-in', payload: { mobile: '13700000000' } })).json()
     expect(unknown.code).not.toBe(0)
   })
@@ -101,7 +100,7 @@ describe('static files', () => {
   const built = precompress(appDir)
 
   it('serves the built client at / without caching the page', async () => {
-    const { app } = makeApp({ appDir })
+    const { app } = await makeApp({ appDir })
     const page = await app.inject({ method: 'GET', url: '/' })
     expect(page.statusCode).toBe(200)
     expect(page.body).toContain('<title>Velnor</title>')
@@ -110,7 +109,7 @@ describe('static files', () => {
 
   it('caches hashed assets for a year and sends the copies compressed at build time to clients that accept them', async () => {
     expect((await built).map((file) => file.slice(appDir.length))).toEqual(['/assets/index-a1b2c3.js.br', '/assets/index-a1b2c3.js.gz'])
-    const { app } = makeApp({ appDir })
+    const { app } = await makeApp({ appDir })
     const plain = await app.inject({ method: 'GET', url: '/assets/index-a1b2c3.js' })
     expect(plain.headers['cache-control']).toBe('public, max-age=31536000, immutable')
     expect(plain.headers['content-encoding']).toBeUndefined()
@@ -131,7 +130,7 @@ describe('static files', () => {
   it.each(['/assets/missing-000000.js', '/static/images/missing.png', '/static/images/.gitkeep'])(
     'answers a missing file %s with the 404 envelope',
     async (url) => {
-      const { app } = makeApp({ appDir })
+      const { app } = await makeApp({ appDir })
       const response = await app.inject({ method: 'GET', url })
       expect(response.statusCode).toBe(404)
       expect(response.json()).toEqual({ code: 404, msg: '接口不存在', data: null })

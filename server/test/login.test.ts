@@ -1,42 +1,42 @@
 import { describe, expect, it } from 'vitest'
 import { MINUTE } from '../src/clock.ts'
 import { insertMember } from '../src/domain/members.ts'
-import { lastCode, makeApp, post, wrongCode } from './support.ts'
+import { lastCode, makeApp, post, type TestService, wrongCode } from './support.ts'
 
 const DEMO = '13800000000'
 
-async function sendLoginCode(service: ReturnType<typeof makeApp>, mobile = DEMO): Promise<string> {
+async function sendLoginCode(service: TestService, mobile = DEMO): Promise<string> {
   expect((await post(service.app, '/api/sendSms', { mobile, type: 2 })).code).toBe(0)
-  return lastCode(service.db, mobile)
+  return await lastCode(service.db, mobile)
 }
 
-function login(service: ReturnType<typeof makeApp>, code: string, mobile = DEMO) {
+function login(service: TestService, code: string, mobile = DEMO) {
   return post<string>(service.app, '/api/login', { mobile, code, plat: 1 })
 }
 
 describe('api/login', () => {
   it('signs in with the code and answers the token as data', async () => {
-    const service = makeApp()
+    const service = await makeApp()
     const answer = await login(service, await sendLoginCode(service))
     expect(answer).toEqual({ code: 0, msg: '登录成功', data: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) })
   })
 
   it('takes a code once', async () => {
-    const service = makeApp()
+    const service = await makeApp()
     const code = await sendLoginCode(service)
     expect((await login(service, code)).code).toBe(0)
     expect(await login(service, code)).toEqual({ code: 1, msg: '验证码已失效，请重新获取', data: null })
   })
 
   it('refuses a wrong code and still takes the right one afterwards', async () => {
-    const service = makeApp()
+    const service = await makeApp()
     const code = await sendLoginCode(service)
     expect(await login(service, wrongCode(code))).toEqual({ code: 1, msg: '验证码错误', data: null })
     expect((await login(service, code)).code).toBe(0)
   })
 
   it('voids the code on the fifth wrong try', async () => {
-    const service = makeApp()
+    const service = await makeApp()
     const code = await sendLoginCode(service)
     const answers = []
     for (let i = 0; i < 5; i++) answers.push((await login(service, wrongCode(code))).msg)
@@ -45,19 +45,19 @@ describe('api/login', () => {
   })
 
   it('keeps a code for five minutes', async () => {
-    const early = makeApp()
+    const early = await makeApp()
     const code = await sendLoginCode(early)
     early.clock.advance(5 * MINUTE - 1)
     expect((await login(early, code)).code).toBe(0)
 
-    const late = makeApp()
+    const late = await makeApp()
     const stale = await sendLoginCode(late)
     late.clock.advance(5 * MINUTE)
     expect(await login(late, stale)).toEqual({ code: 1, msg: '验证码已过期', data: null })
   })
 
   it('takes only the newest code of the number', async () => {
-    const service = makeApp()
+    const service = await makeApp()
     const first = await sendLoginCode(service)
     service.clock.advance(MINUTE)
     const second = await sendLoginCode(service)
@@ -66,11 +66,11 @@ describe('api/login', () => {
   })
 
   it('does not take a registration code', async () => {
-    const service = makeApp()
+    const service = await makeApp()
     const newcomer = '13700000000'
     expect((await post(service.app, '/api/sendSms', { mobile: newcomer, type: 1 })).code).toBe(0)
-    insertMember(service.db, { mobile: newcomer }, service.clock.now())
-    expect(await login(service, lastCode(service.db, newcomer), newcomer)).toEqual({ code: 1, msg: '请先获取验证码', data: null })
+    await insertMember(service.db, { mobile: newcomer }, service.clock.now())
+    expect(await login(service, await lastCode(service.db, newcomer), newcomer)).toEqual({ code: 1, msg: '请先获取验证码', data: null })
   })
 
   it.each([
@@ -80,14 +80,14 @@ describe('api/login', () => {
     ['an unknown number', { mobile: '13700000000', code: '123456' }, '该手机号未注册'],
     ['a member who never asked for a code', { mobile: DEMO, code: '123456' }, '请先获取验证码'],
   ])('refuses %s', async (_case, payload, msg) => {
-    const { app } = makeApp()
+    const { app } = await makeApp()
     expect(await post(app, '/api/login', { ...payload, plat: 1 })).toEqual({ code: 1, msg, data: null })
   })
 
   it('refuses a member deactivated after the code was sent', async () => {
-    const service = makeApp()
+    const service = await makeApp()
     const code = await sendLoginCode(service)
-    service.db.prepare('UPDATE members SET status = 0 WHERE mobile = ?').run(DEMO)
+    await service.db.updateTable('members').set({ status: 0 }).where('mobile', '=', DEMO).execute()
     expect(await login(service, code)).toMatchObject({ code: 1, msg: '该手机号未注册' })
   })
 })

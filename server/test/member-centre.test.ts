@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { openDatabase } from '../src/db/open.ts'
 import { seedDatabase } from '../src/seed/index.ts'
-import { get, makeApp, post, PUBLIC_URL, signIn, type TestService } from './support.ts'
+import { freshDatabase } from './engine.ts'
+import { countRows, get, makeApp, post, PUBLIC_URL, signIn, type TestService } from './support.ts'
 
 const DEMO = '13800000000'
 const UNVERIFIED = '13900000000'
 
 describe('api/getLoginUser', () => {
   it('answers the member record with the name and ID number masked', async () => {
-    const service = makeApp()
+    const service = await makeApp()
     const answer = await get(service.app, '/api/getLoginUser', { authorization: await signIn(service, DEMO) })
     expect(answer).toEqual({
       code: 0,
@@ -29,7 +29,7 @@ describe('api/getLoginUser', () => {
   })
 
   it('answers an unverified member with empty identity fields', async () => {
-    const service = makeApp()
+    const service = await makeApp()
     const { data } = await get<Record<string, unknown>>(service.app, '/api/getLoginUser', { authorization: await signIn(service, UNVERIFIED) })
     expect(data).toMatchObject({ mobile: UNVERIFIED, is_auth: 0, real_name: '', id_card: '', contribution: 0 })
   })
@@ -37,7 +37,7 @@ describe('api/getLoginUser', () => {
 
 describe('api/userChangeRegion', () => {
   it('moves the member to another region, shown by the next member record', async () => {
-    const service = makeApp()
+    const service = await makeApp()
     const token = await signIn(service, DEMO)
     expect(await post(service.app, '/api/userChangeRegion', { province_id: 330000, city_id: 330100 }, { authorization: token })).toEqual({
       code: 0,
@@ -52,7 +52,7 @@ describe('api/userChangeRegion', () => {
     [{ province_id: 330000 }, '请选择所属地区'],
     [{ province_id: 330000, city_id: 440300 }, '所选地区不存在，请重新选择'],
   ])('refuses %j and keeps the old region', async (form, msg) => {
-    const service = makeApp()
+    const service = await makeApp()
     const token = await signIn(service, DEMO)
     expect(await post(service.app, '/api/userChangeRegion', form, { authorization: token })).toEqual({ code: 1, msg, data: null })
     expect((await get<Record<string, unknown>>(service.app, '/api/getLoginUser', { authorization: token })).data).toMatchObject({ regionName: '广东省 深圳市' })
@@ -60,17 +60,17 @@ describe('api/userChangeRegion', () => {
 })
 
 describe('api/taskCountStatus', () => {
-  function addTask(service: TestService, publisher: number, taker: number | null, status: number): void {
-    service.db.prepare('INSERT INTO tasks (publisher_id, taker_id, status, created_at, updated_at) VALUES (?, ?, ?, 0, 0)').run(publisher, taker, status)
+  async function addTask(service: TestService, publisher: number, taker: number | null, status: number): Promise<void> {
+    await service.db.insertInto('tasks').values({ publisher_id: publisher, taker_id: taker, status, created_at: 0, updated_at: 0 }).execute()
   }
 
   it('counts the member’s own tasks by status on each side, from the tasks table', async () => {
-    const service = makeApp()
-    service.db.prepare('DELETE FROM tasks').run()
-    const ids = service.db.prepare<[], { id: number }>('SELECT id FROM members ORDER BY mobile').all().map((r) => r.id)
+    const service = await makeApp()
+    await service.db.deleteFrom('tasks').execute()
+    const ids = (await service.db.selectFrom('members').select('id').orderBy('mobile').execute()).map((r) => r.id)
     const [demo, other] = ids as [number, number]
-    for (const status of [0, 0, 3, 4, 5, 7, 8, 2, 9, 10, 10, 6]) addTask(service, demo, status >= 5 ? other : null, status)
-    for (const status of [5, 8, 7, 7, 9, 10]) addTask(service, other, demo, status)
+    for (const status of [0, 0, 3, 4, 5, 7, 8, 2, 9, 10, 10, 6]) await addTask(service, demo, status >= 5 ? other : null, status)
+    for (const status of [5, 8, 7, 7, 9, 10]) await addTask(service, other, demo, status)
     const answer = await post(service.app, '/api/taskCountStatus', {}, { authorization: await signIn(service, DEMO) })
     expect(answer).toEqual({
       code: 0,
@@ -101,8 +101,8 @@ describe('api/taskCountStatus', () => {
   })
 
   it('answers zeros for a member without tasks', async () => {
-    const service = makeApp()
-    service.db.prepare('DELETE FROM tasks').run()
+    const service = await makeApp()
+    await service.db.deleteFrom('tasks').execute()
     const { data } = await post<{ publishCount: Record<string, number>; receiveCount: Record<string, number> }>(
       service.app,
       '/api/taskCountStatus',
@@ -114,7 +114,7 @@ describe('api/taskCountStatus', () => {
   })
 
   it('has seeded tasks for the demo member on both sides', async () => {
-    const service = makeApp()
+    const service = await makeApp()
     const { data } = await post<{ publishCount: Record<string, number>; receiveCount: Record<string, number> }>(
       service.app,
       '/api/taskCountStatus',
@@ -128,7 +128,7 @@ describe('api/taskCountStatus', () => {
 
 describe('agreements and the introduction', () => {
   it('lists the three agreements without signing in', async () => {
-    const { app } = makeApp()
+    const { app } = await makeApp()
     expect(await get(app, '/api/protocolList')).toEqual({
       code: 0,
       msg: 'ok',
@@ -147,7 +147,7 @@ describe('agreements and the introduction', () => {
     [2, '隐私政策'],
     [3, '实名认证协议'],
   ])('answers agreement %i with its title and HTML', async (type, title) => {
-    const { app } = makeApp()
+    const { app } = await makeApp()
     const { code, data } = await get<{ protocolList: { title: string; content: string; type: number } }>(app, `/api/protocolDetail?type=${type}`)
     expect(code).toBe(0)
     expect(data.protocolList).toMatchObject({ type, title })
@@ -156,12 +156,12 @@ describe('agreements and the introduction', () => {
   })
 
   it.each(['/api/protocolDetail?type=9', '/api/protocolDetail', '/api/aboutUs?type=7'])('refuses an unknown type: %s', async (url) => {
-    const { app } = makeApp()
+    const { app } = await makeApp()
     expect(await get(app, url)).toEqual({ code: 1, msg: expect.stringMatching(/不存在/), data: null })
   })
 
   it('answers the introduction as HTML in data, its pictures at this service’s address', async () => {
-    const { app } = makeApp()
+    const { app } = await makeApp()
     const answer = await get<string>(app, '/api/aboutUs?type=0')
     expect(answer.code).toBe(0)
     expect(answer.data).toContain(`<img src="${PUBLIC_URL}/static/images/about-velnor.svg"`)
@@ -170,12 +170,16 @@ describe('agreements and the introduction', () => {
     expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/)
   })
 
-  it('are seeded outside demo mode too', () => {
-    const db = openDatabase(':memory:')
-    seedDatabase(db, { publicUrl: PUBLIC_URL, demo: false })
-    expect(db.prepare('SELECT type FROM protocols ORDER BY type').pluck().all()).toEqual([1, 2, 3])
-    expect(db.prepare('SELECT type FROM about_texts').pluck().all()).toEqual([0])
-    expect(db.prepare('SELECT COUNT(*) FROM tasks').pluck().get()).toBe(0)
-    db.close()
+  it('are seeded outside demo mode too', async () => {
+    const database = await freshDatabase()
+    try {
+      const db = await database.open()
+      await seedDatabase(db, { publicUrl: PUBLIC_URL, demo: false })
+      expect((await db.selectFrom('protocols').select('type').orderBy('type').execute()).map((r) => r.type)).toEqual([1, 2, 3])
+      expect((await db.selectFrom('about_texts').select('type').execute()).map((r) => r.type)).toEqual([0])
+      expect(await countRows(db, 'tasks')).toBe(0)
+    } finally {
+      await database.drop()
+    }
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { recordContribution } from '../src/domain/ledger.ts'
 import { formatDateTime } from '../src/domain/time-text.ts'
-import { get, makeApp, signIn, START, type TestService } from './support.ts'
+import { get, makeApp, memberId, signIn, START, type TestService } from './support.ts'
 
 const DEMO = '13800000000'
 const UNVERIFIED = '13900000000'
@@ -18,12 +18,9 @@ interface Page {
   total: number
 }
 
-function idOf(service: TestService, mobile: string): number {
-  return service.db.prepare<[string], { id: number }>('SELECT id FROM members WHERE mobile = ?').get(mobile)?.id ?? 0
-}
-
-function balanceOf(service: TestService, id: number): number {
-  return service.db.prepare<[number], { contribution: number }>('SELECT contribution FROM members WHERE id = ?').get(id)?.contribution ?? -1
+async function balanceOf(service: TestService, id: number): Promise<number> {
+  const row = await service.db.selectFrom('members').select('contribution').where('id', '=', id).executeTakeFirst()
+  return row?.contribution ?? -1
 }
 
 async function page(service: TestService, token: string, query: string): Promise<Page> {
@@ -34,7 +31,7 @@ async function page(service: TestService, token: string, query: string): Promise
 
 describe('api/contributionLog', () => {
   it('pages the demo member’s ledger 15 at a time, newest first, down to the first row', async () => {
-    const service = makeApp()
+    const service = await makeApp()
     const token = await signIn(service, DEMO)
     const first = await page(service, token, 'page=1&limits=15')
     expect(first.total).toBeGreaterThan(30)
@@ -58,7 +55,7 @@ describe('api/contributionLog', () => {
   })
 
   it('shows a member only its own rows', async () => {
-    const service = makeApp()
+    const service = await makeApp()
     const other = await page(service, await signIn(service, UNVERIFIED), 'page=1&limits=15')
     expect(other).toMatchObject({ data: [], total: 0, last_page: 0 })
   })
@@ -68,13 +65,13 @@ describe('api/contributionLog', () => {
     ['a page size over the limit', 'page=1&limits=500', 42],
     ['a page size below one', 'page=1&limits=0', 1],
   ])('reads %s sensibly', async (_case, query, size) => {
-    const service = makeApp()
+    const service = await makeApp()
     const { data } = await page(service, await signIn(service, DEMO), query)
     expect(data).toHaveLength(Math.min(size, 50))
   })
 
   it('refuses paging fields that are not numbers', async () => {
-    const service = makeApp()
+    const service = await makeApp()
     expect(await get(service.app, '/api/contributionLog?page=two', { authorization: await signIn(service, DEMO) })).toEqual({
       code: 1,
       msg: '参数page格式错误',
@@ -85,12 +82,12 @@ describe('api/contributionLog', () => {
 
 describe('recordContribution', () => {
   it('keeps the balance equal to the newest remain, and refuses to go below zero', async () => {
-    const service = makeApp()
-    const id = idOf(service, UNVERIFIED)
-    recordContribution(service.db, id, { describe: '完成任务奖励', value: 100 }, START + 1)
-    recordContribution(service.db, id, { describe: '领取任务押金', value: -30 }, START + 1)
-    expect(() => recordContribution(service.db, id, { describe: '商城兑换', value: -71 }, START + 2)).toThrow('贡献值不足')
-    expect(balanceOf(service, id)).toBe(70)
+    const service = await makeApp()
+    const id = await memberId(service.db, UNVERIFIED)
+    await recordContribution(service.db, id, { describe: '完成任务奖励', value: 100 }, START + 1)
+    await recordContribution(service.db, id, { describe: '领取任务押金', value: -30 }, START + 1)
+    await expect(recordContribution(service.db, id, { describe: '商城兑换', value: -71 }, START + 2)).rejects.toThrow('贡献值不足')
+    expect(await balanceOf(service, id)).toBe(70)
     const { data } = await page(service, await signIn(service, UNVERIFIED), 'page=1&limits=15')
     // Same moment: the later row still comes first.
     expect(data.map((row) => [row.describe, row.value, row.remain])).toEqual([

@@ -9,7 +9,7 @@ const SHENZHEN = { province_id: 440000, city_id: 440300 }
 async function sendRegisterCode(service: TestService, mobile = FRESH): Promise<string> {
   const sent = await post(service.app, '/api/sendSms', { mobile, type: 1 })
   expect(sent.code, sent.msg).toBe(0)
-  return lastCode(service.db, mobile)
+  return await lastCode(service.db, mobile)
 }
 
 function register(service: TestService, form: Record<string, unknown>) {
@@ -17,11 +17,7 @@ function register(service: TestService, form: Record<string, unknown>) {
 }
 
 function memberRow(service: TestService, mobile: string) {
-  return service.db
-    .prepare<[string], { id: number; share_code: string; province_id: number; city_id: number; region_name: string; invited_by: number | null; is_auth: number; contribution: number }>(
-      'SELECT * FROM members WHERE mobile = ?',
-    )
-    .get(mobile)
+  return service.db.selectFrom('members').selectAll().where('mobile', '=', mobile).executeTakeFirst()
 }
 
 function requireInvite(service: TestService): Promise<unknown> {
@@ -30,7 +26,7 @@ function requireInvite(service: TestService): Promise<unknown> {
 
 describe('api/getRegionData', () => {
   it('answers every province with its cities in a top-level list beside code', async () => {
-    const { app } = makeApp()
+    const { app } = await makeApp()
     const answer = await get<null>(app, '/api/getRegionData')
     expect(answer).toMatchObject({ code: 0, data: null })
     const list = (answer as unknown as { list: Array<{ region_id: number; name: string; parent_id: number; childList: Array<{ region_id: number; name: string; parent_id: number }> }> }).list
@@ -47,28 +43,28 @@ describe('api/getRegionData', () => {
 
 describe('api/register', () => {
   it('creates a member with the region and an invite code of its own, who then signs in', async () => {
-    const service = makeApp()
+    const service = await makeApp()
     const code = await sendRegisterCode(service)
     expect(await register(service, { code })).toEqual({ code: 0, msg: '注册成功', data: null })
-    const row = memberRow(service, FRESH)
+    const row = await memberRow(service, FRESH)
     expect(row).toMatchObject({ province_id: 440000, city_id: 440300, region_name: '广东省 深圳市', is_auth: 0, contribution: 0, invited_by: null })
     expect(row?.share_code).toMatch(/^[A-Z2-9]{6}$/)
 
     // The sign-in code may follow the registration code at once.
     service.clock.advance(1_000)
     expect((await post(service.app, '/api/sendSms', { mobile: FRESH, type: 2 })).code).toBe(0)
-    expect((await post(service.app, '/api/login', { mobile: FRESH, code: lastCode(service.db, FRESH), plat: 1 })).code).toBe(0)
+    expect((await post(service.app, '/api/login', { mobile: FRESH, code: await lastCode(service.db, FRESH), plat: 1 })).code).toBe(0)
   })
 
   it('gives every member a different invite code', async () => {
-    const service = makeApp()
-    for (let i = 0; i < 200; i += 1) insertMember(service.db, { mobile: `1350000${String(i).padStart(4, '0')}` }, 0)
-    const codes = service.db.prepare<[], { share_code: string }>('SELECT share_code FROM members').all().map((r) => r.share_code)
+    const service = await makeApp()
+    for (let i = 0; i < 200; i += 1) await insertMember(service.db, { mobile: `1350000${String(i).padStart(4, '0')}` }, 0)
+    const codes = (await service.db.selectFrom('members').select('share_code').execute()).map((r) => r.share_code)
     expect(new Set(codes).size).toBe(codes.length)
   })
 
   it('refuses a number already registered, before it looks at the code', async () => {
-    const service = makeApp()
+    const service = await makeApp()
     expect(await post(service.app, '/api/register', { mobile: '13800000000', code: '123456', ...SHENZHEN, share_code: '' })).toEqual({
       code: 1,
       msg: '该手机号已注册，请直接登录',
@@ -86,7 +82,7 @@ describe('api/register', () => {
     ['a city of another province', { province_id: 440000, city_id: 110100 }, '所选地区不存在，请重新选择'],
     ['a region id that is not a number', { province_id: 'abc' }, '参数province_id格式错误'],
   ])('refuses %s and leaves the code unspent', async (_case, form, msg) => {
-    const service = makeApp()
+    const service = await makeApp()
     const code = await sendRegisterCode(service)
     expect(await register(service, { code, ...form })).toEqual({ code: 1, msg, data: null })
     expect((await register(service, { code })).code).toBe(0)
@@ -96,48 +92,48 @@ describe('api/register', () => {
     ['a wrong code', (sent) => wrongCode(sent), '验证码错误'],
     ['a code of five digits', (sent) => sent.slice(1), '请输入6位数字的验证码'],
   ])('refuses %s', async (_case, codeFor, msg) => {
-    const service = makeApp()
+    const service = await makeApp()
     expect(await register(service, { code: codeFor(await sendRegisterCode(service)) })).toEqual({ code: 1, msg, data: null })
-    expect(memberRow(service, FRESH)).toBeUndefined()
+    expect(await memberRow(service, FRESH)).toBeUndefined()
   })
 
   it('refuses a number that was sent no registration code', async () => {
-    const service = makeApp()
+    const service = await makeApp()
     expect(await register(service, { code: '123456' })).toEqual({ code: 1, msg: '请先获取验证码', data: null })
   })
 
   it('takes a code once: the second registration is refused as registered', async () => {
-    const service = makeApp()
+    const service = await makeApp()
     const code = await sendRegisterCode(service)
     expect((await register(service, { code })).code).toBe(0)
     expect((await register(service, { code })).msg).toBe('该手机号已注册，请直接登录')
-    expect(service.db.prepare('SELECT COUNT(*) AS n FROM members WHERE mobile = ?').get(FRESH)).toEqual({ n: 1 })
+    expect(await service.db.selectFrom('members').select('id').where('mobile', '=', FRESH).execute()).toHaveLength(1)
   })
 })
 
 describe('invite codes', () => {
   it('are not asked for while up_share_open is 1, and one given is still checked', async () => {
-    const service = makeApp()
+    const service = await makeApp()
     const code = await sendRegisterCode(service)
     expect(await register(service, { code, share_code: 'NOSUCH' })).toMatchObject({ code: 1, msg: '邀请码不存在，请核对后重新输入' })
     expect((await register(service, { code })).code).toBe(0)
   })
 
   it('are required while up_share_open is 0, checked against the members, and remembered', async () => {
-    const service = makeApp()
+    const service = await makeApp()
     await requireInvite(service)
     const code = await sendRegisterCode(service)
     expect(await register(service, { code })).toEqual({ code: 1, msg: '请输入会员邀请码', data: null })
     expect(await register(service, { code, share_code: 'ZZZZZZ' })).toEqual({ code: 1, msg: '邀请码不存在，请核对后重新输入', data: null })
     // Typed in lower case from a screenshot.
     expect(await register(service, { code, share_code: 'velnor' })).toMatchObject({ code: 0 })
-    expect(memberRow(service, FRESH)?.invited_by).toBe(memberRow(service, '13800000000')?.id)
+    expect((await memberRow(service, FRESH))?.invited_by).toBe((await memberRow(service, '13800000000'))?.id)
   })
 
   it('of a deactivated member are no longer accepted', async () => {
-    const service = makeApp()
+    const service = await makeApp()
     await requireInvite(service)
-    service.db.prepare("UPDATE members SET status = 0 WHERE share_code = 'VELNOR'").run()
+    await service.db.updateTable('members').set({ status: 0 }).where('share_code', '=', 'VELNOR').execute()
     const code = await sendRegisterCode(service)
     expect((await register(service, { code, share_code: 'VELNOR' })).msg).toBe('邀请码不存在，请核对后重新输入')
   })

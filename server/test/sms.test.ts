@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { MINUTE, SECOND, DAY } from '../src/clock.ts'
 import type { SmsProvider, SmsType } from '../src/domain/sms.ts'
-import { lastCode, makeApp, post } from './support.ts'
+import { countRows, lastCode, makeApp, post } from './support.ts'
 
 const DEMO = '13800000000'
 const NEWCOMER = '13700000000'
@@ -17,36 +17,36 @@ describe('api/sendSms', () => {
     ['a login code for an unknown number', { mobile: NEWCOMER, type: 2 }, '该手机号未注册'],
     ['a registration code for a member', { mobile: DEMO, type: 1 }, '该手机号已注册'],
   ])('refuses %s', async (_case, payload, msg) => {
-    const { app, db } = makeApp()
+    const { app, db } = await makeApp()
     expect(await post(app, '/api/sendSms', payload)).toEqual({ code: 1, msg, data: null })
-    expect(db.prepare('SELECT COUNT(*) AS n FROM sms_codes').get()).toEqual({ n: 0 })
+    expect(await countRows(db, 'sms_codes')).toBe(0)
   })
 
   it('refuses a login code for a deactivated member', async () => {
-    const { app, db } = makeApp()
-    db.prepare('UPDATE members SET status = 0 WHERE mobile = ?').run(DEMO)
+    const { app, db } = await makeApp()
+    await db.updateTable('members').set({ status: 0 }).where('mobile', '=', DEMO).execute()
     expect(await post(app, '/api/sendSms', { mobile: DEMO, type: 2 })).toMatchObject({ code: 1, msg: '该手机号未注册' })
   })
 
   it('sends six digits for login to a member and for registration to a newcomer, keeping only a hash', async () => {
-    const { app, db } = makeApp()
+    const { app, db } = await makeApp()
     expect(await post(app, '/api/sendSms', { mobile: DEMO, type: '2' })).toEqual({ code: 0, msg: '发送成功', data: null })
     expect(await post(app, '/api/sendSms', { mobile: NEWCOMER, type: 1 })).toMatchObject({ code: 0 })
     for (const mobile of [DEMO, NEWCOMER]) {
-      const code = lastCode(db, mobile)
+      const code = await lastCode(db, mobile)
       expect(code).toMatch(/^\d{6}$/)
-      const stored = db.prepare('SELECT * FROM sms_codes WHERE mobile = ?').all(mobile)
+      const stored = await db.selectFrom('sms_codes').selectAll().where('mobile', '=', mobile).execute()
       expect(stored).toHaveLength(1)
       expect(JSON.stringify(stored)).not.toContain(code)
     }
-    expect(db.prepare('SELECT mobile, type FROM sms_outbox ORDER BY id').all()).toEqual([
+    expect(await db.selectFrom('sms_outbox').select(['mobile', 'type']).orderBy('id').execute()).toEqual([
       { mobile: DEMO, type: 2 },
       { mobile: NEWCOMER, type: 1 },
     ])
   })
 
   it('allows one send a number and type per 60 seconds', async () => {
-    const { app, clock } = makeApp()
+    const { app, clock } = await makeApp()
     expect((await post(app, '/api/sendSms', { mobile: NEWCOMER, type: 1 })).code).toBe(0)
     clock.advance(59 * SECOND)
     expect(await post(app, '/api/sendSms', { mobile: NEWCOMER, type: 1 })).toMatchObject({ code: 1, msg: '发送过于频繁，请稍后再试' })
@@ -57,7 +57,7 @@ describe('api/sendSms', () => {
   })
 
   it('stops at ten sends a number within a day', async () => {
-    const { app, clock } = makeApp()
+    const { app, clock } = await makeApp()
     for (let i = 0; i < 10; i++) {
       expect((await post(app, '/api/sendSms', { mobile: DEMO, type: 2 })).code).toBe(0)
       clock.advance(MINUTE)
@@ -69,16 +69,16 @@ describe('api/sendSms', () => {
   })
 
   it('voids the unused code of the same number and type when a new one is sent', async () => {
-    const { app, db, clock } = makeApp()
+    const { app, db, clock } = await makeApp()
     await post(app, '/api/sendSms', { mobile: DEMO, type: 2 })
     clock.advance(MINUTE)
     await post(app, '/api/sendSms', { mobile: DEMO, type: 2 })
-    const rows = db.prepare<[], { voided_at: number | null }>('SELECT voided_at FROM sms_codes ORDER BY id').all()
+    const rows = await db.selectFrom('sms_codes').select('voided_at').orderBy('id').execute()
     expect(rows.map((r) => r.voided_at !== null)).toEqual([true, false])
   })
 
   it('accepts a form-encoded body', async () => {
-    const { app } = makeApp()
+    const { app } = await makeApp()
     const response = await app.inject({
       method: 'POST',
       url: '/api/sendSms',
@@ -91,18 +91,18 @@ describe('api/sendSms', () => {
 
 describe('SMS providers', () => {
   it('refuses to send without demo mode or a configured provider', async () => {
-    const { app, db } = makeApp({ demo: false })
+    const { app, db } = await makeApp({ demo: false })
     expect(await post(app, '/api/sendSms', { mobile: DEMO, type: 2 })).toEqual({ code: 1, msg: '短信服务未配置', data: null })
-    expect(db.prepare('SELECT COUNT(*) AS n FROM sms_codes').get()).toEqual({ n: 0 })
+    expect(await countRows(db, 'sms_codes')).toBe(0)
   })
 
   it('hands the code to a configured provider and writes nothing to the demo outbox', async () => {
     const sent: Array<[string, string, SmsType]> = []
     const gateway: SmsProvider = { name: 'test', send: async (...args) => void sent.push(args) }
-    const { app, db } = makeApp({ demo: false, sms: gateway })
+    const { app, db } = await makeApp({ demo: false, sms: gateway })
     expect((await post(app, '/api/sendSms', { mobile: DEMO, type: 2 })).code).toBe(0)
     expect(sent).toEqual([[DEMO, expect.stringMatching(/^\d{6}$/), 2]])
-    expect(db.prepare('SELECT COUNT(*) AS n FROM sms_outbox').get()).toEqual({ n: 0 })
+    expect(await countRows(db, 'sms_outbox')).toBe(0)
     const code = sent[0]?.[1] ?? ''
     expect(await post(app, '/api/login', { mobile: DEMO, code, plat: 1 })).toMatchObject({ code: 0 })
   })
@@ -116,7 +116,7 @@ describe('SMS providers', () => {
         throw new Error('gateway down')
       },
     }
-    const { app } = makeApp({ demo: false, sms: gateway })
+    const { app } = await makeApp({ demo: false, sms: gateway })
     expect(await post(app, '/api/sendSms', { mobile: DEMO, type: 2 })).toEqual({ code: 1, msg: '短信发送失败，请稍后再试', data: null })
     expect(await post(app, '/api/login', { mobile: DEMO, code: delivered, plat: 1 })).toMatchObject({ code: 1, msg: '验证码已失效，请重新获取' })
   })

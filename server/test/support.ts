@@ -1,13 +1,17 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterEach } from 'vitest'
 import { buildApp, type AppOptions } from '../src/app.ts'
 import type { Clock } from '../src/clock.ts'
-import { openDatabase, type Db } from '../src/db/open.ts'
+import type { Db } from '../src/db/index.ts'
 import { requireMember } from '../src/domain/auth.ts'
-import type { SmsProvider } from '../src/domain/sms.ts'
+import { latestOutboxCode, type SmsProvider } from '../src/domain/sms.ts'
 import type { Envelope } from '../src/http/envelope.ts'
 import { ok } from '../src/http/envelope.ts'
 import { seedDatabase } from '../src/seed/index.ts'
+import { freshDatabase, type TestDatabase } from './engine.ts'
 
 export const PUBLIC_URL = 'http://velnor.test'
 export const START = Date.UTC(2025, 0, 6, 2, 0, 0)
@@ -29,34 +33,58 @@ export interface TestOptions {
   appDir?: string
   /** Register extra routes before the app is ready, e.g. a probe for a member endpoint. */
   routes?: (app: FastifyInstance) => void
+  /** Another service on the same database (a second instance); its clock is shared. */
+  sameDatabaseAs?: TestService
+  /** SQLite in a temporary file rather than in memory, so that a second instance can open it too. */
+  onFile?: boolean
 }
 
 export interface TestService {
   app: FastifyInstance
   db: Db
   clock: ManualClock
+  database: TestDatabase
 }
 
 const cleanups: Array<() => Promise<void>> = []
 afterEach(async () => {
-  for (const cleanup of cleanups.splice(0)) await cleanup()
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup()
 })
 
-/** A service on a fresh, seeded in-memory database, with a clock the test moves. */
-export function makeApp(options: TestOptions = {}): TestService {
-  const clock = manualClock()
+/** Runs after the test, services closed before their databases are dropped. */
+export function afterThisTest(cleanup: () => Promise<void>): void {
+  cleanups.push(cleanup)
+}
+
+/**
+ * A service on a fresh, seeded database (in memory, or a schema of its own on
+ * PostgreSQL when VELNOR_TEST_DATABASE_URL is set), with a clock the test moves.
+ */
+export async function makeApp(options: TestOptions = {}): Promise<TestService> {
+  const shared = options.sameDatabaseAs
+  const clock = shared?.clock ?? manualClock()
   const now = options.now ?? clock.now
-  const db = openDatabase(':memory:')
-  seedDatabase(db, { publicUrl: PUBLIC_URL, at: now(), demo: true })
+  let database: TestDatabase
+  let db: Db
+  if (shared) {
+    database = shared.database
+    db = await database.open()
+  } else {
+    const dir = options.onFile ? mkdtempSync(join(tmpdir(), 'velnor-test-')) : ''
+    database = await freshDatabase(dir ? join(dir, 'velnor.db') : undefined)
+    afterThisTest(async () => {
+      await database.drop()
+      if (dir) rmSync(dir, { recursive: true, force: true })
+    })
+    db = await database.open()
+    await seedDatabase(db, { publicUrl: PUBLIC_URL, at: now(), demo: true })
+  }
   const appOptions: AppOptions = { db, demo: options.demo ?? true, publicUrl: PUBLIC_URL, now, appDir: options.appDir }
   if (options.sms) appOptions.sms = options.sms
   const app = buildApp(appOptions)
   options.routes?.(app)
-  cleanups.push(async () => {
-    await app.close()
-    db.close()
-  })
-  return { app, db, clock }
+  afterThisTest(() => app.close())
+  return { app, db, clock, database }
 }
 
 /** A route that answers the signed-in member's id, standing in for the member endpoints. */
@@ -78,8 +106,8 @@ export function get<T = unknown>(app: FastifyInstance, url: string, headers: Rec
 }
 
 /** The code the demo outbox last "sent" to the number. */
-export function lastCode(db: Db, mobile: string): string {
-  const row = db.prepare<[string], { code: string }>('SELECT code FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile)
+export async function lastCode(db: Db, mobile: string): Promise<string> {
+  const row = await latestOutboxCode(db, mobile)
   if (!row) throw new Error(`no SMS sent to ${mobile}`)
   return row.code
 }
@@ -93,7 +121,20 @@ export function wrongCode(code: string): string {
 export async function signIn(service: TestService, mobile: string): Promise<string> {
   const sent = await post(service.app, '/api/sendSms', { mobile, type: 2 })
   if (sent.code !== 0) throw new Error(`sendSms refused: ${sent.msg}`)
-  const login = await post<string>(service.app, '/api/login', { mobile, code: lastCode(service.db, mobile), plat: 1 })
+  const login = await post<string>(service.app, '/api/login', { mobile, code: await lastCode(service.db, mobile), plat: 1 })
   if (login.code !== 0) throw new Error(`login refused: ${login.msg}`)
   return login.data
+}
+
+/** The id of the member holding a number. */
+export async function memberId(db: Db, mobile: string): Promise<number> {
+  const row = await db.selectFrom('members').select('id').where('mobile', '=', mobile).executeTakeFirst()
+  if (!row) throw new Error(`no member ${mobile}`)
+  return row.id
+}
+
+/** How many rows a table holds. */
+export async function countRows(db: Db, table: 'sms_codes' | 'sms_outbox' | 'members' | 'tasks' | 'settings' | 'member_tokens' | 'contribution_log'): Promise<number> {
+  const row = await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  return Number(row.n)
 }

@@ -3,7 +3,7 @@ import { get, makeApp, post, PUBLIC_URL } from './support.ts'
 
 describe('api/getVersion', () => {
   it('answers the version record and switches, numbers as numbers, without any header', async () => {
-    const { app } = makeApp()
+    const { app } = await makeApp()
     const response = await app.inject({ method: 'GET', url: '/api/getVersion' })
     expect(response.json()).toEqual({
       code: 0,
@@ -19,20 +19,20 @@ describe('api/getVersion', () => {
   })
 
   it('follows a setting changed through the demo route', async () => {
-    const { app } = makeApp()
+    const { app } = await makeApp()
     expect((await post(app, '/demo/settings', { key: 'version', value: '110' })).code).toBe(0)
     expect((await post(app, '/demo/settings', { key: 'custmer_open', value: 1 })).code).toBe(0)
     expect((await get<Record<string, unknown>>(app, '/api/getVersion')).data).toMatchObject({ version: 110, custmer_open: 1 })
   })
 
   it('keeps a setting with leading zeros as text', async () => {
-    const { app } = makeApp()
+    const { app } = await makeApp()
     await post(app, '/demo/settings', { key: 'version', value: '0109' })
     expect((await get<Record<string, unknown>>(app, '/api/getVersion')).data).toMatchObject({ version: '0109' })
   })
 
   it('gives out only the settings the app reads', async () => {
-    const { app } = makeApp()
+    const { app } = await makeApp()
     await post(app, '/demo/settings', { key: 'internal_note', value: 'not for the app' })
     expect(Object.keys((await get<Record<string, unknown>>(app, '/api/getVersion')).data).sort()).toEqual(
       ['app_down_url', 'custmer_open', 'note', 'up_share_open', 'version'],
@@ -40,27 +40,27 @@ describe('api/getVersion', () => {
   })
 
   it('refuses a setting key that is not a plain name', async () => {
-    const { app } = makeApp()
+    const { app } = await makeApp()
     expect(await post(app, '/demo/settings', { key: 'Version; DROP', value: '1' })).toMatchObject({ code: 1 })
   })
 })
 
 describe('api/customer', () => {
   it('answers the chat address to anyone', async () => {
-    const { app } = makeApp()
+    const { app } = await makeApp()
     await post(app, '/demo/settings', { key: 'link_url', value: 'https://work.weixin.qq.com/kfid/kfc123' })
     expect(await get(app, '/api/customer?type=1')).toEqual({ code: 0, msg: 'ok', data: { link_url: 'https://work.weixin.qq.com/kfid/kfc123' } })
   })
 
   it('refuses another type', async () => {
-    const { app } = makeApp()
+    const { app } = await makeApp()
     expect(await get(app, '/api/customer?type=2')).toMatchObject({ code: 1 })
   })
 })
 
 describe('demo SMS outbox', () => {
   it('answers the newest code sent to the number', async () => {
-    const { app, clock } = makeApp()
+    const { app, clock } = await makeApp()
     expect(await get(app, '/demo/sms/latest?mobile=13800000000')).toMatchObject({ code: 1 })
     await post(app, '/api/sendSms', { mobile: '13800000000', type: 2 })
     clock.advance(60_000)

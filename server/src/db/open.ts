@@ -1,83 +1,115 @@
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import Database from 'better-sqlite3'
-import { migrationsDir as defaultMigrationsDir } from '../paths.ts'
-
-export type Db = Database.Database
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import { Kysely, PostgresDialect, sql, type Dialect } from 'kysely'
+import pg from 'pg'
+import type { Db } from './engine.ts'
+import { migrate } from './migrate.ts'
+import { migrations as serviceMigrations, type Migration } from './migrations/index.ts'
+import type { Database } from './schema.ts'
+import { sqliteDialect } from './sqlite.ts'
 
 export interface OpenOptions {
-  /** Folder of `NNN-name.sql` files; the service's own `server/migrations/` unless a test brings its own. */
-  migrationsDir?: string
+  /** The service's own migrations unless a test brings its own. */
+  migrations?: Migration[]
+  /** How long a write waits for someone else's lock before it is refused as busy (SQLite). */
+  busyWaitMs?: number
+  /** PostgreSQL: the schema to work in (tests give each service its own). */
+  schema?: string
+  /** PostgreSQL: connections in the pool. */
+  poolSize?: number
 }
 
-const MIGRATION_FILE = /^(\d{3})-([a-z0-9-]+)\.sql$/
+export const DEFAULT_BUSY_WAIT_MS = 2000
 
-interface Migration {
-  version: number
-  name: string
-  sql: string
+/** The database cannot be written: the service refuses to start rather than answer every write with an error. */
+export class DatabaseNotWritableError extends Error {
+  constructor(where: string, cause: string) {
+    super(`Cannot write the database ${where}: ${cause}`)
+    this.name = 'DatabaseNotWritableError'
+  }
+}
+
+export function isPostgresUrl(location: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(location)
+}
+
+/** The address without its password, for messages. */
+export function describeLocation(location: string): string {
+  if (!isPostgresUrl(location)) return location
+  const url = new URL(location)
+  url.password = ''
+  return url.href
+}
+
+// COUNT(*) and bigint time columns come back as int8, which pg hands out as
+// text; every such value here is well inside a double's exact range.
+const INT8 = 20
+const NUMERIC_INT8: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
+}
+
+function postgresDialect(url: string, options: OpenOptions): Dialect {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.poolSize ?? 10,
+    types: NUMERIC_INT8,
+    ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
+  })
+  // A pooled connection the server drops while idle (a restart, a failover) is
+  // replaced by the pool; unheard, its error would end the process.
+  pool.on('error', () => undefined)
+  return new PostgresDialect({ pool })
+}
+
+function sqliteFileDialect(file: string, options: OpenOptions): Dialect {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+  try {
+    return sqliteDialect({ file, busyWaitMs: options.busyWaitMs ?? DEFAULT_BUSY_WAIT_MS })
+  } catch (error) {
+    const code = String((error as { code?: unknown }).code ?? '')
+    if (/^SQLITE_(READONLY|CANTOPEN|PERM)/.test(code)) throw new DatabaseNotWritableError(file, (error as Error).message)
+    throw error
+  }
 }
 
 /**
- * Opens (or creates) the service database and brings its schema up to date.
- * `file` is a path or ':memory:'.
+ * A write that changes nothing, rolled back: a file left read-only (by a
+ * crash, a copy, a mount) opens and reads fine and fails only at the first
+ * write, so it is tried here, before the service starts.
  */
-export function openDatabase(file: string, options: OpenOptions = {}): Db {
-  const inMemory = file === ':memory:'
-  if (!inMemory) mkdirSync(dirname(file), { recursive: true })
-  const db = new Database(file)
+async function checkWritable(db: Db, where: string): Promise<void> {
   try {
-    if (!inMemory) db.pragma('journal_mode = WAL')
-    db.pragma('foreign_keys = ON')
-    db.pragma('busy_timeout = 5000')
-    migrate(db, readMigrations(options.migrationsDir ?? defaultMigrationsDir))
+    await db.transaction().execute(async (trx) => {
+      const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(trx)
+      await sql.raw(`PRAGMA user_version = ${Number(rows[0]?.user_version ?? 0)}`).execute(trx)
+    })
   } catch (error) {
-    db.close()
+    throw new DatabaseNotWritableError(where, (error as Error).message)
+  }
+}
+
+async function checkPostgresWritable(db: Db, where: string): Promise<void> {
+  const { rows } = await sql<{ transaction_read_only: string }>`SHOW transaction_read_only`.execute(db)
+  if (rows[0]?.transaction_read_only === 'on') throw new DatabaseNotWritableError(where, 'the server only allows reading (a standby, or default_transaction_read_only)')
+}
+
+/**
+ * Opens the service database and brings its schema up to date. `location` is
+ * a SQLite file path, ':memory:', or a postgres:// address.
+ */
+export async function openDatabase(location: string, options: OpenOptions = {}): Promise<Db> {
+  const postgres = isPostgresUrl(location)
+  const db = new Kysely<Database>({ dialect: postgres ? postgresDialect(location, options) : sqliteFileDialect(location, options) })
+  try {
+    if (postgres) await checkPostgresWritable(db, describeLocation(location))
+    else if (location !== ':memory:') await checkWritable(db, location)
+    await migrate(db, options.migrations ?? serviceMigrations)
+  } catch (error) {
+    await db.destroy()
     throw error
   }
   return db
 }
 
-function readMigrations(dir: string): Migration[] {
-  const migrations: Migration[] = []
-  for (const file of readdirSync(dir).sort()) {
-    if (!file.endsWith('.sql')) continue
-    const match = MIGRATION_FILE.exec(file)
-    // A misnamed file would otherwise be skipped silently and its tables never created.
-    if (!match) throw new Error(`Migration file name must look like 001-name.sql: ${file}`)
-    const version = Number(match[1])
-    if (migrations.some((m) => m.version === version)) {
-      throw new Error(`Two migrations share the number ${match[1]}`)
-    }
-    migrations.push({ version, name: file, sql: readFileSync(join(dir, file), 'utf8') })
-  }
-  return migrations
-}
-
-function migrate(db: Db, migrations: Migration[]): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    applied_at INTEGER NOT NULL
-  )`)
-  const applied = new Map(
-    db
-      .prepare<[], { version: number; name: string }>('SELECT version, name FROM schema_migrations')
-      .all()
-      .map((row) => [row.version, row.name]),
-  )
-  for (const [version, name] of applied) {
-    const file = migrations.find((m) => m.version === version)
-    // Renaming or deleting an applied migration means this database and the code disagree about the schema.
-    if (!file) throw new Error(`Database has migration ${name}, which this code does not know`)
-    if (file.name !== name) throw new Error(`Migration ${version} was applied as ${name} but is now ${file.name}`)
-  }
-  const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)')
-  for (const migration of migrations) {
-    if (applied.has(migration.version)) continue
-    db.transaction(() => {
-      db.exec(migration.sql)
-      record.run(migration.version, migration.name, Date.now())
-    })()
-  }
-}
+export type { Db } from './engine.ts'

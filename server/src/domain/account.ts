@@ -1,4 +1,4 @@
-import type { Db } from '../db/open.ts'
+import { type Db, forUpdate, inTransaction } from '../db/index.ts'
 import { refuse } from '../http/envelope.ts'
 import { revokeMemberTokens } from './auth.ts'
 import { findMemberByMobile, insertMember, type Member, MemberStatus, MOBILE_PATTERN } from './members.ts'
@@ -23,8 +23,8 @@ export interface Registration {
 }
 
 /** 0 = registration asks for an invite code and requires it (the `up_share_open` setting). */
-export function inviteRequired(db: Db): boolean {
-  return readSetting(db, 'up_share_open') === 0
+export async function inviteRequired(db: Db): Promise<boolean> {
+  return (await readSetting(db, 'up_share_open')) === 0
 }
 
 /**
@@ -32,49 +32,64 @@ export function inviteRequired(db: Db): boolean {
  * refusal about the form does not spend the SMS code: the number, the region,
  * the invite code; the code last. The new member gets an invite code of its own.
  */
-export function register(db: Db, form: Registration, at: number): Member {
+export async function register(db: Db, form: Registration, at: number): Promise<Member> {
   if (!MOBILE_PATTERN.test(form.mobile)) refuse(AccountText.badMobile)
-  if (findMemberByMobile(db, form.mobile)) refuse(AccountText.registered)
+  if (await findMemberByMobile(db, form.mobile)) refuse(AccountText.registered)
   const region = resolveRegion(form.provinceId, form.cityId)
   const shareCode = form.shareCode.toUpperCase()
-  if (!shareCode && inviteRequired(db)) refuse(AccountText.needInvite)
+  if (!shareCode && (await inviteRequired(db))) refuse(AccountText.needInvite)
   let inviter: { id: number } | undefined
   if (shareCode) {
-    inviter = db
-      .prepare<[string, number], { id: number }>('SELECT id FROM members WHERE share_code = ? AND status = ?')
-      .get(shareCode, MemberStatus.active)
+    inviter = await db.selectFrom('members').select('id').where('share_code', '=', shareCode).where('status', '=', MemberStatus.active).executeTakeFirst()
     if (!inviter) refuse(AccountText.unknownInvite)
   }
-  consumeSmsCode(db, form.mobile, SmsType.register, form.code, at)
-  return db.transaction(() => {
-    const member = insertMember(
-      db,
+  await consumeSmsCode(db, form.mobile, SmsType.register, form.code, at)
+  return inTransaction(db, async (trx) => {
+    const member = await insertMember(
+      trx,
       { mobile: form.mobile, province_id: region.province.region_id, city_id: region.city.region_id, region_name: region.regionName },
       at,
     )
-    if (inviter) db.prepare('UPDATE members SET invited_by = ? WHERE id = ?').run(inviter.id, member.id)
+    if (inviter) await trx.updateTable('members').set({ invited_by: inviter.id }).where('id', '=', member.id).execute()
     return member
-  })()
+  })
+}
+
+/** The member's new region, as the region form gives it. */
+export async function changeRegion(db: Db, memberId: number, provinceId: number | undefined, cityId: number | undefined): Promise<void> {
+  const region = resolveRegion(provinceId, cityId)
+  await db
+    .updateTable('members')
+    .set({ province_id: region.province.region_id, city_id: region.city.region_id, region_name: region.regionName })
+    .where('id', '=', memberId)
+    .execute()
 }
 
 /**
  * Account deletion. The row stays, with its id and invite code, because
  * tasks, ledgers and other members' invitations point to it; the member can
  * no longer sign in (every token revoked, status 0), and the number is given
- * back so that it may register again.
+ * back so that it may register again. Done once: a second deletion at the
+ * same moment finds the member already deactivated and changes nothing.
  */
-export function deactivateMember(db: Db, member: Member, at: number): void {
-  // Another member is waiting on this one while a task is taken and under way (5) or in arbitration (9).
-  const open = db
-    .prepare<[number, number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM tasks WHERE (publisher_id = ? OR taker_id = ?) AND status IN (5, 9)',
-    )
-    .get(member.id, member.id)
-  if ((open?.n ?? 0) > 0) refuse(AccountText.busyTasks)
-  db.transaction(() => {
-    db.prepare(
-      `UPDATE members SET status = ?, deactivated_at = ?, deactivated_mobile = mobile, mobile = ? WHERE id = ?`,
-    ).run(MemberStatus.deactivated, at, `deactivated:${member.id}`, member.id)
-    revokeMemberTokens(db, member.id, at)
-  })()
+export async function deactivateMember(db: Db, member: Member, at: number): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    // The member row is locked first, so a task taken meanwhile waits for this to end.
+    const current = await forUpdate(trx, trx.selectFrom('members').select(['status']).where('id', '=', member.id)).executeTakeFirst()
+    if (!current || current.status !== MemberStatus.active) return
+    // Another member is waiting on this one while a task is taken and under way (5) or in arbitration (9).
+    const open = await trx
+      .selectFrom('tasks')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where((eb) => eb.or([eb('publisher_id', '=', member.id), eb('taker_id', '=', member.id)]))
+      .where('status', 'in', [5, 9])
+      .executeTakeFirst()
+    if (Number(open?.n ?? 0) > 0) refuse(AccountText.busyTasks)
+    await trx
+      .updateTable('members')
+      .set((eb) => ({ status: MemberStatus.deactivated, deactivated_at: at, deactivated_mobile: eb.ref('mobile'), mobile: `deactivated:${member.id}` }))
+      .where('id', '=', member.id)
+      .execute()
+    await revokeMemberTokens(trx, member.id, at)
+  })
 }

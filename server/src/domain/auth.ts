@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { DAY } from '../clock.ts'
-import type { Db } from '../db/open.ts'
+import type { Db } from '../db/index.ts'
 import { ApiError, Code } from '../http/envelope.ts'
 import { type Member, MemberStatus } from './members.ts'
 
@@ -20,49 +20,58 @@ export interface IssueOptions {
 }
 
 /** A new sign-in token for the member. The text is returned once and never stored. */
-export function issueToken(db: Db, memberId: number, options: IssueOptions = {}): string {
+export async function issueToken(db: Db, memberId: number, options: IssueOptions = {}): Promise<string> {
   const at = options.at ?? Date.now()
   const token = randomBytes(32).toString('base64url')
-  db.prepare(
-    'INSERT INTO member_tokens (member_id, token_hash, plat, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(memberId, hashToken(token), options.plat ?? 1, at, at + TOKEN_LIFETIME)
+  await db
+    .insertInto('member_tokens')
+    .values({ member_id: memberId, token_hash: hashToken(token), plat: options.plat ?? 1, created_at: at, expires_at: at + TOKEN_LIFETIME })
+    .execute()
   return token
 }
 
 /** Signs one token out. Answers whether a live token was revoked. */
-export function revokeToken(db: Db, token: string, at: number = Date.now()): boolean {
-  const result = db
-    .prepare('UPDATE member_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')
-    .run(at, hashToken(token))
-  return result.changes > 0
+export async function revokeToken(db: Db, token: string, at: number = Date.now()): Promise<boolean> {
+  const result = await db
+    .updateTable('member_tokens')
+    .set({ revoked_at: at })
+    .where('token_hash', '=', hashToken(token))
+    .where('revoked_at', 'is', null)
+    .executeTakeFirst()
+  return result.numUpdatedRows > 0n
 }
 
 /** Signs a member out everywhere (account deletion, deactivation). */
-export function revokeMemberTokens(db: Db, memberId: number, at: number = Date.now()): void {
-  db.prepare('UPDATE member_tokens SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL').run(at, memberId)
+export async function revokeMemberTokens(db: Db, memberId: number, at: number = Date.now()): Promise<void> {
+  await db.updateTable('member_tokens').set({ revoked_at: at }).where('member_id', '=', memberId).where('revoked_at', 'is', null).execute()
 }
 
-interface TokenRow {
-  member_id: number
-  expires_at: number
-  revoked_at: number | null
+/** The token of an `Authorization` header: sent bare, surrounding space ignored. */
+export function bearerToken(authorization: string | undefined): string {
+  return typeof authorization === 'string' ? authorization.trim() : ''
 }
 
 /**
- * The member signed in by the bare `Authorization` header, or ApiError 101,
- * which sends the client back to the login screen.
+ * The member signed in by the bare `Authorization` header value, or ApiError
+ * 101, which sends the client back to the login screen.
+ *
+ *   const member = await requireMember(app.db, request.headers.authorization, app.now())
  */
 export async function requireMember(db: Db, authorization: string | undefined, at: number = Date.now()): Promise<Member> {
-  const token = typeof authorization === 'string' ? authorization.trim() : ''
+  const token = bearerToken(authorization)
   if (token === '') throw new ApiError(Code.signInRequired, SIGN_IN_FIRST)
-  const row = db
-    .prepare<[string], TokenRow>('SELECT member_id, expires_at, revoked_at FROM member_tokens WHERE token_hash = ?')
-    .get(hashToken(token))
-  if (!row || row.revoked_at !== null || row.expires_at <= at) {
+  // One query for token and member: every member endpoint starts here.
+  const row = await db
+    .selectFrom('member_tokens as t')
+    .innerJoin('members as m', 'm.id', 't.member_id')
+    .selectAll('m')
+    .select(['t.expires_at as token_expires_at', 't.revoked_at as token_revoked_at'])
+    .where('t.token_hash', '=', hashToken(token))
+    .executeTakeFirst()
+  if (!row || row.token_revoked_at !== null || row.token_expires_at <= at || row.status !== MemberStatus.active) {
     throw new ApiError(Code.signInRequired, SIGN_IN_AGAIN)
   }
-  const member = db.prepare<[number], Member>('SELECT * FROM members WHERE id = ?').get(row.member_id)
-  if (!member || member.status !== MemberStatus.active) throw new ApiError(Code.signInRequired, SIGN_IN_AGAIN)
+  const { token_expires_at: _expires, token_revoked_at: _revoked, ...member } = row
   return member
 }
 

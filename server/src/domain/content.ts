@@ -1,6 +1,7 @@
-import type { Db } from '../db/open.ts'
+import type { ExpressionBuilder } from 'kysely'
+import type { Database, Db } from '../db/index.ts'
 import type { PageOf } from '../../../contract/index.ts'
-import { pageOf, pageOffset, pastEnd, type PageRequest } from './paging.ts'
+import { type PageRequest, pageOf, pageOffset, pastEnd } from './paging.ts'
 import { formatDateTime } from './time-text.ts'
 
 /** Which carousel a slide belongs to. */
@@ -57,60 +58,83 @@ export function withOwnAddresses(html: string, urlFor: UrlFor): string {
   return html.replace(/(\s(?:src|poster|href)\s*=\s*)(["'])(\/static\/[^"']*)\2/gi, (_m, attr: string, quote: string, path: string) => `${attr}${quote}${urlFor(path)}${quote}`)
 }
 
-export function carousel(db: Db, type: number, urlFor: UrlFor): SlideRow[] {
-  return db
-    .prepare<[number], SlideRow>('SELECT slider_id, image FROM sliders WHERE type = ? AND status = 1 ORDER BY sort DESC, slider_id')
-    .all(type)
-    .map((row) => ({ slider_id: row.slider_id, image: ownAddress(row.image, urlFor) }))
+export async function carousel(db: Db, type: number, urlFor: UrlFor): Promise<SlideRow[]> {
+  const rows = await db
+    .selectFrom('sliders')
+    .select(['slider_id', 'image'])
+    .where('type', '=', type)
+    .where('status', '=', 1)
+    .orderBy('sort', 'desc')
+    .orderBy('slider_id')
+    .execute()
+  return rows.map((row) => ({ slider_id: row.slider_id, image: ownAddress(row.image, urlFor) }))
 }
 
 /** The HTML behind a shown slide; undefined when there is no such slide. */
-export function slideContent(db: Db, sliderId: number, urlFor: UrlFor): string | undefined {
-  const row = db.prepare<[number], { content: string }>('SELECT content FROM sliders WHERE slider_id = ? AND status = 1').get(sliderId)
+export async function slideContent(db: Db, sliderId: number, urlFor: UrlFor): Promise<string | undefined> {
+  const row = await db.selectFrom('sliders').select('content').where('slider_id', '=', sliderId).where('status', '=', 1).executeTakeFirst()
   return row === undefined ? undefined : withOwnAddresses(row.content, urlFor)
 }
 
-export function categories(db: Db): Category[] {
-  return db.prepare<[], Category>('SELECT category_id, name FROM news_categories WHERE status = 1 ORDER BY sort DESC, category_id').all()
+export async function categories(db: Db): Promise<Category[]> {
+  return db.selectFrom('news_categories').select(['category_id', 'name']).where('status', '=', 1).orderBy('sort', 'desc').orderBy('category_id').execute()
 }
 
-function imagesOf(db: Db, ids: number[], urlFor: UrlFor): Map<number, string[]> {
+async function imagesOf(db: Db, ids: number[], urlFor: UrlFor): Promise<Map<number, string[]>> {
   const images = new Map<number, string[]>(ids.map((id) => [id, []]))
   if (!ids.length) return images
-  const rows = db
-    .prepare<[string], { news_id: number; path: string }>(
-      'SELECT news_id, path FROM news_images WHERE news_id IN (SELECT value FROM json_each(?)) ORDER BY news_id, position',
-    )
-    .all(JSON.stringify(ids))
+  const rows = await db
+    .selectFrom('news_images')
+    .select(['news_id', 'path'])
+    .where('news_id', 'in', ids)
+    .orderBy('news_id')
+    .orderBy('position')
+    .execute()
   for (const row of rows) images.get(row.news_id)?.push(ownAddress(row.path, urlFor))
   return images
 }
 
-// Articles of hidden categories are hidden with them.
-const SHOWN = 'n.status = 1 AND EXISTS (SELECT 1 FROM news_categories c WHERE c.category_id = n.category_id AND c.status = 1)'
+type NewsScope = ExpressionBuilder<Database & { n: Database['news'] }, 'n'>
 
-/** Recommended articles that have a picture, newest first, for the home strip. */
-export function recommendedNews(db: Db, urlFor: UrlFor, limit = HOME_NEWS_LIMIT): HomeNewsRow[] {
-  return db
-    .prepare<[number], { news_id: number; title: string; path: string }>(
-      `SELECT n.news_id, n.title, i.path FROM news n JOIN news_images i ON i.news_id = n.news_id AND i.position = 0
-       WHERE n.is_recommend = 1 AND ${SHOWN} ORDER BY n.created_at DESC, n.news_id DESC LIMIT ?`,
-    )
-    .all(limit)
-    .map((row) => ({ news_id: row.news_id, title: row.title, image: ownAddress(row.path, urlFor) }))
+// Articles of hidden categories are hidden with them.
+function shown(eb: NewsScope) {
+  return eb.and([
+    eb('n.status', '=', 1),
+    eb.exists(eb.selectFrom('news_categories as c').select('c.category_id').whereRef('c.category_id', '=', 'n.category_id').where('c.status', '=', 1)),
+  ])
 }
 
-/** One page of a category's articles (0 = every category), newest first. */
-export function newsPage(db: Db, categoryId: number, request: PageRequest, urlFor: UrlFor): PageOf<NewsRow> {
-  const filter = `${SHOWN} AND (? = 0 OR n.category_id = ?)`
-  const { total } = db.prepare<[number, number], { total: number }>(`SELECT COUNT(*) AS total FROM news n WHERE ${filter}`).get(categoryId, categoryId) ?? { total: 0 }
+/** Recommended articles that have a picture, newest first, for the home strip. */
+export async function recommendedNews(db: Db, urlFor: UrlFor, limit = HOME_NEWS_LIMIT): Promise<HomeNewsRow[]> {
+  const rows = await db
+    .selectFrom('news as n')
+    .innerJoin('news_images as i', (join) => join.onRef('i.news_id', '=', 'n.news_id').on('i.position', '=', 0))
+    .select(['n.news_id', 'n.title', 'i.path'])
+    .where('n.is_recommend', '=', 1)
+    .where(shown)
+    .orderBy('n.created_at', 'desc')
+    .orderBy('n.news_id', 'desc')
+    .limit(limit)
+    .execute()
+  return rows.map((row) => ({ news_id: row.news_id, title: row.title, image: ownAddress(row.path, urlFor) }))
+}
+
+/**
+ * The shown articles of one category, or of all when `categoryId` is 0. The
+ * category condition is left out rather than written as "0 or equal", which
+ * would keep either engine from walking the list's index.
+ */
+function newsOf(db: Db, categoryId: number) {
+  const query = db.selectFrom('news as n').where(shown)
+  return categoryId === 0 ? query : query.where('n.category_id', '=', categoryId)
+}
+
+/** One page of a category's articles (0: every category), newest first. */
+export async function newsPage(db: Db, categoryId: number, request: PageRequest, urlFor: UrlFor): Promise<PageOf<NewsRow>> {
+  const total = await countShownNews(db, categoryId)
   if (pastEnd(request, total)) return pageOf(request, total, [])
-  const rows = db
-    .prepare<[number, number, number, number], { news_id: number; title: string }>(
-      `SELECT n.news_id, n.title FROM news n WHERE ${filter} ORDER BY n.created_at DESC, n.news_id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(categoryId, categoryId, request.limits, pageOffset(request))
-  const images = imagesOf(
+  const rows = await newsPageQuery(db, categoryId, request.limits, pageOffset(request)).execute()
+  const images = await imagesOf(
     db,
     rows.map((row) => row.news_id),
     urlFor,
@@ -122,13 +146,49 @@ export function newsPage(db: Db, categoryId: number, request: PageRequest, urlFo
   )
 }
 
-/** A shown article with its pictures; undefined when there is none. */
-export function newsRecord(db: Db, newsId: number, urlFor: UrlFor): NewsRecord | undefined {
-  const row = db
-    .prepare<[number], { news_id: number; category_id: number; title: string; type: number; content: string; created_at: number }>(
-      `SELECT n.news_id, n.category_id, n.title, n.type, n.content, n.created_at FROM news n WHERE n.news_id = ? AND ${SHOWN}`,
+/**
+ * How many shown articles a category (0: every category) has. Counted per
+ * shown category along the category index, so the count never reads the
+ * article rows themselves.
+ */
+async function countShownNews(db: Db, categoryId: number): Promise<number> {
+  let categories = db.selectFrom('news_categories as c').where('c.status', '=', 1)
+  if (categoryId !== 0) categories = categories.where('c.category_id', '=', categoryId)
+  const row = await categories
+    .select((eb) =>
+      eb.fn
+        .sum<number | string | null>(
+          eb
+            .selectFrom('news as n')
+            .select((inner) => inner.fn.countAll().as('n'))
+            .whereRef('n.category_id', '=', 'c.category_id')
+            .where('n.status', '=', 1),
+        )
+        .as('total'),
     )
-    .get(newsId)
+    .executeTakeFirst()
+  // SUM is NULL over no categories, and numeric text on PostgreSQL.
+  return Number(row?.total ?? 0)
+}
+
+/** The page query itself, apart so its plan can be checked. */
+export function newsPageQuery(db: Db, categoryId: number, limit: number, offset: number) {
+  return newsOf(db, categoryId)
+    .select(['n.news_id', 'n.title'])
+    .orderBy('n.created_at', 'desc')
+    .orderBy('n.news_id', 'desc')
+    .limit(limit)
+    .offset(offset)
+}
+
+/** A shown article with its pictures; undefined when there is none. */
+export async function newsRecord(db: Db, newsId: number, urlFor: UrlFor): Promise<NewsRecord | undefined> {
+  const row = await db
+    .selectFrom('news as n')
+    .select(['n.news_id', 'n.category_id', 'n.title', 'n.type', 'n.content', 'n.created_at'])
+    .where('n.news_id', '=', newsId)
+    .where(shown)
+    .executeTakeFirst()
   if (!row) return undefined
   return {
     news_id: row.news_id,
@@ -136,7 +196,7 @@ export function newsRecord(db: Db, newsId: number, urlFor: UrlFor): NewsRecord |
     title: row.title,
     type: row.type,
     create_time: formatDateTime(row.created_at),
-    images: imagesOf(db, [row.news_id], urlFor).get(row.news_id) ?? [],
+    images: (await imagesOf(db, [row.news_id], urlFor)).get(row.news_id) ?? [],
     content: row.type === NewsType.video ? ownAddress(row.content, urlFor) : withOwnAddresses(row.content, urlFor),
   }
 }

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { MINUTE } from '../clock.ts'
-import type { Db } from '../db/open.ts'
+import { type Db, inTransaction } from '../db/index.ts'
 import { refuse } from '../http/envelope.ts'
 import { isValidIdCard } from './id-card.ts'
 import type { Member } from './members.ts'
@@ -70,20 +70,20 @@ export interface CertifyAnswer {
   message: string
 }
 
-export function issueCertification(
+export async function issueCertification(
   db: Db,
   memberId: number,
   request: { realName: string; idCard: string; metaInfo: string },
   at: number,
-): CertifyAnswer {
+): Promise<CertifyAnswer> {
   const idCard = normaliseIdCard(request.idCard)
   if (!NAME.test(request.realName)) return { errCode: CertifyError.badName, certifyId: '', message: FaceText.badName }
   if (!isValidIdCard(idCard)) return { errCode: CertifyError.badIdCard, certifyId: '', message: FaceText.badIdCard }
   const certifyId = `sbx${randomBytes(16).toString('hex')}`
-  db.prepare(
-    `INSERT INTO face_certifications (certify_id, member_id, real_name, id_card, meta_info, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(certifyId, memberId, request.realName, idCard, request.metaInfo, at, at + FACE_RULES.validFor)
+  await db
+    .insertInto('face_certifications')
+    .values({ certify_id: certifyId, member_id: memberId, real_name: request.realName, id_card: idCard, meta_info: request.metaInfo, created_at: at, expires_at: at + FACE_RULES.validFor })
+    .execute()
   return { errCode: CertifyError.none, certifyId, message: '' }
 }
 
@@ -94,53 +94,74 @@ interface CertificationRow {
 }
 
 /** The member's own live certification; someone else's reads as unknown. */
-function liveCertification(db: Db, memberId: number, certifyId: string, at: number): CertificationRow {
-  const row = db
-    .prepare<[string, number], CertificationRow>(
-      'SELECT certify_id, outcome, expires_at FROM face_certifications WHERE certify_id = ? AND member_id = ?',
-    )
-    .get(certifyId, memberId)
+async function liveCertification(db: Db, memberId: number, certifyId: string, at: number): Promise<CertificationRow> {
+  const row = await db
+    .selectFrom('face_certifications')
+    .select(['certify_id', 'outcome', 'expires_at'])
+    .where('certify_id', '=', certifyId)
+    .where('member_id', '=', memberId)
+    .executeTakeFirst()
   if (!row || row.expires_at <= at) refuse(FaceText.noCertification)
   return row
 }
 
 /** Records the device check made with a certification id, once; answers what the device reports. */
-export function recordCheck(db: Db, memberId: number, certifyId: string, outcome: string, at: number): { errCode: number; message: string } {
+export async function recordCheck(db: Db, memberId: number, certifyId: string, outcome: string, at: number): Promise<{ errCode: number; message: string }> {
   if (!isFaceOutcome(outcome)) refuse(FaceText.badOutcome)
-  const row = liveCertification(db, memberId, certifyId, at)
+  const row = await liveCertification(db, memberId, certifyId, at)
   if (row.outcome !== null) refuse(FaceText.alreadyChecked)
-  db.prepare('UPDATE face_certifications SET outcome = ?, checked_at = ? WHERE certify_id = ?').run(outcome, at, certifyId)
+  // Only the first report lands, even when two arrive together.
+  const result = await db
+    .updateTable('face_certifications')
+    .set({ outcome, checked_at: at })
+    .where('certify_id', '=', certifyId)
+    .where('outcome', 'is', null)
+    .executeTakeFirst()
+  if (result.numUpdatedRows === 0n) refuse(FaceText.alreadyChecked)
   return { errCode: FaceOutcome[outcome], message: CHECK_MESSAGES[outcome] }
 }
 
 /** The provider's verdict on a certification: SUCCESS only for a passed check. */
-export function authStateOf(db: Db, memberId: number, certifyId: string, at: number): 'SUCCESS' | 'FAIL' | 'INIT' {
-  const row = liveCertification(db, memberId, certifyId, at)
+export async function authStateOf(db: Db, memberId: number, certifyId: string, at: number): Promise<'SUCCESS' | 'FAIL' | 'INIT'> {
+  const row = await liveCertification(db, memberId, certifyId, at)
   if (row.outcome === null) return 'INIT'
   return row.outcome === 'pass' ? 'SUCCESS' : 'FAIL'
 }
 
 /** Where the service learns that a face check proved an identity. */
 export interface IdentityProof {
-  /** Spends one passed, unexpired face check of this member for exactly this name and number; false when there is none. */
-  spendPassedCheck(memberId: number, realName: string, idCard: string, at: number): boolean
+  /**
+   * Spends one passed, unexpired face check of this member for exactly this
+   * name and number; false when there is none. `db` is the caller's
+   * transaction, so the check is spent with the identity it proves.
+   */
+  spendPassedCheck(db: Db, memberId: number, realName: string, idCard: string, at: number): Promise<boolean>
 }
 
-export function sandboxProof(db: Db): IdentityProof {
-  return {
-    spendPassedCheck(memberId, realName, idCard, at) {
-      const row = db
-        .prepare<[number, string, string, number], { certify_id: string }>(
-          `SELECT certify_id FROM face_certifications
-           WHERE member_id = ? AND real_name = ? AND id_card = ? AND outcome = 'pass' AND used_at IS NULL AND expires_at > ?
-           ORDER BY created_at DESC LIMIT 1`,
-        )
-        .get(memberId, realName, idCard, at)
-      if (!row) return false
-      db.prepare('UPDATE face_certifications SET used_at = ? WHERE certify_id = ?').run(at, row.certify_id)
-      return true
-    },
-  }
+export const sandboxProof: IdentityProof = {
+  async spendPassedCheck(db, memberId, realName, idCard, at) {
+    const row = await db
+      .selectFrom('face_certifications')
+      .select('certify_id')
+      .where('member_id', '=', memberId)
+      .where('real_name', '=', realName)
+      .where('id_card', '=', idCard)
+      .where('outcome', '=', 'pass')
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', at)
+      .orderBy('created_at', 'desc')
+      .limit(1)
+      .executeTakeFirst()
+    if (!row) return false
+    // Conditional, so a check spent by a request running alongside is not spent twice.
+    const spent = await db
+      .updateTable('face_certifications')
+      .set({ used_at: at })
+      .where('certify_id', '=', row.certify_id)
+      .where('used_at', 'is', null)
+      .executeTakeFirst()
+    return spent.numUpdatedRows > 0n
+  },
 }
 
 /**
@@ -148,35 +169,41 @@ export function sandboxProof(db: Db): IdentityProof {
  * provider is wired in outside demo mode, so verification is refused there
  * rather than taking a name and number on trust.
  */
-export function identityProof(db: Db, demo: boolean): IdentityProof | null {
-  return demo ? sandboxProof(db) : null
+export function identityProof(_db: Db, demo: boolean): IdentityProof | null {
+  // The sandbox spends checks in the caller's transaction, so it needs no database of its own.
+  return demo ? sandboxProof : null
 }
 
 /**
  * Stores a verified identity on the member, only against a passed face check
  * for that very name and number. The check is spent in the same transaction.
  */
-export function verifyMember(
+export async function verifyMember(
   db: Db,
   member: Member,
   identity: { realName: string; idCard: string },
   proof: IdentityProof | null,
   at: number,
-): void {
+): Promise<void> {
   if (!proof) refuse(FaceText.notConfigured)
   if (member.is_auth === 1) refuse(FaceText.alreadyVerified)
   const realName = identity.realName
   const idCard = normaliseIdCard(identity.idCard)
   if (!realName) refuse(FaceText.needName)
   if (!isValidIdCard(idCard)) refuse(FaceText.needIdCard)
-  const holder = db
-    .prepare<[string, number], { id: number }>('SELECT id FROM members WHERE id_card = ? AND is_auth = 1 AND status = 1 AND id <> ?')
-    .get(idCard, member.id)
+  const holder = await db
+    .selectFrom('members')
+    .select('id')
+    .where('id_card', '=', idCard)
+    .where('is_auth', '=', 1)
+    .where('status', '=', 1)
+    .where('id', '<>', member.id)
+    .executeTakeFirst()
   if (holder) refuse(FaceText.boundElsewhere)
-  const verified = db.transaction(() => {
-    if (!proof.spendPassedCheck(member.id, realName, idCard, at)) return false
-    db.prepare('UPDATE members SET is_auth = 1, real_name = ?, id_card = ? WHERE id = ?').run(realName, idCard, member.id)
+  const verified = await inTransaction(db, async (trx) => {
+    if (!(await proof.spendPassedCheck(trx, member.id, realName, idCard, at))) return false
+    await trx.updateTable('members').set({ is_auth: 1, real_name: realName, id_card: idCard }).where('id', '=', member.id).execute()
     return true
-  })()
+  })
   if (!verified) refuse(FaceText.needFaceCheck)
 }

@@ -1,7 +1,8 @@
-import type { Db } from '../db/open.ts'
-import { refuse } from '../http/envelope.ts'
 import type { PageOf } from '../../../contract/index.ts'
-import { pageOf, pageOffset, pastEnd, type PageRequest } from './paging.ts'
+import { sql } from 'kysely'
+import { type Db, inTransaction } from '../db/index.ts'
+import { refuse } from '../http/envelope.ts'
+import { type PageRequest, pageOf, pageOffset, pastEnd } from './paging.ts'
 import { formatDateTime } from './time-text.ts'
 
 /** A ledger row as api/contributionLog answers it. */
@@ -21,45 +22,58 @@ export const LEDGER_PAGE_SIZE = 15
 
 export const LedgerText = { short: '贡献值不足' } as const
 
-interface StoredRow {
-  id: number
-  describe: string
-  value: number
-  remain: number
-  created_at: number
-}
-
 /**
  * Moves a member's contribution balance by `value` and writes the ledger row
  * that explains it, both or neither. This is the only way a balance changes,
  * so the newest row's `remain` is always the balance on the member record.
  * A change that would take the balance below zero is refused.
+ *
+ * The balance moves in one conditional statement, so two spends at once can
+ * never both see the old balance, on either engine.
  */
-export function recordContribution(db: Db, memberId: number, change: { value: number; describe: string }, at: number): LedgerRow {
+export async function recordContribution(db: Db, memberId: number, change: { value: number; describe: string }, at: number): Promise<LedgerRow> {
   if (!Number.isSafeInteger(change.value)) throw new Error(`contribution change must be a whole number, not ${change.value}`)
-  return db.transaction(() => {
-    const member = db.prepare<[number], { contribution: number }>('SELECT contribution FROM members WHERE id = ?').get(memberId)
-    if (!member) throw new Error(`no member ${memberId}`)
-    const remain = member.contribution + change.value
-    if (remain < 0) refuse(LedgerText.short)
-    db.prepare('UPDATE members SET contribution = ? WHERE id = ?').run(remain, memberId)
-    const { lastInsertRowid } = db
-      .prepare('INSERT INTO contribution_log (member_id, describe, value, remain, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(memberId, change.describe, change.value, remain, at)
-    return { id: Number(lastInsertRowid), describe: change.describe, create_time: formatDateTime(at), value: change.value, remain }
-  })()
+  return inTransaction(db, async (trx) => {
+    const moved = await trx
+      .updateTable('members')
+      .set({ contribution: sql<number>`contribution + ${change.value}` })
+      .where('id', '=', memberId)
+      .where(sql<boolean>`contribution + ${change.value} >= 0`)
+      .returning('contribution')
+      .executeTakeFirst()
+    if (!moved) {
+      const exists = await trx.selectFrom('members').select('id').where('id', '=', memberId).executeTakeFirst()
+      if (!exists) throw new Error(`no member ${memberId}`)
+      refuse(LedgerText.short)
+    }
+    const remain = moved.contribution
+    const { id } = await trx
+      .insertInto('contribution_log')
+      .values({ member_id: memberId, describe: change.describe, value: change.value, remain, created_at: at })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return { id, describe: change.describe, create_time: formatDateTime(at), value: change.value, remain }
+  })
 }
 
 /** One page of the member's own ledger, newest first. */
-export function ledgerPage(db: Db, memberId: number, request: PageRequest): LedgerPage {
-  const total = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM contribution_log WHERE member_id = ?').get(memberId)?.n ?? 0
+export async function ledgerPage(db: Db, memberId: number, request: PageRequest): Promise<LedgerPage> {
+  const counted = await db
+    .selectFrom('contribution_log')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('member_id', '=', memberId)
+    .executeTakeFirst()
+  const total = Number(counted?.n ?? 0)
   if (pastEnd(request, total)) return pageOf(request, total, [])
-  const rows = db
-    .prepare<[number, number, number], StoredRow>(
-      `SELECT id, describe, value, remain, created_at FROM contribution_log WHERE member_id = ?
-       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(memberId, request.limits, pageOffset(request))
+  const rows = await db
+    .selectFrom('contribution_log')
+    .select(['id', 'describe', 'value', 'remain', 'created_at'])
+    .where('member_id', '=', memberId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(request.limits)
+    .offset(pageOffset(request))
+    .execute()
   return pageOf(
     request,
     total,

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import type { Db } from '../db/open.ts'
+import type { Db } from '../db/index.ts'
 
 /** Mainland mobile numbers: eleven digits, 1 then 3 to 9. */
 export const MOBILE_PATTERN = /^1[3456789]\d{9}$/
@@ -22,12 +22,12 @@ export interface Member {
   created_at: number
 }
 
-export function findMemberByMobile(db: Db, mobile: string): Member | undefined {
-  return db.prepare<[string], Member>('SELECT * FROM members WHERE mobile = ?').get(mobile)
+export async function findMemberByMobile(db: Db, mobile: string): Promise<Member | undefined> {
+  return db.selectFrom('members').selectAll().where('mobile', '=', mobile).executeTakeFirst()
 }
 
-export function findMemberById(db: Db, id: number): Member | undefined {
-  return db.prepare<[number], Member>('SELECT * FROM members WHERE id = ?').get(id)
+export async function findMemberById(db: Db, id: number): Promise<Member | undefined> {
+  return db.selectFrom('members').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
 export function isActive(member: Member | undefined): member is Member {
@@ -39,19 +39,18 @@ const SHARE_CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'
 const SHARE_CODE_LENGTH = 6
 
 /** A fresh invite code not held by any member. */
-export function newShareCode(db: Db): string {
-  const taken = db.prepare<[string], { id: number }>('SELECT id FROM members WHERE share_code = ?')
+export async function newShareCode(db: Db): Promise<string> {
   for (;;) {
     let code = ''
     for (let i = 0; i < SHARE_CODE_LENGTH; i++) code += SHARE_CODE_ALPHABET[randomInt(SHARE_CODE_ALPHABET.length)]
-    if (!taken.get(code)) return code
+    const taken = await db.selectFrom('members').select('id').where('share_code', '=', code).executeTakeFirst()
+    if (!taken) return code
   }
 }
 
-export type NewMember = Pick<Member, 'mobile'> &
-  Partial<Omit<Member, 'id' | 'mobile' | 'created_at'>>
+export type NewMember = Pick<Member, 'mobile'> & Partial<Omit<Member, 'id' | 'mobile' | 'created_at'>>
 
-export function insertMember(db: Db, fields: NewMember, at: number): Member {
+export async function insertMember(db: Db, fields: NewMember, at: number): Promise<Member> {
   const row = {
     is_auth: 0,
     real_name: '',
@@ -62,23 +61,8 @@ export function insertMember(db: Db, fields: NewMember, at: number): Member {
     region_name: '',
     status: MemberStatus.active,
     ...fields,
-    share_code: fields.share_code ?? newShareCode(db),
+    share_code: fields.share_code ?? (await newShareCode(db)),
     created_at: at,
   }
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO members (mobile, is_auth, real_name, id_card, share_code, contribution,
-         province_id, city_id, region_name, status, created_at)
-       VALUES (@mobile, @is_auth, @real_name, @id_card, @share_code, @contribution,
-         @province_id, @city_id, @region_name, @status, @created_at)`,
-    )
-    .run(row)
-  const member = findMemberById(db, Number(lastInsertRowid))
-  if (!member) throw new Error('member vanished after insert')
-  return member
-}
-
-/** Moves the member's home region; `regionName` is how it is shown ("广东省 深圳市"). */
-export function changeMemberRegion(db: Db, memberId: number, region: { provinceId: number; cityId: number; regionName: string }): void {
-  db.prepare('UPDATE members SET province_id = ?, city_id = ?, region_name = ? WHERE id = ?').run(region.provinceId, region.cityId, region.regionName, memberId)
+  return db.insertInto('members').values(row).returningAll().executeTakeFirstOrThrow()
 }

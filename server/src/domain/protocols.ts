@@ -1,4 +1,4 @@
-import type { Db } from '../db/open.ts'
+import type { Db } from '../db/index.ts'
 
 export interface ProtocolRow {
   type: number
@@ -13,14 +13,14 @@ export const ProtocolType = { service: 1, privacy: 2, realName: 3 } as const
 export const AboutType = { introduction: 0 } as const
 
 /** The agreements in the order the agreement list shows them. */
-export function listProtocols(db: Db): ProtocolRow[] {
-  return db.prepare<[], ProtocolRow>('SELECT type, title FROM protocols ORDER BY sort, type').all()
+export async function listProtocols(db: Db): Promise<ProtocolRow[]> {
+  return db.selectFrom('protocols').select(['type', 'title']).orderBy('sort').orderBy('type').execute()
 }
 
-export function findProtocol(db: Db, type: number): Protocol | undefined {
-  return db.prepare<[number], Protocol>('SELECT type, title, content FROM protocols WHERE type = ?').get(type)
+export async function findProtocol(db: Db, type: number): Promise<Protocol | undefined> {
+  return db.selectFrom('protocols').select(['type', 'title', 'content']).where('type', '=', type).executeTakeFirst()
 }
 
-export function findAboutText(db: Db, type: number): Protocol | undefined {
-  return db.prepare<[number], Protocol>('SELECT type, title, content FROM about_texts WHERE type = ?').get(type)
+export async function findAboutText(db: Db, type: number): Promise<Protocol | undefined> {
+  return db.selectFrom('about_texts').select(['type', 'title', 'content']).where('type', '=', type).executeTakeFirst()
 }

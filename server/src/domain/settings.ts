@@ -1,4 +1,4 @@
-import type { Db } from '../db/open.ts'
+import type { Db } from '../db/index.ts'
 
 export type SettingValue = string | number
 export type Settings = Record<string, SettingValue>
@@ -11,24 +11,26 @@ function decode(value: string): SettingValue {
   return INTEGER.test(value) ? Number(value) : value
 }
 
-export function readSettings(db: Db): Settings {
+export async function readSettings(db: Db): Promise<Settings> {
+  const rows = await db.selectFrom('settings').select(['key', 'value']).execute()
+  // Sorted here, by code point: PostgreSQL would order keys by its collation.
+  rows.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
   const settings: Settings = {}
-  for (const row of db.prepare<[], { key: string; value: string }>('SELECT key, value FROM settings ORDER BY key').all()) {
-    settings[row.key] = decode(row.value)
-  }
+  for (const row of rows) settings[row.key] = decode(row.value)
   return settings
 }
 
-export function readSetting(db: Db, key: string): SettingValue | undefined {
-  const row = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?').get(key)
+export async function readSetting(db: Db, key: string): Promise<SettingValue | undefined> {
+  const row = await db.selectFrom('settings').select('value').where('key', '=', key).executeTakeFirst()
   return row === undefined ? undefined : decode(row.value)
 }
 
-export function writeSetting(db: Db, key: string, value: string): void {
-  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(
-    key,
-    value,
-  )
+export async function writeSetting(db: Db, key: string, value: string): Promise<void> {
+  await db
+    .insertInto('settings')
+    .values({ key, value })
+    .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
+    .execute()
 }
 
 /**
@@ -36,8 +38,8 @@ export function writeSetting(db: Db, key: string, value: string): void {
  * files are stored as paths ("/download/velnor.apk") and given out absolute,
  * so a database survives a change of host or port.
  */
-export function publicSettings(db: Db, urlFor: (path: string) => string): Settings {
-  const settings = readSettings(db)
+export async function publicSettings(db: Db, urlFor: (path: string) => string): Promise<Settings> {
+  const settings = await readSettings(db)
   for (const [key, value] of Object.entries(settings)) {
     if (key.endsWith('_url') && typeof value === 'string' && value.startsWith('/')) settings[key] = urlFor(value)
   }

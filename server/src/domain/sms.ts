@@ -1,11 +1,11 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import { MINUTE, SECOND, DAY, type Clock } from '../clock.ts'
-import type { Db } from '../db/open.ts'
+import { type Db, forUpdate, inTransaction, lockKey } from '../db/index.ts'
 import { refuse } from '../http/envelope.ts'
 import { findMemberByMobile, isActive, MOBILE_PATTERN } from './members.ts'
 
-/** Where delivery failures and demo codes are written; the service's logger fits it. */
-export interface SmsLog {
+/** What the SMS rules write to a log: Fastify's logger fits, and so does a test's. */
+export interface Logger {
   info(fields: object, message: string): void
   error(fields: object, message: string): void
 }
@@ -54,8 +54,8 @@ function hashCode(mobile: string, type: SmsType, code: string): Buffer {
  * Whether this number may receive a code of this type: login codes only for
  * active members, registration codes only for numbers nobody holds.
  */
-function checkRecipient(db: Db, mobile: string, type: SmsType): void {
-  const member = findMemberByMobile(db, mobile)
+async function checkRecipient(db: Db, mobile: string, type: SmsType): Promise<void> {
+  const member = await findMemberByMobile(db, mobile)
   if (type === SmsType.login && !isActive(member)) refuse(SmsText.notRegistered)
   if (type === SmsType.register && member) refuse(SmsText.alreadyRegistered)
 }
@@ -65,35 +65,47 @@ function checkRecipient(db: Db, mobile: string, type: SmsType): void {
  * number's earlier unused code of the same type. Answers the row id (to void
  * it if delivery fails) and the code to deliver.
  */
-export function issueSmsCode(db: Db, mobile: string, type: SmsType, at: number): { id: number; code: string } {
+export async function issueSmsCode(db: Db, mobile: string, type: SmsType, at: number): Promise<{ id: number; code: string }> {
   if (!MOBILE_PATTERN.test(mobile)) refuse(SmsText.badMobile)
-  checkRecipient(db, mobile, type)
-  return db.transaction(() => {
+  await checkRecipient(db, mobile, type)
+  return inTransaction(db, async (trx) => {
+    // Sends to one number take turns, whichever instance they reach, so two
+    // at once cannot both find room under the limits.
+    await lockKey(trx, `sms:${mobile}`)
     // The daily cap counts every send to the number, delivered or not; the
     // resend wait is per type, so the sign-in code right after a registration
     // is not held back by the registration code.
-    const sends = db
-      .prepare<[string, number], { created_at: number; type: number }>(
-        'SELECT created_at, type FROM sms_codes WHERE mobile = ? AND created_at > ? ORDER BY created_at DESC',
-      )
-      .all(mobile, at - DAY)
+    const sends = await trx
+      .selectFrom('sms_codes')
+      .select(['created_at', 'type'])
+      .where('mobile', '=', mobile)
+      .where('created_at', '>', at - DAY)
+      .orderBy('created_at', 'desc')
+      .execute()
     const latest = sends.find((send) => send.type === type)
     if (latest && at - latest.created_at < SMS_RULES.resendAfter) refuse(SmsText.tooSoon)
     if (sends.length >= SMS_RULES.dailyCap) refuse(SmsText.dailyCap)
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    db.prepare(
-      'UPDATE sms_codes SET voided_at = ? WHERE mobile = ? AND type = ? AND used_at IS NULL AND voided_at IS NULL',
-    ).run(at, mobile, type)
-    const { lastInsertRowid } = db
-      .prepare('INSERT INTO sms_codes (mobile, type, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-      .run(mobile, type, hashCode(mobile, type, code).toString('hex'), at, at + SMS_RULES.validFor)
-    return { id: Number(lastInsertRowid), code }
-  })()
+    await trx
+      .updateTable('sms_codes')
+      .set({ voided_at: at })
+      .where('mobile', '=', mobile)
+      .where('type', '=', type)
+      .where('used_at', 'is', null)
+      .where('voided_at', 'is', null)
+      .execute()
+    const { id } = await trx
+      .insertInto('sms_codes')
+      .values({ mobile, type, code_hash: hashCode(mobile, type, code).toString('hex'), created_at: at, expires_at: at + SMS_RULES.validFor })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return { id, code }
+  })
 }
 
-export function voidSmsCode(db: Db, id: number, at: number): void {
-  db.prepare('UPDATE sms_codes SET voided_at = ? WHERE id = ? AND voided_at IS NULL').run(at, id)
+export async function voidSmsCode(db: Db, id: number, at: number): Promise<void> {
+  await db.updateTable('sms_codes').set({ voided_at: at }).where('id', '=', id).where('voided_at', 'is', null).execute()
 }
 
 /**
@@ -105,60 +117,64 @@ export async function sendSmsCode(
   provider: SmsProvider | null,
   request: { mobile: string; type: number | undefined },
   now: Clock,
-  log: SmsLog,
+  log: Logger,
 ): Promise<void> {
   const { mobile, type } = request
   if (!provider) refuse(SmsText.notConfigured)
   if (!isSmsType(type)) refuse(SmsText.badType)
-  const issued = issueSmsCode(db, mobile, type, now())
+  const issued = await issueSmsCode(db, mobile, type, now())
   try {
     await provider.send(mobile, issued.code, type)
   } catch (error) {
-    voidSmsCode(db, issued.id, now())
+    await voidSmsCode(db, issued.id, now())
     log.error({ err: error, provider: provider.name }, 'SMS delivery failed')
     refuse(SmsText.sendFailed)
   }
-}
-
-interface CodeRow {
-  id: number
-  code_hash: string
-  attempts: number
-  expires_at: number
-  used_at: number | null
-  voided_at: number | null
 }
 
 type Check = { ok: true } | { ok: false; msg: string }
 
 /**
  * Spends the newest code sent to the number for this type, or refuses. A wrong
- * code counts against the code; the fifth wrong one voids it.
+ * code counts against the code; the fifth wrong one voids it. The code's row
+ * is locked while it is checked, so two sign-ins with one code cannot both pass.
  */
-export function consumeSmsCode(db: Db, mobile: string, type: SmsType, code: string, at: number): void {
+export async function consumeSmsCode(db: Db, mobile: string, type: SmsType, code: string, at: number): Promise<void> {
   if (!/^\d{6}$/.test(code)) refuse(SmsText.badCode)
   // The attempt count must be committed even when the answer is a refusal, so
   // the refusal is thrown only after the transaction.
-  const check = db.transaction((): Check => {
-    const row = db
-      .prepare<[string, number], CodeRow>(
-        `SELECT id, code_hash, attempts, expires_at, used_at, voided_at FROM sms_codes
-         WHERE mobile = ? AND type = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
-      )
-      .get(mobile, type)
+  const check = await inTransaction(db, async (trx): Promise<Check> => {
+    const row = await forUpdate(
+      trx,
+      trx
+        .selectFrom('sms_codes')
+        .select(['id', 'code_hash', 'attempts', 'expires_at', 'used_at', 'voided_at'])
+        .where('mobile', '=', mobile)
+        .where('type', '=', type)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(1),
+    ).executeTakeFirst()
     if (!row) return { ok: false, msg: SmsText.noCode }
     if (row.used_at !== null || row.voided_at !== null) return { ok: false, msg: SmsText.spent }
     if (row.expires_at <= at) return { ok: false, msg: SmsText.expired }
     if (!timingSafeEqual(Buffer.from(row.code_hash, 'hex'), hashCode(mobile, type, code))) {
       const attempts = row.attempts + 1
       const spent = attempts >= SMS_RULES.maxAttempts
-      db.prepare('UPDATE sms_codes SET attempts = ?, voided_at = ? WHERE id = ?').run(attempts, spent ? at : null, row.id)
+      await trx.updateTable('sms_codes').set({ attempts, voided_at: spent ? at : null }).where('id', '=', row.id).execute()
       return { ok: false, msg: spent ? SmsText.spent : SmsText.wrongCode }
     }
-    db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(at, row.id)
+    await trx.updateTable('sms_codes').set({ used_at: at }).where('id', '=', row.id).execute()
     return { ok: true }
-  })()
+  })
   if (!check.ok) refuse(check.msg)
+}
+
+/** The code the demo outbox last "sent" to a number (or to anyone), for browser tests. */
+export async function latestOutboxCode(db: Db, mobile: string): Promise<{ mobile: string; code: string; type: number; created_at: number } | undefined> {
+  let query = db.selectFrom('sms_outbox').select(['mobile', 'code', 'type', 'created_at'])
+  if (mobile) query = query.where('mobile', '=', mobile)
+  return query.orderBy('id', 'desc').limit(1).executeTakeFirst()
 }
 
 /**
@@ -170,30 +186,12 @@ export class DemoOutbox implements SmsProvider {
 
   constructor(
     private readonly db: Db,
-    private readonly log: SmsLog,
+    private readonly log: Logger,
     private readonly now: Clock,
   ) {}
 
   async send(mobile: string, code: string, type: SmsType): Promise<void> {
-    this.db
-      .prepare('INSERT INTO sms_outbox (mobile, type, code, created_at) VALUES (?, ?, ?, ?)')
-      .run(mobile, type, code, this.now())
+    await this.db.insertInto('sms_outbox').values({ mobile, type, code, created_at: this.now() }).execute()
     this.log.info({ mobile, type, code }, `Demo SMS code for ${mobile}: ${code}`)
   }
-}
-
-export interface OutboxMessage {
-  mobile: string
-  code: string
-  type: number
-  created_at: number
-}
-
-/** The newest message of the demo outbox, to one number or to anyone. */
-export function latestOutboxMessage(db: Db, mobile: string): OutboxMessage | undefined {
-  return mobile
-    ? db
-        .prepare<[string], OutboxMessage>('SELECT mobile, code, type, created_at FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1')
-        .get(mobile)
-    : db.prepare<[], OutboxMessage>('SELECT mobile, code, type, created_at FROM sms_outbox ORDER BY id DESC LIMIT 1').get()
 }

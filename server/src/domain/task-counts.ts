@@ -1,4 +1,4 @@
-import type { Db } from '../db/open.ts'
+import type { Db } from '../db/index.ts'
 
 // Count fields by task status, spelled as the client reads them.
 const PUBLISH_FIELDS = {
@@ -23,12 +23,14 @@ const RECEIVE_FIELDS = {
 export type PublishCount = Record<keyof typeof PUBLISH_FIELDS, number>
 export type ReceiveCount = Record<keyof typeof RECEIVE_FIELDS, number>
 
-function countsBy(db: Db, column: 'publisher_id' | 'taker_id', memberId: number): Map<number, number> {
-  // The column is one of two fixed names, never input.
-  const rows = db
-    .prepare<[number], { status: number; n: number }>(`SELECT status, COUNT(*) AS n FROM tasks WHERE ${column} = ? GROUP BY status`)
-    .all(memberId)
-  return new Map(rows.map((row) => [row.status, row.n]))
+async function countsBy(db: Db, column: 'publisher_id' | 'taker_id', memberId: number): Promise<Map<number, number>> {
+  const rows = await db
+    .selectFrom('tasks')
+    .select((eb) => ['status', eb.fn.countAll<number>().as('n')])
+    .where(column, '=', memberId)
+    .groupBy('status')
+    .execute()
+  return new Map(rows.map((row) => [row.status, Number(row.n)]))
 }
 
 function fill<F extends Record<string, number>>(fields: F, counts: Map<number, number>): Record<keyof F, number> {
@@ -38,9 +40,7 @@ function fill<F extends Record<string, number>>(fields: F, counts: Map<number, n
 }
 
 /** The member's tasks by status, as publisher and as taker. */
-export function taskCounts(db: Db, memberId: number): { publishCount: PublishCount; receiveCount: ReceiveCount } {
-  return {
-    publishCount: fill(PUBLISH_FIELDS, countsBy(db, 'publisher_id', memberId)),
-    receiveCount: fill(RECEIVE_FIELDS, countsBy(db, 'taker_id', memberId)),
-  }
+export async function taskCounts(db: Db, memberId: number): Promise<{ publishCount: PublishCount; receiveCount: ReceiveCount }> {
+  const [published, taken] = await Promise.all([countsBy(db, 'publisher_id', memberId), countsBy(db, 'taker_id', memberId)])
+  return { publishCount: fill(PUBLISH_FIELDS, published), receiveCount: fill(RECEIVE_FIELDS, taken) }
 }

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { isDatabaseBusy } from '../db/index.ts'
 import { ApiError, Code, refusal } from './envelope.ts'
 
 const NOT_FOUND = '接口不存在'
@@ -46,6 +47,11 @@ export function installErrorHandling(app: FastifyInstance): void {
       const status = error.statusCode ?? 400
       if (status === 404) return reply.code(404).send(refusal(Code.notFound, NOT_FOUND))
       return reply.code(status).send(refusal(Code.refused, BAD_REQUEST))
+    }
+    if (isDatabaseBusy(error)) {
+      // Someone else held the database past the bounded wait; nothing was written, so trying again is safe.
+      request.log.warn({ err: error }, 'database busy')
+      return reply.code(503).header('retry-after', '1').send(refusal(Code.refused, INTERNAL))
     }
     request.log.error({ err: error }, 'unhandled error')
     return reply.code(500).send(refusal(Code.internal, INTERNAL))

@@ -6,7 +6,7 @@ import { SettingValue } from '../../../contract/records/settings.ts'
 import { issueToken } from '../domain/auth.ts'
 import { findMemberByMobile, isActive } from '../domain/members.ts'
 import { publicSettings, writeSetting } from '../domain/settings.ts'
-import { latestOutboxMessage } from '../domain/sms.ts'
+import { latestOutboxCode } from '../domain/sms.ts'
 import { serve } from '../http/contract-route.ts'
 import { ok, refuse } from '../http/envelope.ts'
 
@@ -32,7 +32,7 @@ const settings = endpoint({
  */
 export async function demoRoutes(app: FastifyInstance): Promise<void> {
   serve(app, latestSms, async ({ fields }) => {
-    const message = await latestOutboxMessage(app.db, fields.mobile ?? '')
+    const message = await latestOutboxCode(app.db, fields.mobile ?? '')
     if (!message) refuse('暂无短信')
     return ok(message)
   })

@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify'
+import { changeRegion } from '../domain/account.ts'
 import { withOwnAddresses } from '../domain/content.ts'
 import { identityProof, verifyMember } from '../domain/face.ts'
 import { LEDGER_PAGE_SIZE, ledgerPage } from '../domain/ledger.ts'
 import { memberRecord } from '../domain/member-record.ts'
-import { changeMemberRegion } from '../domain/members.ts'
 import { pageRequest } from '../domain/paging.ts'
 import { findAboutText, findProtocol, listProtocols } from '../domain/protocols.ts'
-import { resolveRegion } from '../domain/regions.ts'
 import { taskCounts } from '../domain/task-counts.ts'
 import { route } from '../http/contract-route.ts'
 import { ok, refuse } from '../http/envelope.ts'
@@ -16,8 +15,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   route(app, 'user.getUserInfo', async ({ member }) => ok(memberRecord(member)))
 
   route(app, 'user.userChangeRegion', async ({ fields, member }) => {
-    const region = resolveRegion(fields.province_id, fields.city_id)
-    await changeMemberRegion(app.db, member.id, { provinceId: region.province.region_id, cityId: region.city.region_id, regionName: region.regionName })
+    await changeRegion(app.db, member.id, fields.province_id, fields.city_id)
     return ok(null, '修改成功')
   })
 

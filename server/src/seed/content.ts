@@ -1,4 +1,4 @@
-import type { Db } from '../db/open.ts'
+import type { Db } from '../db/index.ts'
 import { MINUTE } from '../clock.ts'
 import { NewsType, SliderType } from '../domain/content.ts'
 import { CATEGORY_SEEDS, VIDEO_ARTICLE, type ArticleSeed } from './content-articles.ts'
@@ -82,34 +82,39 @@ function articleHtml(article: ArticleSeed, pool: string[], index: number, pictur
 }
 
 /** Slides for both carousels, five article categories and their articles (one a video). */
-export function seedContent(db: Db, { at }: SeedContext): void {
-  const addSlide = db.prepare('INSERT INTO sliders (type, image, content, sort, status, created_at) VALUES (?, ?, ?, ?, 1, ?)')
-  SLIDES.forEach((slide, i) => addSlide.run(slide.type, slide.image, slideHtml(slide), SLIDES.length - i, at))
+export async function seedContent(db: Db, { at }: SeedContext): Promise<void> {
+  await db
+    .insertInto('sliders')
+    .values(SLIDES.map((slide, i) => ({ type: slide.type, image: slide.image, content: slideHtml(slide), sort: SLIDES.length - i, status: 1, created_at: at })))
+    .execute()
 
-  const addCategory = db.prepare<[string, number]>('INSERT INTO news_categories (name, sort, status) VALUES (?, ?, 1)')
-  const addNews = db.prepare<[number, string, number, string, number, number]>(
-    'INSERT INTO news (category_id, title, type, content, is_recommend, status, created_at) VALUES (?, ?, ?, ?, ?, 1, ?)',
-  )
-  const addImage = db.prepare<[number, number, string]>('INSERT INTO news_images (news_id, position, path) VALUES (?, ?, ?)')
+  const addNews = async (row: { category_id: number; title: string; type: number; content: string; is_recommend: number; created_at: number }): Promise<number> =>
+    (await db.insertInto('news').values({ ...row, status: 1 }).returning('news_id').executeTakeFirstOrThrow()).news_id
   const categoryIds = new Map<string, number>()
+  const images: Array<{ news_id: number; position: number; path: string }> = []
   let pictureCursor = 0
 
-  CATEGORY_SEEDS.forEach((category, c) => {
-    const categoryId = Number(addCategory.run(category.name, CATEGORY_SEEDS.length - c).lastInsertRowid)
+  for (const [c, category] of CATEGORY_SEEDS.entries()) {
+    const { category_id: categoryId } = await db
+      .insertInto('news_categories')
+      .values({ name: category.name, sort: CATEGORY_SEEDS.length - c, status: 1 })
+      .returning('category_id')
+      .executeTakeFirstOrThrow()
     categoryIds.set(category.name, categoryId)
-    category.articles.forEach((article, i) => {
+    for (const [i, article] of category.articles.entries()) {
       // The first article of a category is its newest; later ones go back a few hours each.
       const createdAt = at - (i * 9 + c) * HOUR - ((i * 37) % 60) * MINUTE
       const pictures = Array.from({ length: article.pictures }, () => picturePath(pictureCursor++))
       const html = articleHtml(article, category.pool, i, picturePath(pictureCursor + 5))
-      const newsId = Number(addNews.run(categoryId, article.title, NewsType.article, html, article.recommend ? 1 : 0, createdAt).lastInsertRowid)
-      pictures.forEach((path, position) => addImage.run(newsId, position, path))
-    })
-  })
+      const newsId = await addNews({ category_id: categoryId, title: article.title, type: NewsType.article, content: html, is_recommend: article.recommend ? 1 : 0, created_at: createdAt })
+      pictures.forEach((path, position) => images.push({ news_id: newsId, position, path }))
+    }
+  }
 
   const videoCategory = categoryIds.get(VIDEO_ARTICLE.category)
   if (videoCategory === undefined) throw new Error(`no category ${VIDEO_ARTICLE.category} for the video article`)
-  const videoId = Number(addNews.run(videoCategory, VIDEO_ARTICLE.title, NewsType.video, VIDEO_ARTICLE.video, 1, at - 30 * MINUTE).lastInsertRowid)
+  const videoId = await addNews({ category_id: videoCategory, title: VIDEO_ARTICLE.title, type: NewsType.video, content: VIDEO_ARTICLE.video, is_recommend: 1, created_at: at - 30 * MINUTE })
   // Its poster is the row's picture and its place in the home strip.
-  addImage.run(videoId, 0, VIDEO_ARTICLE.poster)
+  images.push({ news_id: videoId, position: 0, path: VIDEO_ARTICLE.poster })
+  await db.insertInto('news_images').values(images).execute()
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/open.ts'
+import { type Db, inTransaction, lockKey } from '../db/index.ts'
 import { seedContent } from './content.ts'
 import { seedAgreements, seedMemberTasks } from './member-centre.ts'
 import { seedMembers } from './members.ts'
@@ -14,7 +14,7 @@ export interface SeedContext {
 export interface Seeder {
   /** Recorded in seed_runs; never rename one that has shipped. */
   name: string
-  run(db: Db, context: SeedContext): void
+  run(db: Db, context: SeedContext): Promise<void>
   /** Demo data that must never reach a real deployment (members who can sign in). */
   demoOnly?: boolean
 }
@@ -40,18 +40,19 @@ export interface SeedOptions {
  * once per database: a database seeded by an older build gets only the
  * seeders added since. Answers whether any seeder ran.
  */
-export function seedDatabase(db: Db, options: SeedOptions, list: Seeder[] = seeders): boolean {
+export async function seedDatabase(db: Db, options: SeedOptions, list: Seeder[] = seeders): Promise<boolean> {
   const context: SeedContext = { publicUrl: options.publicUrl.replace(/\/+$/, ''), at: options.at ?? Date.now() }
-  return db.transaction(() => {
-    const done = new Set(db.prepare<[], { name: string }>('SELECT name FROM seed_runs').all().map((row) => row.name))
-    const record = db.prepare('INSERT INTO seed_runs (name, applied_at) VALUES (?, ?)')
+  return inTransaction(db, async (trx) => {
+    // Instances starting together on one database seed it once.
+    await lockKey(trx, 'seed_runs')
+    const done = new Set((await trx.selectFrom('seed_runs').select('name').execute()).map((row) => row.name))
     let ran = false
     for (const seeder of list) {
       if (done.has(seeder.name) || (seeder.demoOnly && !options.demo)) continue
-      seeder.run(db, context)
-      record.run(seeder.name, context.at)
+      await seeder.run(trx, context)
+      await trx.insertInto('seed_runs').values({ name: seeder.name, applied_at: context.at }).execute()
       ran = true
     }
     return ran
-  })()
+  })
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/open.ts'
+import type { Db } from '../db/index.ts'
 import { findMemberByMobile } from '../domain/members.ts'
 import { AboutType, ProtocolType } from '../domain/protocols.ts'
 import { DEMO_MEMBER_MOBILE, UNVERIFIED_MEMBER_MOBILE } from './members.ts'
@@ -89,12 +89,16 @@ const INTRODUCTION = `
 `
 
 /** The agreements and the platform introduction: a real deployment needs them as much as the demo. */
-export function seedAgreements(db: Db, _context: SeedContext): void {
-  const protocol = db.prepare('INSERT INTO protocols (type, title, content, sort) VALUES (?, ?, ?, ?)')
-  protocol.run(ProtocolType.service, '服务协议', SERVICE_AGREEMENT.trim(), 1)
-  protocol.run(ProtocolType.privacy, '隐私政策', PRIVACY_POLICY.trim(), 2)
-  protocol.run(ProtocolType.realName, '实名认证协议', REAL_NAME_AGREEMENT.trim(), 3)
-  db.prepare('INSERT INTO about_texts (type, title, content) VALUES (?, ?, ?)').run(AboutType.introduction, '平台介绍', INTRODUCTION.trim())
+export async function seedAgreements(db: Db, _context: SeedContext): Promise<void> {
+  await db
+    .insertInto('protocols')
+    .values([
+      { type: ProtocolType.service, title: '服务协议', content: SERVICE_AGREEMENT.trim(), sort: 1 },
+      { type: ProtocolType.privacy, title: '隐私政策', content: PRIVACY_POLICY.trim(), sort: 2 },
+      { type: ProtocolType.realName, title: '实名认证协议', content: REAL_NAME_AGREEMENT.trim(), sort: 3 },
+    ])
+    .execute()
+  await db.insertInto('about_texts').values({ type: AboutType.introduction, title: '平台介绍', content: INTRODUCTION.trim() }).execute()
 }
 
 const HOUR = 60 * 60 * 1000
@@ -104,9 +108,9 @@ const HOUR = 60 * 60 * 1000
  * counters show numbers. Only the counted columns exist until the task market
  * adds the rest. The second seeded member is the only other party there is.
  */
-export function seedMemberTasks(db: Db, { at }: SeedContext): void {
-  const demo = findMemberByMobile(db, DEMO_MEMBER_MOBILE)
-  const other = findMemberByMobile(db, UNVERIFIED_MEMBER_MOBILE)
+export async function seedMemberTasks(db: Db, { at }: SeedContext): Promise<void> {
+  const demo = await findMemberByMobile(db, DEMO_MEMBER_MOBILE)
+  const other = await findMemberByMobile(db, UNVERIFIED_MEMBER_MOBILE)
   if (!demo || !other) throw new Error('the member tasks need the demo members')
   // [status, demo publishes (true) or takes (false), how many]
   const plan: Array<[number, boolean, number]> = [
@@ -124,7 +128,7 @@ export function seedMemberTasks(db: Db, { at }: SeedContext): void {
     [9, false, 1],
     [10, false, 1],
   ]
-  const insert = db.prepare('INSERT INTO tasks (publisher_id, taker_id, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?)')
+  const rows: Array<{ publisher_id: number; taker_id: number | null; status: number; created_at: number; updated_at: number }> = []
   let age = 0
   for (const [status, publishes, count] of plan) {
     for (let i = 0; i < count; i += 1) {
@@ -132,7 +136,8 @@ export function seedMemberTasks(db: Db, { at }: SeedContext): void {
       const taken = status >= 5
       const publisher = publishes ? demo.id : other.id
       const taker = publishes ? (taken ? other.id : null) : demo.id
-      insert.run(publisher, taker, status, at - age * HOUR, at - (age - 3) * HOUR)
+      rows.push({ publisher_id: publisher, taker_id: taker, status, created_at: at - age * HOUR, updated_at: at - (age - 3) * HOUR })
     }
   }
+  await db.insertInto('tasks').values(rows).execute()
 }

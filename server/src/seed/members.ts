@@ -1,4 +1,4 @@
-import type { Db } from '../db/open.ts'
+import type { Db } from '../db/index.ts'
 import { recordContribution } from '../domain/ledger.ts'
 import { insertMember } from '../domain/members.ts'
 import type { SeedContext } from './index.ts'
@@ -59,8 +59,8 @@ const DEMO_LEDGER: Array<[describe: string, value: number]> = [
   ['完成任务奖励（任务编号 T240318）', 240],
 ]
 
-export function seedMembers(db: Db, { at }: SeedContext): void {
-  const demo = insertMember(
+export async function seedMembers(db: Db, { at }: SeedContext): Promise<void> {
+  const demo = await insertMember(
     db,
     {
       mobile: DEMO_MEMBER_MOBILE,
@@ -76,13 +76,13 @@ export function seedMembers(db: Db, { at }: SeedContext): void {
     at - DEMO_LEDGER.length * 37 * HOUR,
   )
   // The balance comes from the ledger itself, so the two cannot disagree.
-  DEMO_LEDGER.forEach(([describe, value], i) => {
-    recordContribution(db, demo.id, { describe, value }, at - (DEMO_LEDGER.length - i) * 37 * HOUR)
-  })
-  const balance = db.prepare<[number], { contribution: number }>('SELECT contribution FROM members WHERE id = ?').get(demo.id)
-  if (balance?.contribution !== DEMO_MEMBER_BALANCE) throw new Error(`the demo ledger adds up to ${balance?.contribution}, not ${DEMO_MEMBER_BALANCE}`)
+  let balance = 0
+  for (const [i, [describe, value]] of DEMO_LEDGER.entries()) {
+    balance = (await recordContribution(db, demo.id, { describe, value }, at - (DEMO_LEDGER.length - i) * 37 * HOUR)).remain
+  }
+  if (balance !== DEMO_MEMBER_BALANCE) throw new Error(`the demo ledger adds up to ${balance}, not ${DEMO_MEMBER_BALANCE}`)
 
-  insertMember(
+  await insertMember(
     db,
     {
       mobile: UNVERIFIED_MEMBER_MOBILE,

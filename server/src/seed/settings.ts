@@ -1,4 +1,4 @@
-import type { Db } from '../db/open.ts'
+import type { Db } from '../db/index.ts'
 import { writeSetting } from '../domain/settings.ts'
 import type { SeedContext } from './index.ts'
 
@@ -15,6 +15,6 @@ export const DEFAULT_SETTINGS: Readonly<Record<string, string>> = {
   link_url: 'https://work.weixin.qq.com/kfid/kfc0velnor0demo',
 }
 
-export function seedSettings(db: Db, _context: SeedContext): void {
-  for (const [key, value] of Object.entries(DEFAULT_SETTINGS)) writeSetting(db, key, value)
+export async function seedSettings(db: Db, _context: SeedContext): Promise<void> {
+  for (const [key, value] of Object.entries(DEFAULT_SETTINGS)) await writeSetting(db, key, value)
 }

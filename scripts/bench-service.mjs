@@ -1,0 +1,199 @@
+// Measures the reference service under load: requests per second and p99
+// latency at 50 connections for the busiest endpoints, on SQLite and (when a
+// PostgreSQL database is given) on PostgreSQL, beside a bare Fastify route
+// measured in the same run as the reference. Loopback only; every run has a
+// fixed length and the servers are stopped at the end. It measures and
+// reports; it never fails (exit code 0 whatever the figures).
+//
+//   node scripts/bench-service.mjs                      # SQLite, and PostgreSQL if VELNOR_TEST_DATABASE_URL is set
+//   BENCH_SECONDS=10 BENCH_DATABASE_URL=postgres://... node scripts/bench-service.mjs
+
+import { spawn, spawnSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import autocannon from 'autocannon'
+import pg from 'pg'
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const SECONDS = Math.max(1, Number(process.env.BENCH_SECONDS) || 5)
+const CONNECTIONS = 50
+const ARTICLES = 2000
+const POSTGRES = (process.env.BENCH_DATABASE_URL || process.env.VELNOR_TEST_DATABASE_URL || '').trim()
+// The goal on SQLite: each endpoint at least a quarter of the bare route's rate, p99 under 20 ms.
+const GOAL = { share: 0.25, p99: 20 }
+
+const children = new Set()
+function stopAll() {
+  for (const child of children) child.kill('SIGTERM')
+}
+process.on('exit', stopAll)
+// A bench that hangs is worse than no figure.
+setTimeout(() => {
+  console.error('bench-service: gave up after 10 minutes')
+  stopAll()
+  process.exit(0)
+}, 10 * 60_000).unref()
+
+/** Starts a child and resolves with the first match of `pattern` in its output. */
+function startChild(args, env, pattern) {
+  const child = spawn(process.execPath, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] })
+  children.add(child)
+  let log = ''
+  return new Promise((resolvePromise, reject) => {
+    const timer = setTimeout(() => reject(new Error(`did not start:\n${log}`)), 60_000)
+    const read = (chunk) => {
+      log += chunk.toString()
+      const match = pattern.exec(log)
+      if (match) {
+        clearTimeout(timer)
+        resolvePromise({ child, match })
+      }
+    }
+    child.stdout.on('data', read)
+    child.stderr.on('data', read)
+    child.on('exit', (code) => {
+      children.delete(child)
+      clearTimeout(timer)
+      reject(new Error(`stopped (${code}):\n${log}`))
+    })
+  })
+}
+
+async function stop(child) {
+  if (!children.has(child)) return
+  const exited = new Promise((r) => child.once('exit', r))
+  child.kill('SIGTERM')
+  await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))])
+}
+
+const BARE = `
+import Fastify from 'fastify'
+const app = Fastify()
+app.get('/bare', async () => ({ code: 0, msg: 'ok', data: null }))
+await app.listen({ port: 0, host: '127.0.0.1' })
+console.log('bare at http://127.0.0.1:' + app.server.address().port)
+`
+
+// Migrates and seeds the database as the service would, adds the bench's
+// articles, and hands out a token for the demo member.
+const PREPARE = `
+import { openDatabase } from './server/src/db/index.ts'
+import { seedDatabase } from './server/src/seed/index.ts'
+import { addBenchArticles } from './server/src/seed/bench-articles.ts'
+import { issueToken } from './server/src/domain/auth.ts'
+import { findMemberByMobile } from './server/src/domain/members.ts'
+const db = await openDatabase(process.env.BENCH_LOCATION)
+await seedDatabase(db, { publicUrl: 'http://127.0.0.1', demo: true })
+await addBenchArticles(db, ${ARTICLES}, Date.now())
+const member = await findMemberByMobile(db, '13800000000')
+console.log('token ' + (await issueToken(db, member.id)))
+await db.destroy()
+`
+
+function prepare(location) {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', PREPARE], {
+    cwd: ROOT,
+    env: { ...process.env, BENCH_LOCATION: location },
+    encoding: 'utf8',
+    timeout: 120_000,
+  })
+  const token = /token (\S+)/.exec(result.stdout)?.[1]
+  if (!token) throw new Error(`could not prepare the database:\n${result.stdout}${result.stderr}`)
+  return token
+}
+
+async function measure(url, options = {}) {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, ...options })
+  return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.timeouts + result.non2xx }
+}
+
+async function check(url, options = {}) {
+  const response = await fetch(url, { method: options.method ?? 'GET', headers: options.headers, body: options.body })
+  const body = await response.json()
+  if (body.code !== 0) throw new Error(`${url} answered ${JSON.stringify(body).slice(0, 200)}`)
+}
+
+function rows(base, token) {
+  const member = { authorization: token, 'content-type': 'application/json' }
+  return [
+    ['api/getVersion', `${base}/api/getVersion`, {}],
+    ['api/index', `${base}/api/index?type=10`, {}],
+    [`api/newList (${ARTICLES} articles)`, `${base}/api/newList?category_id=0&page=1&limits=15`, {}],
+    ['api/newList, one category, page 20', `${base}/api/newList?category_id=2&page=20&limits=15`, {}],
+    ['signed-in read: api/getLoginUser', `${base}/api/getLoginUser`, { headers: member }],
+    [
+      'signed-in write: api/userChangeRegion',
+      `${base}/api/userChangeRegion`,
+      { method: 'POST', headers: member, body: JSON.stringify({ province_id: 440000, city_id: 440300 }) },
+    ],
+  ]
+}
+
+const results = []
+
+async function benchEngine(engine, location, cleanup) {
+  console.log(`\n${engine}: preparing ${ARTICLES} articles ...`)
+  try {
+    const token = prepare(location)
+    const env = engine === 'SQLite' ? { VELNOR_DB: location, VELNOR_DATABASE_URL: '' } : { VELNOR_DATABASE_URL: location }
+    const { child, match } = await startChild(['--import', 'tsx', 'server/src/main.ts'], { ...env, PORT: '0', HOST: '127.0.0.1', VELNOR_DEMO: '1', LOG_LEVEL: 'warn' }, /Velnor is running at (http:\/\/\S+?)\/?\s/)
+    try {
+      for (const [name, url, options] of rows(match[1], token)) {
+        await check(url, options)
+        const figure = await measure(url, options)
+        results.push({ engine, name, ...figure })
+        console.log(`  ${name}: ${Math.round(figure.rps)} req/s, p99 ${figure.p99} ms`)
+      }
+    } finally {
+      await stop(child)
+    }
+  } catch (error) {
+    console.log(`  ${engine} not measured: ${error.message.split('\n')[0]}`)
+  } finally {
+    await cleanup()
+  }
+}
+
+async function main() {
+  console.log(`Service bench: ${CONNECTIONS} connections, ${SECONDS} s a row, loopback`)
+  const { child: bareChild, match } = await startChild(['--input-type=module', '-e', BARE], {}, /bare at (http:\/\/\S+)/)
+  const bare = await measure(`${match[1]}/bare`)
+  await stop(bareChild)
+  console.log(`  bare Fastify route: ${Math.round(bare.rps)} req/s, p99 ${bare.p99} ms`)
+
+  const dir = mkdtempSync(join(tmpdir(), 'velnor-bench-'))
+  await benchEngine('SQLite', join(dir, 'velnor.db'), async () => rmSync(dir, { recursive: true, force: true }))
+
+  if (POSTGRES) {
+    const name = `velnor_bench_${Date.now()}`
+    const admin = new pg.Client({ connectionString: POSTGRES })
+    await admin.connect()
+    await admin.query(`CREATE DATABASE ${name} TEMPLATE template0 ENCODING 'UTF8'`)
+    const url = new URL(POSTGRES)
+    url.pathname = `/${name}`
+    await benchEngine('PostgreSQL', url.href, async () => {
+      await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`).catch(() => undefined)
+      await admin.end()
+    })
+  }
+
+  console.log(`\nService at ${CONNECTIONS} connections (bare Fastify route: ${Math.round(bare.rps)} req/s, p99 ${bare.p99} ms)`)
+  console.log(`${'engine'.padEnd(11)}${'endpoint'.padEnd(40)}${'req/s'.padStart(8)}${'p99'.padStart(8)}${'of bare'.padStart(9)}  goal on SQLite (>= ${GOAL.share * 100}% of bare, p99 < ${GOAL.p99} ms)`)
+  for (const row of results) {
+    const share = row.rps / bare.rps
+    const goal = row.engine === 'SQLite' ? (share >= GOAL.share && row.p99 < GOAL.p99 ? 'met' : 'NOT met') : ''
+    const errors = row.errors ? `  (${row.errors} failed requests)` : ''
+    console.log(`${row.engine.padEnd(11)}${row.name.padEnd(40)}${String(Math.round(row.rps)).padStart(8)}${`${row.p99} ms`.padStart(8)}${`${Math.round(share * 100)}%`.padStart(9)}  ${goal}${errors}`)
+  }
+  if (!POSTGRES) console.log('PostgreSQL: not measured; set VELNOR_TEST_DATABASE_URL or BENCH_DATABASE_URL to a database this may create databases with')
+}
+
+try {
+  await main()
+} catch (error) {
+  console.error(`bench-service: ${error.message}`)
+} finally {
+  stopAll()
+}

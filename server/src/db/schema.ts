@@ -1,0 +1,171 @@
+import type { ColumnType, Generated } from 'kysely'
+
+// The tables as the service reads and writes them. Times are integer
+// milliseconds since the epoch (bigint on PostgreSQL, read back as numbers).
+// A column with a default is Generated, so an insert may leave it out.
+
+/** A column that an insert may leave to its default. */
+type Defaulted<T> = ColumnType<T, T | undefined, T>
+
+export interface MembersTable {
+  id: Generated<number>
+  mobile: string
+  is_auth: Defaulted<number>
+  real_name: Defaulted<string>
+  id_card: Defaulted<string>
+  share_code: string
+  contribution: Defaulted<number>
+  province_id: number | null
+  city_id: number | null
+  region_name: Defaulted<string>
+  status: Defaulted<number>
+  created_at: number
+  invited_by: ColumnType<number | null, number | null | undefined, number | null>
+  deactivated_at: ColumnType<number | null, number | null | undefined, number | null>
+  deactivated_mobile: Defaulted<string>
+}
+
+export interface MemberTokensTable {
+  id: Generated<number>
+  member_id: number
+  token_hash: string
+  plat: Defaulted<number>
+  created_at: number
+  expires_at: number
+  revoked_at: ColumnType<number | null, number | null | undefined, number | null>
+}
+
+export interface SmsCodesTable {
+  id: Generated<number>
+  mobile: string
+  type: number
+  code_hash: string
+  attempts: Defaulted<number>
+  created_at: number
+  expires_at: number
+  used_at: ColumnType<number | null, number | null | undefined, number | null>
+  voided_at: ColumnType<number | null, number | null | undefined, number | null>
+}
+
+export interface SmsOutboxTable {
+  id: Generated<number>
+  mobile: string
+  type: number
+  code: string
+  created_at: number
+}
+
+export interface SettingsTable {
+  key: string
+  value: string
+}
+
+export interface SeedRunsTable {
+  name: string
+  applied_at: number
+}
+
+export interface SchemaMigrationsTable {
+  version: number
+  name: string
+  applied_at: number
+}
+
+export interface ContributionLogTable {
+  id: Generated<number>
+  member_id: number
+  describe: string
+  value: number
+  remain: number
+  created_at: number
+}
+
+export interface ProtocolsTable {
+  type: number
+  title: string
+  content: string
+  sort: Defaulted<number>
+}
+
+export interface AboutTextsTable {
+  type: number
+  title: string
+  content: string
+}
+
+export interface TasksTable {
+  id: Generated<number>
+  publisher_id: number
+  taker_id: number | null
+  status: Defaulted<number>
+  created_at: number
+  updated_at: number
+}
+
+export type FaceOutcomeText = 'pass' | 'mismatch' | 'network' | 'clock' | 'cancel'
+
+export interface FaceCertificationsTable {
+  certify_id: string
+  member_id: number
+  real_name: string
+  id_card: string
+  meta_info: string
+  created_at: number
+  expires_at: number
+  outcome: ColumnType<FaceOutcomeText | null, FaceOutcomeText | null | undefined, FaceOutcomeText | null>
+  checked_at: ColumnType<number | null, number | null | undefined, number | null>
+  used_at: ColumnType<number | null, number | null | undefined, number | null>
+}
+
+export interface SlidersTable {
+  slider_id: Generated<number>
+  type: number
+  image: string
+  content: Defaulted<string>
+  sort: Defaulted<number>
+  status: Defaulted<number>
+  created_at: number
+}
+
+export interface NewsCategoriesTable {
+  category_id: Generated<number>
+  name: string
+  sort: Defaulted<number>
+  status: Defaulted<number>
+}
+
+export interface NewsTable {
+  news_id: Generated<number>
+  category_id: number
+  title: string
+  type: number
+  content: Defaulted<string>
+  is_recommend: Defaulted<number>
+  status: Defaulted<number>
+  created_at: number
+}
+
+export interface NewsImagesTable {
+  news_id: number
+  position: number
+  path: string
+}
+
+export interface Database {
+  members: MembersTable
+  member_tokens: MemberTokensTable
+  sms_codes: SmsCodesTable
+  sms_outbox: SmsOutboxTable
+  settings: SettingsTable
+  seed_runs: SeedRunsTable
+  schema_migrations: SchemaMigrationsTable
+  contribution_log: ContributionLogTable
+  protocols: ProtocolsTable
+  about_texts: AboutTextsTable
+  tasks: TasksTable
+  face_certifications: FaceCertificationsTable
+  sliders: SlidersTable
+  news_categories: NewsCategoriesTable
+  news: NewsTable
+  news_images: NewsImagesTable
+}

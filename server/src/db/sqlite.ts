@@ -1,0 +1,210 @@
+import Database from 'better-sqlite3'
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  type Dialect,
+  type Driver,
+  type Kysely,
+  type QueryResult,
+  SelectQueryNode,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+} from 'kysely'
+import { DatabaseBusyError, sleep, WriteQueue } from './busy.ts'
+
+export interface SqliteOptions {
+  /** A path, or ':memory:'. */
+  file: string
+  /** How long a write may wait for a lock held by someone else before it is refused as busy. */
+  busyWaitMs: number
+}
+
+// SQLite's own busy timeout sleeps on the only thread, so it stays short: the
+// waiting is done here, between attempts, with the event loop free.
+const BUSY_TIMEOUT_MS = 5
+const RETRY_STEPS_MS = [2, 5, 10, 20, 50]
+const STATEMENT_CACHE = 256
+
+type Handle = Database.Database
+
+function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'))
+}
+
+/** A better-sqlite3 handle with its prepared statements kept, since every request runs the same few queries. */
+class Statements {
+  readonly #cache = new Map<string, Database.Statement>()
+
+  constructor(readonly handle: Handle) {}
+
+  run(query: CompiledQuery): QueryResult<unknown> {
+    let statement = this.#cache.get(query.sql)
+    if (!statement) {
+      statement = this.handle.prepare(query.sql)
+      if (this.#cache.size >= STATEMENT_CACHE) this.#cache.clear()
+      this.#cache.set(query.sql, statement)
+    }
+    const parameters = query.parameters as unknown[]
+    if (statement.reader) return { rows: statement.all(parameters) }
+    const { changes, lastInsertRowid } = statement.run(parameters)
+    return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) }
+  }
+}
+
+/** Runs `attempt` until it stops meeting a lock or the deadline passes. A busy statement changed nothing, so it is safe to repeat. */
+async function retryWhileBusy<T>(attempt: () => T, deadline: number, what: string): Promise<T> {
+  for (let i = 0; ; i++) {
+    try {
+      return attempt()
+    } catch (error) {
+      if (!isBusy(error)) throw error
+      if (Date.now() >= deadline) throw new DatabaseBusyError(what)
+      await sleep(RETRY_STEPS_MS[Math.min(i, RETRY_STEPS_MS.length - 1)] ?? 50)
+    }
+  }
+}
+
+/**
+ * Two handles on one file: the writer, taken by one transaction or write at
+ * a time, and a reader for plain SELECTs outside transactions. In WAL mode a
+ * reader is never blocked by a writer, so a write waiting on someone else's
+ * lock holds up other writes, never reads. An in-memory database has one
+ * handle, and reads queue with the writes (they would otherwise see a
+ * transaction's unfinished rows).
+ */
+class SqliteDriver implements Driver {
+  readonly #queue = new WriteQueue()
+  readonly #writer: Statements
+  readonly #reader: Statements | null
+
+  constructor(
+    writer: Handle,
+    reader: Handle | null,
+    private readonly busyWaitMs: number,
+  ) {
+    this.#writer = new Statements(writer)
+    this.#reader = reader ? new Statements(reader) : null
+  }
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return new SqliteConnection(this)
+  }
+
+  deadline(): number {
+    return Date.now() + this.busyWaitMs
+  }
+
+  async write(query: CompiledQuery): Promise<QueryResult<unknown>> {
+    const deadline = this.deadline()
+    await this.#queue.acquire(deadline)
+    try {
+      return await retryWhileBusy(() => this.#writer.run(query), deadline, 'write')
+    } finally {
+      this.#queue.release()
+    }
+  }
+
+  async read(query: CompiledQuery): Promise<QueryResult<unknown>> {
+    if (!this.#reader) return this.write(query)
+    const reader = this.#reader
+    return retryWhileBusy(() => reader.run(query), this.deadline(), 'read')
+  }
+
+  inTransaction(query: CompiledQuery): QueryResult<unknown> {
+    return this.#writer.run(query)
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    const deadline = this.deadline()
+    await this.#queue.acquire(deadline)
+    try {
+      // IMMEDIATE takes the write lock now: a transaction that reads and then
+      // writes can never find the rows it read changed under it.
+      await retryWhileBusy(() => this.#writer.run(CompiledQuery.raw('BEGIN IMMEDIATE')), deadline, 'begin')
+    } catch (error) {
+      this.#queue.release()
+      throw error
+    }
+    ;(connection as SqliteConnection).transaction = true
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await this.#end(connection, 'COMMIT')
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    await this.#end(connection, 'ROLLBACK')
+  }
+
+  async #end(connection: DatabaseConnection, command: string): Promise<void> {
+    const sqlite = connection as SqliteConnection
+    // Kysely rolls back after a failed COMMIT; by then this transaction has already let go of the writer.
+    if (!sqlite.transaction) return
+    try {
+      if (this.#writer.handle.inTransaction) {
+        await retryWhileBusy(() => this.#writer.run(CompiledQuery.raw(command)), this.deadline(), command.toLowerCase())
+      }
+    } finally {
+      // A failed COMMIT must not leave the transaction open for the next writer.
+      if (this.#writer.handle.inTransaction) this.#writer.handle.exec('ROLLBACK')
+      sqlite.transaction = false
+      this.#queue.release()
+    }
+  }
+
+  async releaseConnection(): Promise<void> {}
+
+  async destroy(): Promise<void> {
+    this.#reader?.handle.close()
+    this.#writer.handle.close()
+  }
+}
+
+class SqliteConnection implements DatabaseConnection {
+  transaction = false
+
+  constructor(private readonly driver: SqliteDriver) {}
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    if (this.transaction) return this.driver.inTransaction(query) as QueryResult<R>
+    const result = SelectQueryNode.is(query.query) ? this.driver.read(query) : this.driver.write(query)
+    return (await result) as QueryResult<R>
+  }
+
+  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    throw new Error('streaming is not used by this service')
+  }
+}
+
+function openHandle(file: string, reader: boolean): Handle {
+  const handle = new Database(file, { fileMustExist: reader })
+  handle.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`)
+  // Opened read-write (a read-only handle on a WAL file trips over the shared-memory file) but refuses to write.
+  if (reader) handle.pragma('query_only = 1')
+  return handle
+}
+
+/** The writer handle is set up (WAL, foreign keys) before the reader opens, so the reader finds a WAL file. */
+export function sqliteDialect(options: SqliteOptions): Dialect {
+  const inMemory = options.file === ':memory:'
+  const writer = openHandle(options.file, false)
+  try {
+    if (!inMemory) writer.pragma('journal_mode = WAL')
+    writer.pragma('foreign_keys = ON')
+  } catch (error) {
+    writer.close()
+    throw error
+  }
+  const reader = inMemory ? null : openHandle(options.file, true)
+  const driver = new SqliteDriver(writer, reader, options.busyWaitMs)
+  return {
+    createAdapter: () => new SqliteAdapter(),
+    createDriver: () => driver,
+    createQueryCompiler: () => new SqliteQueryCompiler(),
+    createIntrospector: (db: Kysely<unknown>) => new SqliteIntrospector(db),
+  }
+}

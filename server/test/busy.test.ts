@@ -1,0 +1,129 @@
+import { spawnSync } from 'node:child_process'
+import { chmodSync, chownSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import { afterEach, describe, expect, it } from 'vitest'
+import { buildApp } from '../src/app.ts'
+import { openDatabase, type Db } from '../src/db/index.ts'
+import { repoRoot } from '../src/paths.ts'
+import { seedDatabase } from '../src/seed/index.ts'
+import { get, post, PUBLIC_URL, START } from './support.ts'
+
+// Storage behaviour of the SQLite file itself, whatever engine the other
+// service tests run on.
+
+let dir = ''
+const cleanups: Array<() => Promise<void> | void> = []
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup()
+  if (dir) rmSync(dir, { recursive: true, force: true })
+})
+
+async function serviceOnFile(busyWaitMs: number) {
+  dir = mkdtempSync(join(tmpdir(), 'velnor-busy-'))
+  const file = join(dir, 'velnor.db')
+  const db: Db = await openDatabase(file, { busyWaitMs })
+  cleanups.push(() => db.destroy())
+  await seedDatabase(db, { publicUrl: PUBLIC_URL, demo: true, at: START })
+  const app = buildApp({ db, demo: true, publicUrl: PUBLIC_URL, now: () => START })
+  cleanups.push(() => app.close())
+  return { app, db, file }
+}
+
+/** Another program holding the write lock on the file (a backup, a maintenance tool). */
+function holdLock(file: string): () => void {
+  const other = new Database(file)
+  other.exec('BEGIN EXCLUSIVE')
+  let released = false
+  const release = () => {
+    if (released) return
+    released = true
+    other.exec('ROLLBACK')
+    other.close()
+  }
+  cleanups.push(release)
+  return release
+}
+
+describe('a database locked by someone else', () => {
+  it('keeps answering reads while a write waits, and refuses the write as busy after a bounded wait', async () => {
+    const { app, file } = await serviceOnFile(600)
+    const release = holdLock(file)
+    let writeDone = false
+    const write = post(app, '/api/sendSms', { mobile: '13800000000', type: 2 }).finally(() => (writeDone = true))
+    const read = await get<{ version: number }>(app, '/api/getVersion')
+    // The read was answered while the write was still waiting for the lock.
+    expect(writeDone).toBe(false)
+    expect(read).toMatchObject({ code: 0, data: { version: 109 } })
+    expect((await get<{ total: number }>(app, '/api/newList?page=1&limits=5')).data.total).toBeGreaterThan(0)
+    expect(writeDone).toBe(false)
+
+    expect(await write).toEqual({ code: 1, msg: '服务器繁忙，请稍后再试', data: null })
+    release()
+    // Nothing was half-written: the refused send left no code, and the next one goes through.
+    expect(await post(app, '/api/sendSms', { mobile: '13800000000', type: 2 })).toMatchObject({ code: 0 })
+  })
+
+  it('lets a waiting write through once the lock is released within the wait', async () => {
+    const { app, db, file } = await serviceOnFile(5000)
+    const release = holdLock(file)
+    const write = post(app, '/api/sendSms', { mobile: '13800000000', type: 2 })
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    release()
+    expect(await write).toMatchObject({ code: 0 })
+    expect(await db.selectFrom('sms_codes').select('mobile').execute()).toEqual([{ mobile: '13800000000' }])
+  })
+})
+
+describe('a database file the service cannot write', () => {
+  it('is refused at start with one line naming the file and the cause', () => {
+    dir = mkdtempSync(join(tmpdir(), 'velnor-readonly-'))
+    const file = join(dir, 'velnor.db')
+    const made = new Database(file)
+    made.pragma('journal_mode = WAL')
+    made.exec('CREATE TABLE t (x)')
+    made.close()
+    chmodSync(file, 0o444)
+    // Root writes through file modes, so the service runs as nobody, for whom the file is read-only.
+    const asRoot = process.getuid?.() === 0
+    if (asRoot) chownSync(dir, 65534, 65534)
+    const result = spawnSync(process.execPath, ['--import', 'tsx', join(repoRoot, 'server', 'src', 'main.ts')], {
+      cwd: repoRoot,
+      env: { ...process.env, VELNOR_DB: file, VELNOR_DATABASE_URL: '', PORT: '0' },
+      encoding: 'utf8',
+      timeout: 30_000,
+      ...(asRoot ? { uid: 65534, gid: 65534 } : {}),
+    })
+    expect(result.status).toBe(1)
+    const lines = result.stderr.trim().split('\n')
+    expect(lines).toEqual([`Cannot write the database ${file}: attempt to write a readonly database`])
+    expect(result.stdout).not.toContain('Velnor is running')
+  })
+})
+
+describe('the SQLite writer', () => {
+  it('stays one transaction at a time after a transaction fails', async () => {
+    const { db } = await serviceOnFile(2000)
+    await expect(
+      db.transaction().execute(async (trx) => {
+        await trx.insertInto('settings').values({ key: 'probe', value: '1' }).execute()
+        throw new Error('changed my mind')
+      }),
+    ).rejects.toThrow('changed my mind')
+    // Interleaved transactions each see only their own work and none is lost.
+    const order: string[] = []
+    await Promise.all(
+      ['a', 'b', 'c'].map((key) =>
+        db.transaction().execute(async (trx) => {
+          order.push(`begin ${key}`)
+          await trx.insertInto('settings').values({ key: `probe_${key}`, value: '1' }).execute()
+          await new Promise((resolve) => setTimeout(resolve, 5))
+          order.push(`end ${key}`)
+        }),
+      ),
+    )
+    expect(order).toEqual(['begin a', 'end a', 'begin b', 'end b', 'begin c', 'end c'])
+    expect((await db.selectFrom('settings').select('key').where('key', 'like', 'probe%').orderBy('key').execute()).map((r) => r.key)).toEqual(['probe_a', 'probe_b', 'probe_c'])
+  })
+})
