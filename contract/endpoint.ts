@@ -19,10 +19,11 @@ export interface Endpoint<
   Q extends TObject = TObject,
   D extends TSchema = TSchema,
   T extends TObject = TObject,
+  A extends Access = Access,
 > {
   readonly path: P
   readonly method: M
-  readonly access: Access
+  readonly access: A
   readonly request: Q
   readonly data: D
   /** Fields of a successful answer beside `code`, `msg` and `data` (the region tree's `list`). */
@@ -43,7 +44,8 @@ export function endpoint<
   Q extends TObject = typeof NoFields,
   D extends TSchema = ReturnType<typeof Type.Null>,
   T extends TObject = typeof NoFields,
->(def: { path: P; method: M; access: Access; request?: Q; data?: D; top?: T }): Endpoint<P, M, Q, D, T> {
+  const A extends Access = Access,
+>(def: { path: P; method: M; access: A; request?: Q; data?: D; top?: T }): Endpoint<P, M, Q, D, T, A> {
   return {
     path: def.path,
     method: def.method,
@@ -61,3 +63,4 @@ export function pathOnly<const P extends string>(path: P): PathOnly<P> {
 export type RequestFields<E> = E extends Endpoint<string, Method, infer Q> ? Static<Q> : never
 export type AnswerData<E> = E extends Endpoint<string, Method, TObject, infer D> ? Static<D> : never
 export type AnswerTop<E> = E extends Endpoint<string, Method, TObject, TSchema, infer T> ? Static<T> : never
+export type AccessOf<E> = E extends Endpoint<string, Method, TObject, TSchema, TObject, infer A> ? A : never

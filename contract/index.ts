@@ -10,6 +10,11 @@ import { user } from './groups/user.ts'
 
 export * from './endpoint.ts'
 export * from './paging.ts'
+export * from './records/address.ts'
+export * from './records/content.ts'
+export * from './records/member.ts'
+export * from './records/region.ts'
+export * from './records/settings.ts'
 
 type Entry = Endpoint | PathOnly
 type Prefixed<G extends string, T extends Record<string, Entry>> = { [K in keyof T & string as `${G}.${K}`]: T[K] }

@@ -2,11 +2,12 @@ import Type, { type TSchema } from 'typebox'
 
 /**
  * Every paged list: `page` counts from 1, `limits` is the page size. The
- * service caps `limits` at 50 and answers a page past the end as an empty page.
+ * service reads a page below 1 as 1, caps `limits` between 1 and 50, and
+ * answers a page past the end as an empty page.
  */
 export const PageFields = {
-  page: Type.Optional(Type.Integer({ minimum: 1 })),
-  limits: Type.Optional(Type.Integer({ minimum: 1 })),
+  page: Type.Optional(Type.Integer()),
+  limits: Type.Optional(Type.Integer()),
 }
 
 /**
@@ -22,3 +23,7 @@ export function Page<R extends TSchema>(row: R) {
     per_page: Type.Integer(),
   })
 }
+
+/** The TypeScript form of one page of `Row`s. */
+export type PageOf<Row> = { data: Row[]; total: number; last_page: number; current_page: number; per_page: number }
+
