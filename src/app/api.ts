@@ -1,117 +1,129 @@
+import type { Contract, Endpoint, EndpointKey, PathOnly } from '../../contract/index.ts'
+
+type Wire<E> = E extends Endpoint<infer P, infer M> ? { readonly path: P; readonly method: M } : E extends PathOnly<infer P> ? { readonly path: P } : never
+
 /**
- * The service's whole vocabulary of paths. Keys and paths do not always agree
- * in wording (`user.getUserInfo` is `api/getLoginUser`), and several paths keep
- * the service's own spelling (`api/cancleTask`, `api/Logistics`): they are wire
- * names and stay exactly as the service defines them. The HTTP method is the
- * caller's; see each screen.
+ * The service's whole vocabulary: every key with its path, and the method of
+ * every key a screen calls. Keys and paths do not always agree in wording
+ * (`user.getUserInfo` is `api/getLoginUser`), and several paths keep the
+ * service's own spelling (`api/cancleTask`, `api/Logistics`): they are wire
+ * names and stay exactly as the service defines them.
+ *
+ * The endpoint contract holds the same table with its schemas; only its types
+ * are imported here, so no schema code reaches the app's bundle, and
+ * `satisfies` fails the type check the moment the two tables differ.
  */
-const catalogue = {
-  loginApi: {
-    getRegionData: 'api/getRegionData',
-    login: 'api/login',
-    sendSms: 'api/sendSms',
-    register: 'api/register',
-    destroyUser: 'api/destroyUser',
-    loginOut: 'api/loginOut',
-    getVersion: 'api/getVersion',
-  },
-  baseApi: {
-    upload: 'api/uploadFile',
-    deleteFile: 'api/deleteFile',
-    protocol: 'api/protocol',
-    kefu: 'api/kefu',
-  },
-  index: 'api/index',
-  sliderDetail: 'api/sliderDetail',
-  resource: {
-    newList: 'api/newList',
-    newsCategory: 'api/newsCategory',
-    newsDetail: 'api/newsDetail',
-  },
-  task: {
-    taskCateGoryList: 'api/taskCateGoryList',
-    taskListHall: 'api/taskListHall',
-    detailTask: 'api/detailTask',
-    createTask: 'api/createTask',
-    publishTask: 'api/publishTask',
-    taskList: 'api/taskList',
-    updateTaskReward: 'api/updateTaskReward',
-    cancleTask: 'api/cancleTask',
-    deleteTask: 'api/deleteTask',
-    receiveTask: 'api/receiveTask',
-    appealTask: 'api/appealTask',
-  },
-  goods: {
-    indexHeader: 'api/indexHeader',
-    goodsDetail: 'api/goodsDetail',
-    goodList: 'api/goodList',
-    addCart: 'api/addCart',
-    cartList: 'api/cartList',
-    cartTotalPrice: 'api/getCartTotalPrice',
-    editCart: 'api/editCart',
-    clearCart: 'api/clearCart',
-    cartCheck: 'api/cartCheck',
-    goodsComment: 'api/goodsComment',
-    goodsShareImg: 'api/goodsShareImg',
-    saveUserCollect: 'api/saveUserCollect',
-    categoryList: 'api/categoryList',
-    categoryDetail: 'api/categoryDetail',
-    recommendList: 'api/recommendList',
-    cartTotal: 'api/getCartTotal',
-  },
-  order: {
-    preOrder: 'api/order',
-    orderSubmit: 'api/submit',
-    payMethod: 'api/payMethod',
-    orderDetail: 'api/orderDetail',
-    orderList: 'api/orderList',
-    orderCancel: 'api/orderCancle',
-    receipt: 'api/receipt',
-    againOrder: 'api/againOrder',
-    Logistics: 'api/Logistics',
-    comment: 'api/comment',
-    getOrderItem: 'api/getOrderItem',
-    refundApply: 'api/refundApply',
-    refundDetail: 'api/refundDetail',
-    refundDelivery: 'api/refundDelivery',
-    deliveryCompany: 'api/deliveryCompany',
-    refundList: 'api/refundList',
-    refundCancle: 'api/refundCancle',
-    buyNow: 'api/buyNow',
-    changeAddress: 'api/changeAddress',
-    createOrder: 'api/createOrder',
-    supplyOrderDetail: 'api/supplyOrderDetail',
-    showOrderNums: 'api/showOrderNums',
-  },
-  user: {
-    getUserInfo: 'api/getLoginUser',
-    taskCountStatus: 'api/taskCountStatus',
-    addressList: 'api/addrList',
-    saveAddress: 'api/saveAddress',
-    detailAddr: 'api/detailAddr',
-    setDefaultAddr: 'api/setDefaultAddr',
-    deleteAddr: 'api/deleteAddr',
-    customer: 'api/customer',
-    userChangeRegion: 'api/userChangeRegion',
-    aboutUs: 'api/aboutUs',
-    protocolList: 'api/protocolList',
-    protocolDetail: 'api/protocolDetail',
-    contributionLog: 'api/contributionLog',
-    userRealAuth: 'api/userRealAuth',
-    getRegionList: 'api/getRegionList',
-  },
-} as const
+export const endpoints = {
+  'loginApi.getRegionData': { path: 'api/getRegionData', method: 'GET' },
+  'loginApi.login': { path: 'api/login', method: 'POST' },
+  'loginApi.sendSms': { path: 'api/sendSms', method: 'POST' },
+  'loginApi.register': { path: 'api/register', method: 'POST' },
+  'loginApi.destroyUser': { path: 'api/destroyUser', method: 'GET' },
+  'loginApi.loginOut': { path: 'api/loginOut', method: 'GET' },
+  'loginApi.getVersion': { path: 'api/getVersion', method: 'GET' },
+  'baseApi.upload': { path: 'api/uploadFile', method: 'POST' },
+  'baseApi.deleteFile': { path: 'api/deleteFile' },
+  'baseApi.protocol': { path: 'api/protocol' },
+  'baseApi.kefu': { path: 'api/kefu' },
+  'index': { path: 'api/index', method: 'GET' },
+  'sliderDetail': { path: 'api/sliderDetail', method: 'GET' },
+  'resource.newList': { path: 'api/newList', method: 'GET' },
+  'resource.newsCategory': { path: 'api/newsCategory', method: 'GET' },
+  'resource.newsDetail': { path: 'api/newsDetail', method: 'GET' },
+  'task.taskCateGoryList': { path: 'api/taskCateGoryList', method: 'GET' },
+  'task.taskListHall': { path: 'api/taskListHall', method: 'GET' },
+  'task.detailTask': { path: 'api/detailTask', method: 'GET' },
+  'task.createTask': { path: 'api/createTask', method: 'POST' },
+  'task.publishTask': { path: 'api/publishTask', method: 'GET' },
+  'task.taskList': { path: 'api/taskList', method: 'GET' },
+  'task.updateTaskReward': { path: 'api/updateTaskReward', method: 'GET' },
+  'task.cancleTask': { path: 'api/cancleTask', method: 'GET' },
+  'task.deleteTask': { path: 'api/deleteTask', method: 'GET' },
+  'task.receiveTask': { path: 'api/receiveTask', method: 'POST' },
+  'task.appealTask': { path: 'api/appealTask', method: 'GET' },
+  'goods.indexHeader': { path: 'api/indexHeader', method: 'GET' },
+  'goods.goodsDetail': { path: 'api/goodsDetail', method: 'GET' },
+  'goods.goodList': { path: 'api/goodList', method: 'GET' },
+  'goods.addCart': { path: 'api/addCart', method: 'POST' },
+  'goods.cartList': { path: 'api/cartList', method: 'POST' },
+  'goods.cartTotalPrice': { path: 'api/getCartTotalPrice', method: 'GET' },
+  'goods.editCart': { path: 'api/editCart', method: 'POST' },
+  'goods.clearCart': { path: 'api/clearCart', method: 'POST' },
+  'goods.cartCheck': { path: 'api/cartCheck', method: 'POST' },
+  'goods.goodsComment': { path: 'api/goodsComment', method: 'GET' },
+  'goods.goodsShareImg': { path: 'api/goodsShareImg' },
+  'goods.saveUserCollect': { path: 'api/saveUserCollect' },
+  'goods.categoryList': { path: 'api/categoryList' },
+  'goods.categoryDetail': { path: 'api/categoryDetail' },
+  'goods.recommendList': { path: 'api/recommendList' },
+  'goods.cartTotal': { path: 'api/getCartTotal' },
+  'order.preOrder': { path: 'api/order', method: 'GET' },
+  'order.orderSubmit': { path: 'api/submit', method: 'POST' },
+  'order.payMethod': { path: 'api/payMethod', method: 'GET' },
+  'order.orderDetail': { path: 'api/orderDetail', method: 'GET' },
+  'order.orderList': { path: 'api/orderList', method: 'GET' },
+  'order.orderCancel': { path: 'api/orderCancle', method: 'GET' },
+  'order.receipt': { path: 'api/receipt', method: 'GET' },
+  'order.againOrder': { path: 'api/againOrder', method: 'GET' },
+  'order.Logistics': { path: 'api/Logistics', method: 'GET' },
+  'order.comment': { path: 'api/comment', method: 'POST' },
+  'order.getOrderItem': { path: 'api/getOrderItem', method: 'GET' },
+  'order.refundApply': { path: 'api/refundApply', method: 'POST' },
+  'order.refundDetail': { path: 'api/refundDetail', method: 'GET' },
+  'order.refundDelivery': { path: 'api/refundDelivery', method: 'POST' },
+  'order.deliveryCompany': { path: 'api/deliveryCompany', method: 'GET' },
+  'order.refundList': { path: 'api/refundList', method: 'GET' },
+  'order.refundCancle': { path: 'api/refundCancle', method: 'GET' },
+  'order.buyNow': { path: 'api/buyNow' },
+  'order.changeAddress': { path: 'api/changeAddress' },
+  'order.createOrder': { path: 'api/createOrder' },
+  'order.supplyOrderDetail': { path: 'api/supplyOrderDetail' },
+  'order.showOrderNums': { path: 'api/showOrderNums' },
+  'user.getUserInfo': { path: 'api/getLoginUser', method: 'GET' },
+  'user.taskCountStatus': { path: 'api/taskCountStatus', method: 'POST' },
+  'user.addressList': { path: 'api/addrList', method: 'GET' },
+  'user.saveAddress': { path: 'api/saveAddress', method: 'POST' },
+  'user.detailAddr': { path: 'api/detailAddr', method: 'GET' },
+  'user.setDefaultAddr': { path: 'api/setDefaultAddr', method: 'POST' },
+  'user.deleteAddr': { path: 'api/deleteAddr', method: 'GET' },
+  'user.customer': { path: 'api/customer', method: 'GET' },
+  'user.userChangeRegion': { path: 'api/userChangeRegion', method: 'POST' },
+  'user.aboutUs': { path: 'api/aboutUs', method: 'GET' },
+  'user.protocolList': { path: 'api/protocolList', method: 'GET' },
+  'user.protocolDetail': { path: 'api/protocolDetail', method: 'GET' },
+  'user.contributionLog': { path: 'api/contributionLog', method: 'GET' },
+  'user.userRealAuth': { path: 'api/userRealAuth', method: 'POST' },
+  'user.getRegionList': { path: 'api/getRegionList', method: 'GET' },
+} as const satisfies { readonly [K in EndpointKey]: Wire<Contract[K]> }
 
-type DeepReadonly<T> = { readonly [K in keyof T]: T[K] extends object ? DeepReadonly<T[K]> : T[K] }
+export type Endpoints = typeof endpoints
 
-export type Catalogue = DeepReadonly<typeof catalogue>
+type GroupOf<K extends string> = K extends `${infer G}.${string}` ? G : never
+type Group = GroupOf<EndpointKey>
+type TopKey = Exclude<EndpointKey, `${string}.${string}`>
 
-function freeze<T extends object>(value: T): T {
-  for (const inner of Object.values(value)) if (typeof inner === 'object') Object.freeze(inner)
-  return Object.freeze(value)
+/** The catalogue as screens read it: `getApi().user.getUserInfo`, `getApi().index`. */
+export type Catalogue = {
+  readonly [G in Group]: { readonly [K in EndpointKey as K extends `${G}.${infer Key}` ? Key : never]: Endpoints[K]['path'] }
+} & { readonly [K in TopKey]: Endpoints[K]['path'] }
+
+function nest(): Catalogue {
+  const record: Record<string, string | Record<string, string>> = {}
+  for (const [key, { path }] of Object.entries(endpoints)) {
+    const dot = key.indexOf('.')
+    if (dot === -1) {
+      record[key] = path
+      continue
+    }
+    const group = key.slice(0, dot)
+    const inner = (record[group] ??= {}) as Record<string, string>
+    inner[key.slice(dot + 1)] = path
+  }
+  for (const inner of Object.values(record)) if (typeof inner === 'object') Object.freeze(inner)
+  return Object.freeze(record) as Catalogue
 }
 
-const frozen: Catalogue = freeze(catalogue)
+const frozen = nest()
 
 /** The endpoint catalogue; the same frozen record on every call. */
 export function getApi(): Catalogue {

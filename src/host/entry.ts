@@ -1,6 +1,6 @@
 import type { Query } from '@/app/query'
-import type { RouteDef } from '@/routes'
-import type { LifecycleHook } from './screen-model'
+import { pickQuery, type RouteDef } from '@/routes'
+import { LIFECYCLE_HOOKS, type LifecycleHook } from './screen-model'
 
 export interface ViewHooks {
   stopRefresh?: () => void
@@ -21,6 +21,8 @@ export class ScreenEntry {
   private unloaded = false
   /** Set by the view layer: ends the pull-down refresh indicator, finds the screen's element. */
   hooks: ViewHooks = {}
+  /** Where a failing hook is reported; the host logs it and carries on, a test makes it fail. */
+  onHookError: (hook: LifecycleHook, error: unknown) => void = (hook, error) => console.error(`${this.route.path} ${hook}`, error)
 
   constructor(
     readonly route: RouteDef,
@@ -47,7 +49,13 @@ export class ScreenEntry {
     for (const [hook, arg] of waiting) this.call(hook, arg)
   }
 
+  /** The query as the screen's load receives it: only the keys its route declares. */
+  get loadQuery(): Query {
+    return pickQuery(this.route, this.query)
+  }
+
   dispatch(hook: LifecycleHook, arg?: unknown): void {
+    if (!LIFECYCLE_HOOKS.includes(hook)) throw new Error(`${hook} is no lifecycle hook`)
     if (this.unloaded) return
     if (hook === 'onUnload') this.unloaded = true
     if (!this.model) {
@@ -65,7 +73,7 @@ export class ScreenEntry {
       if (typeof handler === 'function') handler.call(model, arg)
     } catch (error) {
       // One screen's failing hook must not stop the host.
-      console.error(`${this.route.path} ${hook}`, error)
+      this.onHookError(hook, error)
     }
     if (hook === 'onUnload' && typeof model?.closeScreen === 'function') model.closeScreen()
   }
