@@ -16,6 +16,8 @@ export interface RouteDef {
   title: string
   /** What the screen is, for the scaffold and the docs. */
   name: string
+  /** The folder that holds it; "main" for the tab screens and the plugin's. */
+  group: string
   /** The screen's own pull-down refresh is enabled. */
   pullDown: boolean
   /** The keys its load reads from the address; nothing else reaches the screen. */
@@ -118,9 +120,11 @@ export type Routes = { readonly [N in RouteName]: Builder<PathOf<N>> }
 export const ROUTES: readonly RouteDef[] = table.map((row) => {
   const [path, name, title, pullDown, queryKeys] = row
   const window = row[5]
+  const main = path.startsWith('pages/tab-page/') || path.startsWith('plugins/')
   return {
     path,
     name,
+    group: main ? 'main' : path.split('/').slice(0, 2).join('/'),
     title,
     pullDown,
     queryKeys,
