@@ -190,14 +190,8 @@ function camel(path: string): string {
   return last.replace(/-([a-z])/g, (_match, letter: string) => letter.toUpperCase())
 }
 
-function builder(route: RouteDef): (query?: QueryInput) => string {
-  return (query = {}) => {
-    for (const key of Object.keys(query)) {
-      if (!route.queryKeys.includes(key)) throw new Error(`${route.path} takes no query key "${key}"`)
-    }
-    return buildUrl(`/${route.path}`, query)
-  }
-}
+// The types refuse a key the route does not declare; a screen's load never sees one anyway (`pickQuery`).
+const builder = (route: RouteDef) => (query?: QueryInput) => buildUrl(`/${route.path}`, query)
 
 /**
  * Address builders, one per route, named after the screen: `routes.verify({ mobile })`

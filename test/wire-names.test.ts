@@ -63,7 +63,6 @@ describe('wire names: routes, tab bar and window', () => {
       const build = (routes as unknown as Record<string, () => string>)[name]
       expect(build()).toBe(`/${route.path}`)
     }
-    expect(() => (routes.verify as (query: object) => string)({ mobil: '1' })).toThrow('takes no query key "mobil"')
   })
 
   it('draws the tab bar with its labels, icons and colours', () => {

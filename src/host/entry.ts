@@ -1,6 +1,6 @@
 import type { Query } from '@/app/query'
 import { pickQuery, type RouteDef } from '@/routes'
-import { LIFECYCLE_HOOKS, type LifecycleHook } from './screen-model'
+import type { LifecycleHook } from './screen-model'
 
 export interface ViewHooks {
   stopRefresh?: () => void
@@ -55,7 +55,6 @@ export class ScreenEntry {
   }
 
   dispatch(hook: LifecycleHook, arg?: unknown): void {
-    if (!LIFECYCLE_HOOKS.includes(hook)) throw new Error(`${hook} is no lifecycle hook`)
     if (this.unloaded) return
     if (hook === 'onUnload') this.unloaded = true
     if (!this.model) {

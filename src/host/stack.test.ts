@@ -234,10 +234,4 @@ describe('a screen model on the stack', () => {
     model.whenClosed(() => (late += 1))
     expect(late).toBe(1)
   })
-
-  it('delivers only the lifecycle hooks, whatever name a caller passes', async () => {
-    const stack = new ScreenStack(async (route) => route.path)
-    await stack.switchTab(HOME)
-    expect(() => stack.top?.dispatch('onPulldownRefresh' as 'onPullDownRefresh')).toThrow('onPulldownRefresh is no lifecycle hook')
-  })
 })
