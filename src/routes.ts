@@ -1,8 +1,13 @@
+import { buildUrl, type QueryInput } from '@/app/query'
+
 /**
  * Every screen of the app, in the order the app declares them, with its
  * window options. A route's view is `src/<route>.vue` (the file named like its
  * folder), loaded when the route is first opened; a route whose view does not
  * exist yet shows the scaffold screen with the route's name.
+ *
+ * This is the one place a route is written down: addresses are made by the
+ * builders in `routes` below, and each screen's query type comes from here.
  */
 export interface RouteDef {
   /** The route path without a leading "/". */
@@ -11,11 +16,22 @@ export interface RouteDef {
   title: string
   /** What the screen is, for the scaffold and the docs. */
   name: string
+  /** The folder that holds it; "main" for the tab screens and the plugin's. */
+  group: string
   /** The screen's own pull-down refresh is enabled. */
   pullDown: boolean
+  /** The keys its load reads from the address; nothing else reaches the screen. */
   queryKeys: readonly string[]
   /** Declared for an outside plugin; the app never opens it. */
   plugin?: boolean
+  /** Options of this route's own window beside the ones every screen shares. */
+  window?: RouteWindow
+}
+
+export interface RouteWindow {
+  /** The platform's pull-down indicator, drawn only where pull-down is enabled. */
+  pullStyle?: 'circle' | 'default'
+  pullColor?: string
 }
 
 export interface TabDef {
@@ -25,11 +41,11 @@ export interface TabDef {
   selectedIcon: string
 }
 
-const table: Array<[path: string, name: string, title: string, pullDown: boolean, queryKeys: string[]]> = [
+const table = [
   ['pages/tab-page/index/index', '首页', '', true, []],
   ['pages/tab-page/task/task', '任务大厅', '', false, []],
   ['pages/tab-page/resources/resources', '资源', '', false, []],
-  ['pages/tab-page/shop/shop', '商城', '', false, []],
+  ['pages/tab-page/shop/shop', '商城', '', false, [], { pullStyle: 'circle', pullColor: '#333333' }],
   ['pages/tab-page/my/my', '我的', '', true, []],
   ['plugins/face-verify/web-view', '人脸核验', '', false, []],
   ['pages/login-page/login/login', '登录', '登录', false, []],
@@ -69,26 +85,87 @@ const table: Array<[path: string, name: string, title: string, pullDown: boolean
   ['pages/shop-page/comment/comment', '商品评价', '', true, ['goods_id']],
   ['pages/shop-page/cart/cart', '购物车', '', false, []],
   ['pages/shop-page/search/search', '搜索', '', false, []],
-]
+] as const satisfies ReadonlyArray<
+  readonly [path: string, name: string, title: string, pullDown: boolean, queryKeys: readonly string[], window?: RouteWindow]
+>
 
-export const ROUTES: readonly RouteDef[] = table.map(([path, name, title, pullDown, queryKeys]) => ({
-  path,
-  name,
-  title,
-  pullDown,
-  queryKeys,
-  ...(path.startsWith('plugins/') ? { plugin: true } : {}),
-}))
+type Row = (typeof table)[number]
+
+/** Every route path the app declares. */
+export type RoutePath = Row[0]
+
+type KeysOf<P extends RoutePath> = Extract<Row, readonly [P, ...unknown[]]>[4][number]
+
+/** What a screen's load receives: the declared keys of its route, each as decoded text when present. */
+export type RouteQuery<P extends RoutePath> = { [K in KeysOf<P>]?: string }
+
+type Last<P extends string> = P extends `${string}/${infer Rest}` ? Last<Rest> : P
+type Camel<S extends string> = S extends `${infer Head}-${infer Tail}` ? `${Head}${Capitalize<Camel<Tail>>}` : S
+type NameOf<P extends string> = Camel<Last<P>>
+
+/** A route by the name of its screen (`agreementDetail`, `authId`). */
+export type RouteName = NameOf<RoutePath>
+type PathOf<N extends RouteName> = { [P in RoutePath]: NameOf<P> extends N ? P : never }[RoutePath]
+
+/** The query type of a screen named by its route name; the short form of `RouteQuery`. */
+export type ScreenQuery<N extends RouteName> = RouteQuery<PathOf<N>>
+
+/** What an address builder accepts: the route's own keys, values as the screens have them. */
+export type QueryArgs<P extends RoutePath> = { [K in KeysOf<P>]?: QueryInput[string] }
+
+type Builder<P extends RoutePath> = [KeysOf<P>] extends [never] ? () => string : (query?: QueryArgs<P>) => string
+
+export type Routes = { readonly [N in RouteName]: Builder<PathOf<N>> }
+
+export const ROUTES: readonly RouteDef[] = table.map((row) => {
+  const [path, name, title, pullDown, queryKeys] = row
+  const window = row[5]
+  const main = path.startsWith('pages/tab-page/') || path.startsWith('plugins/')
+  return {
+    path,
+    name,
+    group: main ? 'main' : path.split('/').slice(0, 2).join('/'),
+    title,
+    pullDown,
+    queryKeys,
+    ...(path.startsWith('plugins/') ? { plugin: true } : {}),
+    ...(window ? { window } : {}),
+  }
+})
+
+/** Options every window shares; the platform draws no title bar, each screen draws its own. */
+export const WINDOW = {
+  appName: 'Velnor',
+  navigationStyle: 'custom',
+  backgroundColor: '#F5F7F9',
+  navigationBarTextStyle: 'black',
+  navigationBarBackgroundColor: '#F8F8F8',
+  statusBar: { immersive: true, textStyle: 'dark', backgroundColor: '#F8F8F8' },
+  designWidth: 750,
+  splashUntilFirstScreen: true,
+} as const
+
+/** The tab bar's look; the bar is this many px high above the safe area. */
+export const TAB_BAR = {
+  height: 50,
+  fontSize: 10,
+  iconWidth: 26,
+  iconSpacing: 3,
+  color: '#C5C5C5',
+  selectedColor: '#1C1C1C',
+  backgroundColor: '#fff',
+  borderStyle: 'white',
+} as const
 
 export const TABS: readonly TabDef[] = [
-  { path: 'pages/tab-page/index/index', text: '首页', icon: 'home', selectedIcon: 'homed' },
-  { path: 'pages/tab-page/task/task', text: '任务', icon: 'renwu', selectedIcon: 'renwued' },
-  { path: 'pages/tab-page/resources/resources', text: '资源', icon: 'ziyuan', selectedIcon: 'ziyuaned' },
-  { path: 'pages/tab-page/shop/shop', text: '商城', icon: 'shop', selectedIcon: 'shoped' },
-  { path: 'pages/tab-page/my/my', text: '我的', icon: 'my', selectedIcon: 'myed' },
-]
+  { path: 'pages/tab-page/index/index', text: '首页', icon: 'static/tabbar/home.png', selectedIcon: 'static/tabbar/homed.png' },
+  { path: 'pages/tab-page/task/task', text: '任务', icon: 'static/tabbar/renwu.png', selectedIcon: 'static/tabbar/renwued.png' },
+  { path: 'pages/tab-page/resources/resources', text: '资源', icon: 'static/tabbar/ziyuan.png', selectedIcon: 'static/tabbar/ziyuaned.png' },
+  { path: 'pages/tab-page/shop/shop', text: '商城', icon: 'static/tabbar/shop.png', selectedIcon: 'static/tabbar/shoped.png' },
+  { path: 'pages/tab-page/my/my', text: '我的', icon: 'static/tabbar/my.png', selectedIcon: 'static/tabbar/myed.png' },
+] satisfies ReadonlyArray<TabDef & { path: RoutePath }>
 
-export const ENTRY_ROUTE = 'pages/tab-page/index/index'
+export const ENTRY_ROUTE = 'pages/tab-page/index/index' satisfies RoutePath
 
 const byPath = new Map(ROUTES.map((route) => [route.path, route]))
 
@@ -100,3 +177,24 @@ export function isTabRoute(path: string): boolean {
   const clean = path.replace(/^\/+/, '')
   return TABS.some((tab) => tab.path === clean)
 }
+
+/** The declared keys of a route's query; an address's other keys never reach the screen. */
+export function pickQuery(route: RouteDef, query: Record<string, string>): Record<string, string> {
+  const picked: Record<string, string> = {}
+  for (const key of route.queryKeys) if (Object.hasOwn(query, key)) picked[key] = query[key]
+  return picked
+}
+
+function camel(path: string): string {
+  const last = path.slice(path.lastIndexOf('/') + 1)
+  return last.replace(/-([a-z])/g, (_match, letter: string) => letter.toUpperCase())
+}
+
+// The types refuse a key the route does not declare; a screen's load never sees one anyway (`pickQuery`).
+const builder = (route: RouteDef) => (query?: QueryInput) => buildUrl(`/${route.path}`, query)
+
+/**
+ * Address builders, one per route, named after the screen: `routes.verify({ mobile })`
+ * gives "/pages/login-page/verify/verify?mobile=…", values encoded by `buildUrl`.
+ */
+export const routes = Object.freeze(Object.fromEntries(ROUTES.map((route) => [camel(route.path), builder(route)]))) as Routes

@@ -9,7 +9,7 @@ const page = (last: number | string, ...ids: number[]) => ok({ data: rows(...ids
 function makeList(limits = 10) {
   const ctx = testContext()
   const filter = { category_id: 3 }
-  const list = new PagedList<Row>(ctx, { api: 'api/newList', limits, params: () => filter })
+  const list = new PagedList(ctx, { key: 'resource.newList', limits, params: () => filter })
   return { ...ctx, list, filter }
 }
 

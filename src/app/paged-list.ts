@@ -1,29 +1,20 @@
-import type { HttpMethod } from '@/platform/http/http'
-import type { Envelope } from './envelope'
+import type { Answer, FieldArgs, PagedKey, PageFilters, PageRow, RequestKey } from './endpoint-types'
 import { isOk } from './envelope'
-import type { RequestOptions } from './request'
 import { sameNumber, toNumber } from './text'
 import type { Feedback } from '@/platform/feedback/feedback'
 
-/** The `data` of a paged answer. */
-export interface PagedAnswer<Row> {
-  data?: Row[]
-  last_page?: number | string
-  total?: number | string
-}
-
 export interface PagedListDeps {
-  shell: { globalRequest<T>(options: RequestOptions): Promise<Envelope<T>> }
+  shell: { call<K extends RequestKey>(key: K, ...fields: FieldArgs<K>): Promise<Answer<K>> }
   platform: { feedback: Feedback }
 }
 
-export interface PagedListOptions<Row> {
-  api: string
-  method?: HttpMethod
+export interface PagedListOptions<K extends PagedKey> {
+  /** The catalogue key of the list; its method and row type come with it. */
+  key: K
   /** Page size sent as `limits`. */
   limits: number
   /** The screen's own filters, read at every load. */
-  params?: () => Record<string, unknown>
+  params?: () => PageFilters<K>
   /** Show "加载中..." with mask before each page (default yes). */
   showLoading?: boolean
   /** What a reload puts back into `totalPage`: 1 or empty. */
@@ -31,7 +22,7 @@ export interface PagedListOptions<Row> {
   /** Whether a reload also clears `loadEnd` and `showPage` (screens differ). */
   reloadClears?: { loadEnd?: boolean; showPage?: boolean }
   /** Called with every answer that belongs to the current list, after the rows were taken. */
-  onAnswer?: (envelope: Envelope<PagedAnswer<Row>>) => void
+  onAnswer?: (envelope: Answer<K>) => void
 }
 
 /**
@@ -41,7 +32,7 @@ export interface PagedListOptions<Row> {
  * `page` < `totalPage`. An answer that arrives after the list was reloaded
  * belongs to the old list and is dropped, so it can never append stale rows.
  */
-export class PagedList<Row> {
+export class PagedList<K extends PagedKey, Row = PageRow<K>> {
   page = 1
   totalPage: number | string = 1
   list: Row[] = []
@@ -54,33 +45,32 @@ export class PagedList<Row> {
 
   constructor(
     private readonly deps: PagedListDeps,
-    private readonly options: PagedListOptions<Row>,
+    private readonly options: PagedListOptions<K>,
   ) {
     this.totalPage = options.resetTotalTo ?? 1
   }
 
   /** Loads the current `page` and appends its rows. */
-  async load(): Promise<Envelope<PagedAnswer<Row>> | undefined> {
+  async load(): Promise<Answer<K> | undefined> {
     const generation = this.generation
     const page = this.page
     if (this.options.showLoading !== false) this.deps.platform.feedback.showLoading({ title: '加载中...', mask: true })
-    let res: Envelope<PagedAnswer<Row>>
+    let res: Answer<K>
     try {
-      res = await this.deps.shell.globalRequest<PagedAnswer<Row>>({
-        api: this.options.api,
-        method: this.options.method,
-        data: { ...this.options.params?.(), page, limits: this.options.limits },
-      })
+      const fields = { ...this.options.params?.(), page, limits: this.options.limits }
+      res = await this.deps.shell.call(this.options.key, ...([fields] as FieldArgs<K>))
     } catch {
       return undefined
     }
     if (generation !== this.generation) return undefined
     this.showPage = true
     if (isOk(res)) {
-      const rows = Array.isArray(res.data?.data) ? res.data.data : []
+      // The rows of any paged key, read by the one rule every list follows.
+      const body = res.data as { data?: Row[]; last_page?: number | string; total?: number | string } | null
+      const rows = Array.isArray(body?.data) ? body.data : []
       this.list.push(...rows)
-      this.totalPage = res.data?.last_page ?? this.totalPage
-      this.total = res.data?.total ?? this.total
+      this.totalPage = body?.last_page ?? this.totalPage
+      this.total = body?.total ?? this.total
       if (sameNumber(this.totalPage, page)) this.loadEnd = true
     }
     this.options.onAnswer?.(res)

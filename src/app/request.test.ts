@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { deferred, noAnswer, ok, testContext, type Answer } from '../../test/support/fake-platform'
+import { deferred, noAnswer, ok, refused, testContext, type Answer } from '../../test/support/fake-platform'
 import { NO_ANSWER_TEXT } from './request'
 import { isOk } from './envelope'
 
@@ -124,5 +124,40 @@ describe('updateAPP', () => {
     platform.http.answer('api/getVersion', noAnswer)
     await expect(shell.updateAPP()).rejects.toBeDefined()
     expect(platform.feedback.toasts).toEqual([])
+  })
+})
+
+describe('calls by catalogue key', () => {
+  it('take path and method from the catalogue and send the fields', async () => {
+    const { shell, platform } = testContext()
+    platform.http.answer('api/login', ok('tok')).answer('api/getLoginUser', ok({ mobile: '13800000000' }))
+    const login = await shell.call('loginApi.login', { mobile: '13800000000', code: '123456', plat: 1 })
+    await shell.call('user.getUserInfo')
+    expect(platform.http.requests.map((r) => [r.url, r.method, r.data])).toEqual([
+      ['https://svc.test/api/login', 'POST', { mobile: '13800000000', code: '123456', plat: 1 }],
+      ['https://svc.test/api/getLoginUser', 'GET', undefined],
+    ])
+    expect(isOk(login) && login.data).toBe('tok')
+  })
+
+  it('keep every reaction of the request client', async () => {
+    const { shell, platform } = testContext()
+    platform.storage.set('APP-TOKEN', 'old')
+    platform.http.answer('api/getLoginUser', refused('请先登录', '101'))
+    const res = await shell.call('user.getUserInfo')
+    expect(isOk(res)).toBe(false)
+    expect(platform.navigator.navigations).toEqual([{ op: 'relaunch', url: '/pages/login-page/login/login' }])
+    expect(platform.storage.get('APP-TOKEN')).toBe('')
+  })
+
+  it.each<[string, Answer, 'answer' | 'none', boolean]>([
+    ['a success', ok({ link_url: 'x' }), 'answer', true],
+    ['a refusal', refused('x'), 'answer', false],
+    ['no answer', noAnswer, 'none', false],
+  ])('after %s: attempt gives the answer or nothing, callOk only the success', async (_case, answer, attempted, succeeded) => {
+    const { shell, platform } = testContext()
+    platform.http.answer('api/customer', answer)
+    expect((await shell.attempt('user.customer', { type: 1 })) === undefined).toBe(attempted === 'none')
+    expect((await shell.callOk('user.customer', { type: 1 })) !== null).toBe(succeeded)
   })
 })

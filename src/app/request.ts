@@ -2,8 +2,10 @@ import type { Feedback } from '@/platform/feedback/feedback'
 import type { HttpClient, HttpFailure, HttpMethod } from '@/platform/http/http'
 import type { Navigator } from '@/platform/navigator/navigator'
 import type { KeyValueStorage } from '@/platform/storage/storage'
+import { routes } from '@/routes'
+import { endpoints } from './api'
+import type { Answer, FieldArgs, RequestKey } from './endpoint-types'
 import { asEnvelope, type Envelope } from './envelope'
-import { buildUrl } from './query'
 import { TOKEN_KEY } from './storage-keys'
 import { sameNumber } from './text'
 
@@ -16,8 +18,6 @@ export interface RequestOptions {
 
 export const REQUEST_TIMEOUT = 10000
 export const NO_ANSWER_TEXT = '网络不给力，请稍候再试！'
-export const LOGIN_ROUTE = '/pages/login-page/login/login'
-export const AUTH_ROUTE = '/pages/auth-page/auth/auth'
 
 export interface RequestDeps {
   hostUrl: string
@@ -36,7 +36,16 @@ export interface RequestDeps {
 export class RequestClient {
   constructor(private readonly deps: RequestDeps) {}
 
-  async globalRequest<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
+  /**
+   * A call by catalogue key: path and method from the catalogue, the fields
+   * and the answer typed by the endpoint contract.
+   */
+  call<K extends RequestKey>(key: K, ...[fields]: FieldArgs<K>): Promise<Answer<K>> {
+    const { path, method } = endpoints[key]
+    return this.globalRequest({ api: path, method, data: fields as Record<string, unknown> | undefined }) as Promise<Answer<K>>
+  }
+
+  async globalRequest(options: RequestOptions): Promise<Envelope> {
     const { http, storage, feedback, navigator, hostUrl } = this.deps
     let body: unknown
     try {
@@ -54,13 +63,13 @@ export class RequestClient {
       throw error as HttpFailure
     }
     feedback.hideLoading()
-    const envelope = asEnvelope<T>(body)
+    const envelope = asEnvelope<unknown>(body)
     if (sameNumber(envelope.code, 101)) {
-      void navigator.relaunch(LOGIN_ROUTE)
+      void navigator.relaunch(routes.login())
       storage.remove(TOKEN_KEY)
     } else if (sameNumber(envelope.code, 300)) {
       feedback.toast({ title: envelope.msg, icon: 'none', mask: true })
-      setTimeout(() => void navigator.open(buildUrl(AUTH_ROUTE, { is_auth: 0 })), 300)
+      setTimeout(() => void navigator.open(routes.auth({ is_auth: 0 })), 300)
     } else if (!sameNumber(envelope.code, 0)) {
       feedback.toast({ title: envelope.msg, icon: 'none', mask: true })
     }

@@ -1,10 +1,10 @@
 import type { Platform } from '@/platform'
 import { getApi, type Catalogue } from './api'
-import type { Envelope } from './envelope'
+import type { Answer, FieldArgs, OkAnswer, RequestKey } from './endpoint-types'
+import { isOk, type Envelope } from './envelope'
 import { RequestClient, type RequestOptions } from './request'
 import type { AppSettings } from './settings'
 import { CUSTOMER_SWITCH_KEY } from './storage-keys'
-import { isOk } from './envelope'
 
 export interface GlobalData {
   hostUrl: string
@@ -81,18 +81,38 @@ export class AppShell {
   }
 
   async getCustomerStatus(): Promise<void> {
+    const res = await this.callOk('loginApi.getVersion')
+    const open = res?.data?.custmer_open
+    if (open !== undefined && open !== null) this.platform.storage.set(CUSTOMER_SWITCH_KEY, String(open))
+  }
+
+  /** The raw request: a catalogue path, a method and fields, the envelope untyped. */
+  globalRequest(options: RequestOptions): Promise<Envelope> {
+    return this.client.globalRequest(options)
+  }
+
+  /** A call by catalogue key, typed by the endpoint contract; rejects only when no answer arrives. */
+  call<K extends RequestKey>(key: K, ...fields: FieldArgs<K>): Promise<Answer<K>> {
+    return this.client.call(key, ...fields)
+  }
+
+  /**
+   * The answer when it arrives, `undefined` when none does: for callers that
+   * act on a refusal's `msg` but have nothing to add to the request client's
+   * "no answer" toast.
+   */
+  async attempt<K extends RequestKey>(key: K, ...fields: FieldArgs<K>): Promise<Answer<K> | undefined> {
     try {
-      const res = await this.globalRequest<{ custmer_open?: unknown }>({ api: getApi().loginApi.getVersion })
-      if (isOk(res) && res.data && res.data.custmer_open !== undefined) {
-        this.platform.storage.set(CUSTOMER_SWITCH_KEY, String(res.data.custmer_open))
-      }
+      return await this.client.call(key, ...fields)
     } catch {
-      // the request client has told the member
+      return undefined
     }
   }
 
-  globalRequest<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
-    return this.client.globalRequest<T>(options)
+  /** The success answer, or `null` for a refusal or no answer (the request client has told the member). */
+  async callOk<K extends RequestKey>(key: K, ...fields: FieldArgs<K>): Promise<OkAnswer<K> | null> {
+    const res = await this.attempt(key, ...fields)
+    return res !== undefined && isOk(res) ? (res as OkAnswer<K>) : null
   }
 
   getApi(): Catalogue {
@@ -105,13 +125,8 @@ export class AppShell {
 
   /** Opens the enterprise WeChat customer-service chat; silent where it cannot open. */
   async getCustomer(): Promise<void> {
-    try {
-      const res = await this.globalRequest<{ link_url?: string }>({ api: getApi().user.customer, data: { type: 1 } })
-      if (!isOk(res)) return
-      await this.openServiceChat(String(res.data?.link_url ?? ''))
-    } catch {
-      // no answer: the request client has told the member
-    }
+    const res = await this.callOk('user.customer', { type: 1 })
+    if (res) await this.openServiceChat(String(res.data?.link_url ?? ''))
   }
 
   /** The platform step of a chat launch, also used with a task's own chat address. */

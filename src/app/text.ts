@@ -39,3 +39,13 @@ export function sameNumber(a: unknown, b: unknown): boolean {
   const y = toNumber(b)
   return !Number.isNaN(x) && x === y
 }
+
+/**
+ * A chosen id as a request field: "" (nothing chosen, a province without
+ * cities) travels as absent, which the service reads as not given.
+ */
+export function optionalId(value: number | string | null | undefined): number | undefined {
+  if (value === '' || value === null || value === undefined) return undefined
+  const id = Number(value)
+  return Number.isInteger(id) ? id : undefined
+}

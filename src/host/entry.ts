@@ -1,5 +1,5 @@
 import type { Query } from '@/app/query'
-import type { RouteDef } from '@/routes'
+import { pickQuery, type RouteDef } from '@/routes'
 import type { LifecycleHook } from './screen-model'
 
 export interface ViewHooks {
@@ -21,6 +21,8 @@ export class ScreenEntry {
   private unloaded = false
   /** Set by the view layer: ends the pull-down refresh indicator, finds the screen's element. */
   hooks: ViewHooks = {}
+  /** Where a failing hook is reported; the host logs it and carries on, a test makes it fail. */
+  onHookError: (hook: LifecycleHook, error: unknown) => void = (hook, error) => console.error(`${this.route.path} ${hook}`, error)
 
   constructor(
     readonly route: RouteDef,
@@ -47,6 +49,11 @@ export class ScreenEntry {
     for (const [hook, arg] of waiting) this.call(hook, arg)
   }
 
+  /** The query as the screen's load receives it: only the keys its route declares. */
+  get loadQuery(): Query {
+    return pickQuery(this.route, this.query)
+  }
+
   dispatch(hook: LifecycleHook, arg?: unknown): void {
     if (this.unloaded) return
     if (hook === 'onUnload') this.unloaded = true
@@ -65,7 +72,7 @@ export class ScreenEntry {
       if (typeof handler === 'function') handler.call(model, arg)
     } catch (error) {
       // One screen's failing hook must not stop the host.
-      console.error(`${this.route.path} ${hook}`, error)
+      this.onHookError(hook, error)
     }
     if (hook === 'onUnload' && typeof model?.closeScreen === 'function') model.closeScreen()
   }

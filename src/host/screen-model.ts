@@ -1,7 +1,5 @@
+import type { Answer, FieldArgs, OkAnswer, RequestKey } from '@/app/endpoint-types'
 import type { AppShell, GlobalData } from '@/app/shell'
-import type { Envelope } from '@/app/envelope'
-import type { RequestOptions } from '@/app/request'
-import type { Query } from '@/app/query'
 import { $encryptPhone, $trim } from '@/app/text'
 import type { Platform } from '@/platform'
 
@@ -11,30 +9,41 @@ export interface ScreenContext {
   platform: Platform
 }
 
-/** The lifecycle hooks the host calls; a model defines the ones it needs. */
-export interface ScreenLifecycle<Q extends object = Query> {
-  onLoad?(query: Q): void
-  onShow?(): void
-  onReady?(): void
-  onHide?(): void
-  onUnload?(): void
-  onReachBottom?(): void
-  onPullDownRefresh?(): void
-}
+/** The lifecycle hooks the host calls, in the order a screen meets them. */
+export const LIFECYCLE_HOOKS = ['onLoad', 'onShow', 'onReady', 'onHide', 'onUnload', 'onReachBottom', 'onPullDownRefresh'] as const
 
-export type LifecycleHook = keyof ScreenLifecycle
+export type LifecycleHook = (typeof LIFECYCLE_HOOKS)[number]
+
+/** What the host needs of a model: its hooks, and the close that follows `onUnload`. */
+export type ScreenLifecycle<Q extends object = object> = {
+  onLoad(query: Q): void
+  closeScreen(): void
+} & { [H in Exclude<LifecycleHook, 'onLoad'>]: () => void }
 
 /**
  * Base of every screen model: fields are the screen's state, methods its
  * handlers. It reaches the service, the navigator and feedback only through
  * the context, so a test drives it with the fake platform.
+ *
+ * Every hook is declared here and does nothing; a screen overrides the ones
+ * it needs with `override`, so a misspelt hook name fails the type check.
+ * `Q` is the query of the screen's route (`ScreenModel<ScreenQuery<'verify'>>`).
  */
-export abstract class ScreenModel {
+export abstract class ScreenModel<Q extends object = object> implements ScreenLifecycle<Q> {
   /** The screen has been closed; set by the host right after `onUnload`. */
   closed = false
   private readonly pendingTimers = new Set<ReturnType<typeof setTimeout>>()
+  private readonly closingWork: Array<() => void> = []
 
   constructor(readonly ctx: ScreenContext) {}
+
+  onLoad(_query: Q): void {}
+  onShow(): void {}
+  onReady(): void {}
+  onHide(): void {}
+  onUnload(): void {}
+  onReachBottom(): void {}
+  onPullDownRefresh(): void {}
 
   /**
    * Runs `work` once after `ms`, unless the screen closes first. Delayed moves
@@ -50,11 +59,22 @@ export abstract class ScreenModel {
     this.pendingTimers.add(timer)
   }
 
-  /** Called by the host once the screen is gone: its delayed work is dropped. */
+  /**
+   * Work for when the screen closes (a countdown to stop). The one place a
+   * screen's clean-up lives: the host runs it right after `onUnload`.
+   */
+  whenClosed(work: () => void): void {
+    if (this.closed) work()
+    else this.closingWork.push(work)
+  }
+
+  /** Called by the host once the screen is gone: its delayed work is dropped, its clean-up runs. */
   closeScreen(): void {
+    if (this.closed) return
     this.closed = true
     for (const timer of this.pendingTimers) clearTimeout(timer)
     this.pendingTimers.clear()
+    for (const work of this.closingWork.splice(0)) work()
   }
 
   get api() {
@@ -77,8 +97,19 @@ export abstract class ScreenModel {
     return this.ctx.shell.globalData
   }
 
-  request<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
-    return this.ctx.shell.globalRequest<T>(options)
+  /** A service call by catalogue key; rejects only when no answer arrives. */
+  call<K extends RequestKey>(key: K, ...fields: FieldArgs<K>): Promise<Answer<K>> {
+    return this.ctx.shell.call(key, ...fields)
+  }
+
+  /** The answer, or `undefined` when none arrived (the request client has said so). */
+  attempt<K extends RequestKey>(key: K, ...fields: FieldArgs<K>): Promise<Answer<K> | undefined> {
+    return this.ctx.shell.attempt(key, ...fields)
+  }
+
+  /** The success answer, or `null` after a refusal or no answer (the request client has said so). */
+  callOk<K extends RequestKey>(key: K, ...fields: FieldArgs<K>): Promise<OkAnswer<K> | null> {
+    return this.ctx.shell.callOk(key, ...fields)
   }
 
   $trim(value: unknown): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { testContext } from '../../test/support/fake-platform'
-import { ScreenModel } from './screen-model'
+import { ScreenModel, type ScreenContext } from './screen-model'
 import { ScreenStack } from './stack'
 
 const HOME = '/pages/tab-page/index/index'
@@ -176,7 +176,7 @@ describe('delayed work of a screen', () => {
     const ctx = testContext()
     const done: string[] = []
     class Delayed extends ScreenModel {
-      onShow() {
+      override onShow() {
         this.after(300, () => done.push('shown'))
       }
     }
@@ -195,5 +195,43 @@ describe('delayed work of a screen', () => {
     vi.advanceTimersByTime(10)
     expect(done).toEqual(['shown'])
     vi.useRealTimers()
+  })
+})
+
+describe('a screen model on the stack', () => {
+  class Recording extends ScreenModel<{ mobile?: string }> {
+    loads: object[] = []
+    cleaned = 0
+    constructor(ctx: ScreenContext) {
+      super(ctx)
+      this.whenClosed(() => (this.cleaned += 1))
+    }
+    override onLoad(query: { mobile?: string }) {
+      this.loads.push(query)
+    }
+  }
+
+  it('loads with the decoded keys its route declares, and nothing else of the address', async () => {
+    const stack = new ScreenStack(async (route) => route.path)
+    await stack.switchTab(HOME)
+    await stack.open(`${VERIFY}?mobile=138%2000&from=ad`)
+    const model = new Recording(testContext())
+    stack.top?.attach(model)
+    expect(model.loads).toEqual([{ mobile: '138 00' }])
+    expect(stack.top?.url).toBe(`${VERIFY}?mobile=138%2000&from=ad`)
+  })
+
+  it('runs its clean-up once, when the host closes it, and at once when registered after', async () => {
+    const stack = new ScreenStack(async (route) => route.path)
+    await stack.switchTab(HOME)
+    await stack.open(VERIFY)
+    const model = new Recording(testContext())
+    stack.top?.attach(model)
+    await stack.back()
+    await stack.back()
+    expect(model.cleaned).toBe(1)
+    let late = 0
+    model.whenClosed(() => (late += 1))
+    expect(late).toBe(1)
   })
 })

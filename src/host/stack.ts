@@ -180,7 +180,7 @@ export class ScreenStack implements Navigator {
   }
 
   private enter(entry: ScreenEntry): void {
-    entry.dispatch('onLoad', entry.query)
+    entry.dispatch('onLoad', entry.loadQuery)
     entry.dispatch('onShow')
   }
 

@@ -1,4 +1,3 @@
-import { isOk } from '@/app/envelope'
 import type { ScreenContext } from '@/host/screen-model'
 
 /** A row of `api/getRegionData`: a province with its cities in `childList`, or a city. */
@@ -51,14 +50,11 @@ export class RegionPicker {
 
   /** Fetches the tree; a failure leaves both columns empty (the request client has told the member). */
   async load(): Promise<void> {
-    try {
-      const res = await this.ctx.shell.globalRequest({ api: this.ctx.shell.getApi().loginApi.getRegionData })
-      if (!isOk(res)) return
-      this.regionData = buildRegionTree(res.list)
-      this.rebuild()
-    } catch {
-      // no answer: empty columns; only "请选择所属地区" can come of it
-    }
+    // No answer or a refusal: empty columns; only "请选择所属地区" can come of it.
+    const res = await this.ctx.shell.callOk('loginApi.getRegionData')
+    if (!res) return
+    this.regionData = buildRegionTree(res.list)
+    this.rebuild()
   }
 
   private rebuild(): void {

@@ -1,5 +1,5 @@
-import { isOk } from '@/app/envelope'
 import { ScreenModel } from '@/host/screen-model'
+import type { ScreenQuery } from '@/routes'
 
 /** A name as "*" and the name from its second character on; one character becomes "*". */
 export function maskName(name: unknown): string {
@@ -22,20 +22,16 @@ export interface AuthDetail {
 }
 
 /** The verified identity, masked. */
-export class AuthDetailModel extends ScreenModel {
+export class AuthDetailModel extends ScreenModel<ScreenQuery<'authDetail'>> {
   userInfo: AuthDetail = {}
 
-  onLoad(): void {
+  override onLoad(): void {
     void this.getUserInfo()
   }
 
   async getUserInfo(): Promise<void> {
-    try {
-      const res = await this.request<AuthDetail & Record<string, unknown>>({ api: this.api.user.getUserInfo })
-      if (!isOk(res) || !res.data) return
-      this.userInfo = { ...res.data, real_name: maskName(res.data.real_name), id_card: maskIdCard(res.data.id_card) }
-    } catch {
-      // the request client has told the member
-    }
+    const res = await this.callOk('user.getUserInfo')
+    if (!res?.data) return
+    this.userInfo = { ...res.data, real_name: maskName(res.data.real_name), id_card: maskIdCard(res.data.id_card) }
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush, ok, refused, testContext } from '../../../../test/support/fake-platform'
+import { openScreen } from '../../../../test/support/open-screen'
 import { AuthDetailModel, maskIdCard, maskName } from './auth-detail.model'
 import { AuthSuccessModel } from '../auth-success/auth-success.model'
 
@@ -25,8 +26,7 @@ describe('verification details', () => {
   it('asks for the member record once and shows name and number masked', async () => {
     const ctx = testContext()
     ctx.platform.http.answer('api/getLoginUser', ok({ real_name: '张伟', id_card: '44030419900307123X', mobile: '13800000000' }))
-    const m = new AuthDetailModel(ctx)
-    m.onLoad()
+    const { m } = openScreen(AuthDetailModel, 'authDetail', undefined, { ctx })
     await flush()
     expect(m.userInfo).toMatchObject({ real_name: '*伟', id_card: '440304********123X' })
     expect(ctx.platform.http.to('api/getLoginUser')).toHaveLength(1)
@@ -35,8 +35,7 @@ describe('verification details', () => {
   it('stays empty when the record is refused', async () => {
     const ctx = testContext()
     ctx.platform.http.answer('api/getLoginUser', refused('x'))
-    const m = new AuthDetailModel(ctx)
-    m.onLoad()
+    const { m } = openScreen(AuthDetailModel, 'authDetail', undefined, { ctx })
     await flush()
     expect(m.userInfo).toEqual({})
   })
@@ -44,8 +43,8 @@ describe('verification details', () => {
 
 describe('verification submitted', () => {
   it('goes to the 我的 tab', () => {
-    const ctx = testContext()
-    new AuthSuccessModel(ctx).toMy()
+    const { m, ctx } = openScreen(AuthSuccessModel, 'authSuccess')
+    m.toMy()
     expect(ctx.platform.navigator.navigations).toEqual([{ op: 'switchTab', url: '/pages/tab-page/my/my' }])
   })
 })

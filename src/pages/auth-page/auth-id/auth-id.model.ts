@@ -1,8 +1,10 @@
 import { isOk } from '@/app/envelope'
+import { SubmitButton } from '@/app/submit'
 import { ScreenModel } from '@/host/screen-model'
 import type { FaceCheckResult } from '@/platform/face/face'
+import { routes } from '@/routes'
 
-export const AUTH_SUCCESS_ROUTE = '/pages/auth-page/auth-success/auth-success'
+export const NEXT_TEXT = '下一步'
 export const ID_CARD_LENGTH = 18
 export const FACE_PROGRESS_COLOR = '#2979ff'
 export const CERTIFY_FAILED_TEXT = '获取CertifyId失败->请检查姓名与身份证号是否一致！'
@@ -33,8 +35,8 @@ export function faceErrorMessage(failure: Extract<FaceCheckResult, { ok: false }
 /** The ID form: name and number, then the face check, then the service stores the identity. */
 export class AuthIdModel extends ScreenModel {
   formObj = { real_name: '', id_card: '' }
-  isDisabled = true
-  isLoading = false
+  /** "下一步": one face check at a time, so a double tap neither checks twice nor posts twice. */
+  submit = new SubmitButton(NEXT_TEXT, NEXT_TEXT)
 
   get face() {
     return this.ctx.platform.face
@@ -43,7 +45,7 @@ export class AuthIdModel extends ScreenModel {
   onInput(field: 'real_name' | 'id_card', value: unknown): void {
     this.formObj[field] = this.$trim(value)
     const { real_name, id_card } = this.formObj
-    this.isDisabled = !(real_name !== '' && id_card.length === ID_CARD_LENGTH)
+    this.submit.setReady(real_name !== '' && id_card.length === ID_CARD_LENGTH)
   }
 
   /**
@@ -51,7 +53,11 @@ export class AuthIdModel extends ScreenModel {
    * the device check, its result, and only then the service. A step that gets
    * no answer ends the sequence without a word.
    */
-  async next(): Promise<void> {
+  next(): Promise<void> {
+    return this.submit.run(() => this.verify()).then(() => undefined)
+  }
+
+  private async verify(): Promise<void> {
     const { real_name: realName, id_card: idCard } = this.formObj
     try {
       const metaInfo = await this.face.getMetaInfo()
@@ -70,8 +76,8 @@ export class AuthIdModel extends ScreenModel {
       }
       const { authState } = await this.face.authState(certifyId)
       if (authState !== 'SUCCESS') return
-      const res = await this.request({ api: this.api.user.userRealAuth, method: 'POST', data: { real_name: realName, id_card: idCard } })
-      if (isOk(res)) void this.nav.replace(AUTH_SUCCESS_ROUTE)
+      const res = await this.call('user.userRealAuth', { real_name: realName, id_card: idCard })
+      if (isOk(res)) void this.nav.replace(routes.authSuccess())
     } catch {
       // no answer from a face step or the service: nothing more to say
     }

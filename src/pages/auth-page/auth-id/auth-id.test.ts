@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { noAnswer, ok, refused, testContext, type Answer } from '../../../../test/support/fake-platform'
+import { deferred, flush, noAnswer, ok, refused, testContext, type Answer } from '../../../../test/support/fake-platform'
 import { FakeFace } from '../../../../test/support/face'
+import { openScreen } from '../../../../test/support/open-screen'
 import { AuthIdModel, faceErrorMessage } from './auth-id.model'
 
 const ID = '11010519491231002X'
@@ -10,7 +11,7 @@ function screen(realAuth: Answer = ok(null, '认证成功')) {
   const face = new FakeFace()
   ctx.platform.face = face
   ctx.platform.http.answer('api/userRealAuth', realAuth)
-  const m = new AuthIdModel(ctx)
+  const { m } = openScreen(AuthIdModel, 'authId', undefined, { ctx })
   m.onInput('real_name', ' 李娜 ')
   m.onInput('id_card', ` ${ID} `)
   return { ctx, m, face }
@@ -26,10 +27,10 @@ describe('ID form: 下一步', () => {
     ['李娜', 'ABCDEFGHIJKLMNOPQR', false],
     ['  ', ID, true],
   ])('name %j and number %j: disabled %s', (name, id, disabled) => {
-    const m = new AuthIdModel(testContext())
+    const { m } = openScreen(AuthIdModel, 'authId')
     m.onInput('real_name', name)
     m.onInput('id_card', id)
-    expect(m.isDisabled).toBe(disabled)
+    expect(m.submit.isDisabled).toBe(disabled)
   })
 })
 
@@ -43,6 +44,27 @@ describe('ID form: the face check', () => {
     expect(face.authStateIds).toEqual(['cert-1'])
     expect(ctx.platform.http.to('api/userRealAuth')[0]).toMatchObject({ method: 'POST', data: { real_name: '李娜', id_card: ID } })
     expect(ctx.platform.navigator.navigations).toEqual([{ op: 'replace', url: '/pages/auth-page/auth-success/auth-success' }])
+  })
+
+  it('runs one face check for a double tap, posts once, and takes taps again when it has ended', async () => {
+    const { m, ctx, face } = screen(refused('请先完成人脸核验'))
+    const check = deferred<{ ok: true }>()
+    face.check = (options) => {
+      face.calls.push('check')
+      face.checkOptions.push(options)
+      return check.promise
+    }
+    const first = m.next()
+    const second = m.next()
+    await flush()
+    expect(m.submit).toMatchObject({ isDisabled: true, isLoading: true, btnText: '下一步' })
+    check.resolve({ ok: true })
+    await Promise.all([first, second])
+    expect(face.calls).toEqual(['getMetaInfo', 'certify', 'check', 'authState'])
+    expect(ctx.platform.http.to('api/userRealAuth')).toHaveLength(1)
+    expect(m.submit).toMatchObject({ isDisabled: false, isLoading: false })
+    await m.next()
+    expect(face.calls.filter((call) => call === 'check')).toHaveLength(2)
   })
 
   it('stops with the toast when no certification id is issued', async () => {

@@ -1,19 +1,15 @@
-import { buildUrl } from '@/app/query'
 import { sameNumber } from '@/app/text'
 import { ScreenModel } from '@/host/screen-model'
-
-export const AUTH_ID_ROUTE = '/pages/auth-page/auth-id/auth-id'
-export const AUTH_DETAIL_ROUTE = '/pages/auth-page/auth-detail/auth-detail'
-export const AGREEMENT_DETAIL_ROUTE = '/pages/my-page/agreement-detail/agreement-detail'
+import { routes, type ScreenQuery } from '@/routes'
 /** The real-name agreement's type. */
 export const REAL_NAME_AGREEMENT = 3
 
 /** The real-name entry: tells the member where they stand and leads to the form or the details. */
-export class AuthModel extends ScreenModel {
+export class AuthModel extends ScreenModel<ScreenQuery<'auth'>> {
   isAuth: number | string = 0
   showModal = false
 
-  onLoad(query: { is_auth?: string }): void {
+  override onLoad(query: ScreenQuery<'auth'>): void {
     this.isAuth = query.is_auth ?? 0
   }
 
@@ -40,16 +36,16 @@ export class AuthModel extends ScreenModel {
   }
 
   toDetail(): void {
-    void this.nav.open(AUTH_DETAIL_ROUTE)
+    void this.nav.open(routes.authDetail())
   }
 
   openAgreement(): void {
-    void this.nav.open(buildUrl(AGREEMENT_DETAIL_ROUTE, { type: REAL_NAME_AGREEMENT }))
+    void this.nav.open(routes.agreementDetail({ type: REAL_NAME_AGREEMENT }))
   }
 
   /** The dialog stays open beneath the form, for the way back. */
   agree(): void {
-    void this.nav.open(AUTH_ID_ROUTE)
+    void this.nav.open(routes.authId())
   }
 
   cancel(): void {

@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { testContext } from '../../../../test/support/fake-platform'
+import { openScreen } from '../../../../test/support/open-screen'
 import { AuthModel } from './auth.model'
 
-function screen(query: { is_auth?: string }) {
-  const ctx = testContext()
-  const m = new AuthModel(ctx)
-  m.onLoad(query)
-  return { ctx, m }
-}
+const screen = (query: { is_auth?: string }) => openScreen(AuthModel, 'auth', query)
 
 describe('real-name entry', () => {
   it.each([

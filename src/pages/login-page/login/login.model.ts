@@ -1,11 +1,7 @@
-import { buildUrl } from '@/app/query'
 import { isMobile } from '@/app/text'
 import { showUpdateWhenNewer, type VersionRecord } from '@/components/update-modal/update-modal.model'
 import { ScreenModel } from '@/host/screen-model'
-
-export const AGREEMENT_ROUTE = '/pages/my-page/agreement-detail/agreement-detail'
-export const VERIFY_ROUTE = '/pages/login-page/verify/verify'
-export const REGISTER_ROUTE = '/pages/login-page/register/register'
+import { routes } from '@/routes'
 
 /** Agreement types of the service: 1 service agreement, 2 privacy policy. */
 export type AgreementType = 1 | 2
@@ -13,12 +9,12 @@ export type AgreementType = 1 | 2
 export class LoginModel extends ScreenModel {
   formObj = { mobile: '' }
   isCheck = false
+  /** "登录" only opens the code screen; it waits for no answer, so it has no busy state. */
   isDisabled = true
-  isLoading = false
   showUpdateModal = false
   updateObj: VersionRecord = {}
 
-  onShow(): void {
+  override onShow(): void {
     void showUpdateWhenNewer(this)
   }
 
@@ -32,7 +28,7 @@ export class LoginModel extends ScreenModel {
   }
 
   openAgreement(type: AgreementType): void {
-    void this.nav.open(buildUrl(AGREEMENT_ROUTE, { type }))
+    void this.nav.open(routes.agreementDetail({ type }))
   }
 
   toVerify(): void {
@@ -41,10 +37,10 @@ export class LoginModel extends ScreenModel {
       this.feedback.toast({ title: '请同意《服务协议》和《隐私政策》', icon: 'none', mask: true })
       return
     }
-    void this.nav.open(buildUrl(VERIFY_ROUTE, { mobile: this.formObj.mobile }))
+    void this.nav.open(routes.verify({ mobile: this.formObj.mobile }))
   }
 
   toRegister(): void {
-    void this.nav.open(REGISTER_ROUTE)
+    void this.nav.open(routes.register())
   }
 }

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { ok, testContext } from '../../../../test/support/fake-platform'
+import { ok } from '../../../../test/support/fake-platform'
+import { openScreen } from '../../../../test/support/open-screen'
 import { LoginModel } from './login.model'
 
-function screen() {
-  const ctx = testContext()
-  return { ctx, m: new LoginModel(ctx) }
-}
+// Opened without its show: the show runs the update check, which the last case scripts.
+const screen = () => openScreen(LoginModel, 'login', undefined, { show: false })
 
 describe('login screen', () => {
   it.each([
@@ -50,13 +49,13 @@ describe('login screen', () => {
   })
 
   it('runs the update check on every show', async () => {
-    const { m, ctx } = screen()
+    const { m, ctx, show } = screen()
     await ctx.shell.launch()
     ctx.platform.http.answer('api/getVersion', [ok({ version: 109 }), ok({ version: 110, note: 'n' })])
-    m.onShow()
+    show()
     await new Promise((r) => setTimeout(r, 0))
     expect(m.showUpdateModal).toBe(false)
-    m.onShow()
+    show()
     await new Promise((r) => setTimeout(r, 0))
     expect(m.showUpdateModal).toBe(true)
     expect(ctx.platform.http.to('api/getVersion')).toHaveLength(2)

@@ -1,11 +1,11 @@
 import { isOk } from '@/app/envelope'
-import { buildUrl } from '@/app/query'
-import { LOGIN_ROUTE } from '@/app/request'
 import { idleCodeButton, sendSmsCode, stopCountdown } from '@/app/sms-countdown'
-import { isMobile, sameNumber } from '@/app/text'
+import { SubmitButton } from '@/app/submit'
+import { isMobile, optionalId, sameNumber } from '@/app/text'
 import { RegionPicker, type RegionChoice } from '@/components/region-picker/region-picker.model'
-import { ScreenModel } from '@/host/screen-model'
-import { AGREEMENT_ROUTE, type AgreementType } from '../login/login.model'
+import { ScreenModel, type ScreenContext } from '@/host/screen-model'
+import { routes } from '@/routes'
+import type { AgreementType } from '../login/login.model'
 
 export const CODE_LENGTH = 6
 /** How long the success toast stands before the app starts again at the login screen. */
@@ -17,9 +17,7 @@ export class RegisterModel extends ScreenModel {
   formObj = { mobile: '', code: '', province_id: '' as number | string, city_id: '' as number | string, share_code: '' }
   isCheck = false
   code = idleCodeButton()
-  isDisabled = true
-  isLoading = false
-  btnText = '注册'
+  submit = new SubmitButton('注册')
   /** 0: the invite code is asked for and required; 1: neither. */
   upShareOpen: number | string = 0
   region = new RegionPicker(this.ctx)
@@ -38,22 +36,20 @@ export class RegisterModel extends ScreenModel {
     return this.region.regionStr
   }
 
-  onLoad(): void {
+  constructor(ctx: ScreenContext) {
+    super(ctx)
+    this.whenClosed(() => stopCountdown(this.code))
+  }
+
+  override onLoad(): void {
     void this.region.load()
     void this.getStatus()
   }
 
-  onUnload(): void {
-    stopCountdown(this.code)
-  }
-
+  /** Without an answer the invite-code row stays shown and required. */
   async getStatus(): Promise<void> {
-    try {
-      const res = await this.request<{ up_share_open?: number | string }>({ api: this.api.loginApi.getVersion })
-      if (isOk(res) && res.data?.up_share_open !== undefined) this.upShareOpen = res.data.up_share_open
-    } catch {
-      // the field stays shown and required
-    }
+    const res = await this.callOk('loginApi.getVersion')
+    if (res?.data?.up_share_open !== undefined) this.upShareOpen = res.data.up_share_open
   }
 
   onInput(field: Field, value: unknown): void {
@@ -67,7 +63,7 @@ export class RegisterModel extends ScreenModel {
   setBtnStatus(): void {
     const { mobile, code, province_id, city_id, share_code } = this.formObj
     const complete = code.length === CODE_LENGTH && mobile !== '' && province_id !== '' && city_id !== ''
-    this.isDisabled = !(complete && (sameNumber(this.upShareOpen, 1) || share_code !== ''))
+    this.submit.setReady(complete && (sameNumber(this.upShareOpen, 1) || share_code !== ''))
   }
 
   onRegionConfirm(choice: RegionChoice | null): void {
@@ -83,7 +79,7 @@ export class RegisterModel extends ScreenModel {
   }
 
   openAgreement(type: AgreementType): void {
-    void this.nav.open(buildUrl(AGREEMENT_ROUTE, { type }))
+    void this.nav.open(routes.agreementDetail({ type }))
   }
 
   private toast(title: string): void {
@@ -106,7 +102,7 @@ export class RegisterModel extends ScreenModel {
   async getPhoneCode(): Promise<void> {
     if (!this.checkMobile()) return
     const res = await sendSmsCode(this.code, () =>
-      this.request({ api: this.api.loginApi.sendSms, method: 'POST', data: { mobile: this.formObj.mobile, type: 1 } }),
+      this.call('loginApi.sendSms', { mobile: this.formObj.mobile, type: 1 }),
     )
     if (res && !isOk(res)) this.toast(res.msg)
   }
@@ -116,28 +112,18 @@ export class RegisterModel extends ScreenModel {
     if (this.formObj.code.length !== CODE_LENGTH) return this.toast('请输入6位数字的验证码')
     if (this.formObj.province_id === '') return this.toast('请选择所属地区')
     if (!this.isCheck) return this.toast('请同意《服务协议》和《隐私政策》')
-    this.isDisabled = true
-    this.isLoading = true
-    this.btnText = '加载中...'
-    let res
-    try {
-      res = await this.request({ api: this.api.loginApi.register, method: 'POST', data: { ...this.formObj } })
-    } catch {
-      this.isDisabled = false
-      this.isLoading = false
-      this.btnText = '注册'
-      return
-    }
-    this.isDisabled = false
-    this.isLoading = false
+    const { province_id, city_id, ...typed } = this.formObj
+    const fields = { ...typed, province_id: optionalId(province_id), city_id: optionalId(city_id) }
+    // The waiting label stays through the success toast, until the app starts again.
+    const res = await this.submit.run(() => this.call('loginApi.register', fields), isOk)
+    if (!res) return
     if (isOk(res)) {
       this.feedback.toast({ title: res.msg, icon: 'success', mask: true })
       this.after(RELAUNCH_DELAY, () => {
-        this.btnText = '注册'
-        void this.nav.relaunch(LOGIN_ROUTE)
+        this.submit.release()
+        void this.nav.relaunch(routes.login())
       })
     } else {
-      this.btnText = '注册'
       this.toast(res.msg)
     }
   }

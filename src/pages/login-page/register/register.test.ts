@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeAsHost, flush, noAnswer, ok, refused, testContext, type Answer } from '../../../../test/support/fake-platform'
+import { flush, noAnswer, ok, refused, testContext, type Answer } from '../../../../test/support/fake-platform'
+import { openScreen } from '../../../../test/support/open-screen'
 import { RegisterModel } from './register.model'
 
 const LIST = [
@@ -11,10 +12,9 @@ async function screen(upShareOpen: Answer = ok({ up_share_open: 1 })) {
   const ctx = testContext()
   ctx.platform.http.answer('api/getRegionData', { body: { code: 0, msg: 'ok', data: null, list: LIST } })
   ctx.platform.http.answer('api/getVersion', upShareOpen)
-  const m = new RegisterModel(ctx)
-  m.onLoad()
+  const opened = openScreen(RegisterModel, 'register', undefined, { ctx })
   await flush()
-  return { ctx, m }
+  return opened
 }
 
 /** Number, code and region filled in (and the invite code when given). */
@@ -43,7 +43,7 @@ describe('registration: loading', () => {
     const { m } = await screen(answer)
     expect(m.showInvite).toBe(true)
     fill(m)
-    expect(m.isDisabled).toBe(true)
+    expect(m.submit.isDisabled).toBe(true)
   })
 })
 
@@ -54,23 +54,23 @@ describe('registration: the register button', () => {
     m.onInput('mobile', ' 13712345678 ')
     m.onInput('code', 'abc12')
     m.onRegionConfirm(m.region.confirm())
-    expect(m.isDisabled).toBe(true)
+    expect(m.submit.isDisabled).toBe(true)
     m.onInput('code', 'abc123')
     expect(m.formObj).toMatchObject({ mobile: '13712345678', code: 'abc123', province_id: 440000, city_id: 440300 })
-    expect(m.isDisabled).toBe(false)
+    expect(m.submit.isDisabled).toBe(false)
     m.onInput('code', '12345')
-    expect(m.isDisabled).toBe(true)
+    expect(m.submit.isDisabled).toBe(true)
   })
 
   it('with the switch at 0 stays disabled until an invite code is typed', async () => {
     const { m } = await screen(ok({ up_share_open: 0 }))
     fill(m)
-    expect(m.isDisabled).toBe(true)
+    expect(m.submit.isDisabled).toBe(true)
     m.onInput('share_code', '  ')
-    expect(m.isDisabled).toBe(true)
+    expect(m.submit.isDisabled).toBe(true)
     m.onInput('share_code', ' VELNOR ')
     expect(m.formObj.share_code).toBe('VELNOR')
-    expect(m.isDisabled).toBe(false)
+    expect(m.submit.isDisabled).toBe(false)
   })
 
   it.each([
@@ -81,7 +81,7 @@ describe('registration: the register button', () => {
     const { m } = await screen(ok({ up_share_open: value }))
     expect(m.showInvite).toBe(shown)
     fill(m)
-    expect(m.isDisabled).toBe(required)
+    expect(m.submit.isDisabled).toBe(required)
   })
 
   it('stays disabled for a province without cities', async () => {
@@ -91,7 +91,7 @@ describe('registration: the register button', () => {
     m.onRegionConfirm(m.region.confirm())
     expect(m.formObj).toMatchObject({ province_id: 990000, city_id: '' })
     expect(m.region.regionStr).toBe('无城市省')
-    expect(m.isDisabled).toBe(true)
+    expect(m.submit.isDisabled).toBe(true)
   })
 })
 
@@ -151,11 +151,11 @@ describe('registration: sending the code', () => {
   })
 
   it('stops the countdown when the screen closes', async () => {
-    const { ctx, m } = await screen()
+    const { ctx, m, unload } = await screen()
     ctx.platform.http.answer('api/sendSms', ok(null))
     m.onInput('mobile', '13712345678')
     await m.getPhoneCode()
-    m.onUnload()
+    unload()
     vi.advanceTimersByTime(5000)
     expect(m.code.countTime).toBe(60)
     expect(m.code.timer).toBeNull()
@@ -199,28 +199,28 @@ describe('registration: registering', () => {
     fill(m)
     m.toggleCheck()
     const registering = m.toRegister()
-    expect(m).toMatchObject({ isDisabled: true, isLoading: true, btnText: '加载中...' })
+    expect(m.submit).toMatchObject({ isDisabled: true, isLoading: true, btnText: '加载中...' })
     await registering
     expect(ctx.platform.http.to('api/register')[0]).toMatchObject({
       method: 'POST',
       data: { mobile: '13712345678', code: '123456', province_id: 440000, city_id: 440300, share_code: '' },
     })
     expect(ctx.platform.feedback.toasts).toEqual([{ title: '注册成功', icon: 'success', mask: true }])
-    expect(m).toMatchObject({ isDisabled: false, isLoading: false, btnText: '加载中...' })
+    expect(m.submit).toMatchObject({ isDisabled: false, isLoading: false, btnText: '加载中...' })
     vi.advanceTimersByTime(999)
     expect(ctx.platform.navigator.navigations).toEqual([])
     vi.advanceTimersByTime(1)
-    expect(m.btnText).toBe('注册')
+    expect(m.submit.btnText).toBe('注册')
     expect(ctx.platform.navigator.navigations).toEqual([{ op: 'relaunch', url: '/pages/login-page/login/login' }])
   })
 
   it('does not relaunch once the member has left the screen', async () => {
-    const { ctx, m } = await screen()
+    const { ctx, m, unload } = await screen()
     ctx.platform.http.answer('api/register', ok(null, '注册成功'))
     fill(m)
     m.toggleCheck()
     await m.toRegister()
-    closeAsHost(m)
+    unload()
     vi.advanceTimersByTime(2000)
     expect(ctx.platform.navigator.navigations).toEqual([])
   })
@@ -234,7 +234,7 @@ describe('registration: registering', () => {
     fill(m)
     m.toggleCheck()
     await m.toRegister()
-    expect(m).toMatchObject({ isDisabled: false, isLoading: false, btnText: '注册' })
+    expect(m.submit).toMatchObject({ isDisabled: false, isLoading: false, btnText: '注册' })
     expect(m.formObj.mobile).toBe('13712345678')
     expect(titles(ctx)).toEqual(toasts)
     vi.advanceTimersByTime(2000)

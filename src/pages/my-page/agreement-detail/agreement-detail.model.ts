@@ -1,14 +1,14 @@
-import { isOk } from '@/app/envelope'
-import { sameNumber } from '@/app/text'
+import { sameNumber, toNumber } from '@/app/text'
 import { ScreenModel } from '@/host/screen-model'
+import type { ScreenQuery } from '@/routes'
 
 /** One agreement, or with type 0 (or none) the platform introduction. */
-export class AgreementDetailModel extends ScreenModel {
+export class AgreementDetailModel extends ScreenModel<ScreenQuery<'agreementDetail'>> {
   pageType: number | string = 0
   title = ''
   content = ''
 
-  onLoad(query: { type?: string }): void {
+  override onLoad(query: ScreenQuery<'agreementDetail'>): void {
     this.pageType = query.type ?? 0
     if (sameNumber(this.pageType, 0)) {
       this.title = '平台介绍'
@@ -18,26 +18,17 @@ export class AgreementDetailModel extends ScreenModel {
     }
   }
 
+  /** A refusal or no answer leaves a blank page; the request client has told the member. */
   private async getAbout(): Promise<void> {
-    try {
-      const res = await this.request<string>({ api: this.api.user.aboutUs, data: { type: 0 } })
-      if (isOk(res)) this.content = typeof res.data === 'string' ? res.data : ''
-    } catch {
-      // a blank page; the request client has told the member
-    }
+    const res = await this.callOk('user.aboutUs', { type: 0 })
+    if (res) this.content = typeof res.data === 'string' ? res.data : ''
   }
 
+  /** A refusal or no answer leaves a blank page without a title. */
   private async getProtocol(): Promise<void> {
-    try {
-      const res = await this.request<{ protocolList?: { title?: string; content?: string } }>({
-        api: this.api.user.protocolDetail,
-        data: { type: this.pageType },
-      })
-      if (!isOk(res)) return
-      this.content = res.data?.protocolList?.content ?? ''
-      this.title = res.data?.protocolList?.title ?? ''
-    } catch {
-      // a blank page without a title
-    }
+    const res = await this.callOk('user.protocolDetail', { type: toNumber(this.pageType) })
+    if (!res) return
+    this.content = res.data?.protocolList?.content ?? ''
+    this.title = res.data?.protocolList?.title ?? ''
   }
 }

@@ -1,32 +1,24 @@
-import { isOk } from '@/app/envelope'
-import { buildUrl } from '@/app/query'
+import type { Data } from '@/app/endpoint-types'
 import { ScreenModel } from '@/host/screen-model'
+import { routes } from '@/routes'
 
-export const AGREEMENT_DETAIL_ROUTE = '/pages/my-page/agreement-detail/agreement-detail'
-
-export interface AgreementRow {
-  title: string
-  type: number | string
-}
+export type AgreementRow = Data<'user.protocolList'>['protocolList'][number]
 
 /** "平台协议": the agreements the service lists, each opening its text. */
 export class AgreementModel extends ScreenModel {
   list: AgreementRow[] = []
 
-  onLoad(): void {
+  override onLoad(): void {
     void this.getList()
   }
 
+  /** After a refusal or no answer the list stays empty; the request client has told the member. */
   async getList(): Promise<void> {
-    try {
-      const res = await this.request<{ protocolList?: AgreementRow[] }>({ api: this.api.user.protocolList })
-      if (isOk(res) && Array.isArray(res.data?.protocolList)) this.list = res.data.protocolList
-    } catch {
-      // the list stays empty; the request client has told the member
-    }
+    const res = await this.callOk('user.protocolList')
+    if (res && Array.isArray(res.data?.protocolList)) this.list = res.data.protocolList
   }
 
   open(row: AgreementRow): void {
-    void this.nav.open(buildUrl(AGREEMENT_DETAIL_ROUTE, { type: row.type }))
+    void this.nav.open(routes.agreementDetail({ type: row.type }))
   }
 }

@@ -1,4 +1,5 @@
 import { ScreenModel } from '@/host/screen-model'
+import type { ScreenQuery } from '@/routes'
 
 /**
  * The address as the web view may show it: http and https only. The address
@@ -16,10 +17,10 @@ export function webViewAddress(src: unknown): string {
 }
 
 /** A web page by address, reachable by route only. */
-export class ContactModel extends ScreenModel {
+export class ContactModel extends ScreenModel<ScreenQuery<'contact'>> {
   src = ''
 
-  onLoad(query: { src?: string }): void {
+  override onLoad(query: ScreenQuery<'contact'>): void {
     this.src = query.src ?? ''
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testContext } from '../../../../test/support/fake-platform'
+import { openScreen } from '../../../../test/support/open-screen'
 import { ContactModel, webViewAddress } from './contact.model'
 
 describe('contact web view', () => {
@@ -21,11 +21,7 @@ describe('contact web view', () => {
   })
 
   it('takes src from the query, and shows nothing without one', () => {
-    const m = new ContactModel(testContext())
-    m.onLoad({ src: 'https://example.com/help' })
-    expect(m.safeSrc).toBe('https://example.com/help')
-    const bare = new ContactModel(testContext())
-    bare.onLoad({})
-    expect(bare.safeSrc).toBe('')
+    expect(openScreen(ContactModel, 'contact', { src: 'https://example.com/help?a=1&b=2' }).m.safeSrc).toBe('https://example.com/help?a=1&b=2')
+    expect(openScreen(ContactModel, 'contact').m.safeSrc).toBe('')
   })
 })

@@ -1,16 +1,12 @@
+import type { PageRow } from '@/app/endpoint-types'
 import { PagedList } from '@/app/paged-list'
 import { ScreenModel } from '@/host/screen-model'
+import type { ScreenQuery } from '@/routes'
 
 export const LEDGER_PAGE_SIZE = 15
 
 /** A row of the contribution ledger. */
-export interface LedgerRow {
-  id?: number
-  describe: string
-  create_time: string
-  value: number | string
-  remain: number | string
-}
+export type LedgerRow = PageRow<'user.contributionLog'>
 
 /** A change as shown: a loss as it comes, anything else behind "+", in orange. */
 export function ledgerValue(value: number | string): { text: string; gain: boolean } {
@@ -20,25 +16,25 @@ export function ledgerValue(value: number | string): { text: string; gain: boole
 }
 
 /** The balance handed over by "我的" and the paged list of every change to it. */
-export class ContributionModel extends ScreenModel {
+export class ContributionModel extends ScreenModel<ScreenQuery<'contribution'>> {
   contribution: number | string = 0
-  ledger = new PagedList<LedgerRow>(this.ctx, {
-    api: this.api.user.contributionLog,
+  ledger = new PagedList(this.ctx, {
+    key: 'user.contributionLog',
     limits: LEDGER_PAGE_SIZE,
     showLoading: false,
   })
 
-  onLoad(query: { num?: string }): void {
+  override onLoad(query: ScreenQuery<'contribution'>): void {
     this.contribution = query.num || 0
     void this.ledger.load()
   }
 
-  onReachBottom(): void {
+  override onReachBottom(): void {
     void this.ledger.next()
   }
 
   /** The rows start again; the balance is the one handed over and stays. */
-  onPullDownRefresh(): void {
+  override onPullDownRefresh(): void {
     void this.ledger.reload()
     this.nav.stopPullDownRefresh()
   }

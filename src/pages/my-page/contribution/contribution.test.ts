@@ -1,14 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import { flush, noAnswer, ok, refused, testContext } from '../../../../test/support/fake-platform'
+import { flush, noAnswer, ok, refused, testContext, type AnswerSource } from '../../../../test/support/fake-platform'
+import { openScreen } from '../../../../test/support/open-screen'
 import { ContributionModel, ledgerValue, type LedgerRow } from './contribution.model'
 
-const row = (n: number, value: number | string = 10): LedgerRow => ({ describe: `记录${n}`, create_time: '2025-01-06 10:00:00', value, remain: 100 })
+const row = (n: number, value = 10): LedgerRow => ({ id: n, describe: `记录${n}`, create_time: '2025-01-06 10:00:00', value, remain: 100 })
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => row(from + i))
 
-function screen(query: { num?: string } = { num: '1280' }) {
+/** The ledger opened as "我的" opens it, its pages answered by `pages`. */
+async function screen(pages: AnswerSource, query: { num?: string } = { num: '1280' }) {
   const ctx = testContext()
-  const m = new ContributionModel(ctx)
-  return { ctx, m, load: async () => (m.onLoad(query), await flush()) }
+  ctx.platform.http.answer('api/contributionLog', pages)
+  const opened = openScreen(ContributionModel, 'contribution', query, { ctx })
+  await flush()
+  return opened
 }
 
 describe('ledger: values', () => {
@@ -25,45 +29,37 @@ describe('ledger: values', () => {
 
 describe('ledger: paging', () => {
   it('takes the balance from num, 0 without it, and asks for page 1 of 15 without a loading indicator', async () => {
-    const { ctx, m, load } = screen()
-    ctx.platform.http.answer('api/contributionLog', ok({ data: rows(1, 15), last_page: 3 }))
-    await load()
+    const { ctx, m } = await screen(ok({ data: rows(1, 15), last_page: 3 }))
     expect(m.contribution).toBe('1280')
     expect(ctx.platform.http.to('api/contributionLog')[0]).toMatchObject({ method: 'GET', data: { page: 1, limits: 15 } })
     expect(ctx.platform.feedback.events).not.toContain('loading:加载中...')
     expect(m.ledger.list).toHaveLength(15)
     expect(m.ledger.loadEnd).toBe(false)
 
-    const bare = screen({})
-    bare.ctx.platform.http.answer('api/contributionLog', ok({ data: [], last_page: 1 }))
-    await bare.load()
+    const bare = await screen(ok({ data: [], last_page: 1 }), {})
     expect(bare.m.contribution).toBe(0)
   })
 
   it('appends pages on reaching the bottom and ends on the last one', async () => {
-    const { ctx, m, load } = screen()
-    ctx.platform.http.answer('api/contributionLog', [
+    const { ctx, m, reachBottom } = await screen([
       ok({ data: rows(1, 15), last_page: '3' }),
       ok({ data: rows(16, 15), last_page: '3' }),
       ok({ data: rows(31, 4), last_page: '3' }),
     ])
-    await load()
-    m.onReachBottom()
+    reachBottom()
     await flush()
-    m.onReachBottom()
+    reachBottom()
     await flush()
     expect(m.ledger.list.map((r) => r.describe)).toEqual(rows(1, 34).map((r) => r.describe))
     expect(m.ledger.loadEnd).toBe(true)
-    m.onReachBottom()
+    reachBottom()
     await flush()
     expect(ctx.platform.http.to('api/contributionLog').map((r) => r.data?.page)).toEqual([1, 2, 3])
   })
 
   it('asks for nothing more when the member has no rows', async () => {
-    const { ctx, m, load } = screen()
-    ctx.platform.http.answer('api/contributionLog', ok({ data: [], last_page: 1 }))
-    await load()
-    m.onReachBottom()
+    const { ctx, m, reachBottom } = await screen(ok({ data: [], last_page: 1 }))
+    reachBottom()
     expect(m.ledger.list).toEqual([])
     expect(ctx.platform.http.to('api/contributionLog')).toHaveLength(1)
   })
@@ -72,19 +68,19 @@ describe('ledger: paging', () => {
     ['a refusal', refused('x')],
     ['no answer', noAnswer],
   ])('adds no rows after %s', async (_case, answer) => {
-    const { ctx, m, load } = screen()
-    ctx.platform.http.answer('api/contributionLog', answer)
-    await load()
+    const { m } = await screen(answer)
     expect(m.ledger.list).toEqual([])
   })
 
   it('starts again at page 1 on pull-down and stops the refresh at once, keeping the balance', async () => {
-    const { ctx, m, load } = screen()
-    ctx.platform.http.answer('api/contributionLog', [ok({ data: rows(1, 15), last_page: 2 }), ok({ data: rows(16, 3), last_page: 2 }), ok({ data: rows(1, 15), last_page: 2 })])
-    await load()
-    m.onReachBottom()
+    const { ctx, m, reachBottom, pullDown } = await screen([
+      ok({ data: rows(1, 15), last_page: 2 }),
+      ok({ data: rows(16, 3), last_page: 2 }),
+      ok({ data: rows(1, 15), last_page: 2 }),
+    ])
+    reachBottom()
     await flush()
-    m.onPullDownRefresh()
+    pullDown()
     expect(m.ledger.list).toEqual([])
     expect(ctx.platform.navigator.refreshStops).toBe(1)
     await flush()

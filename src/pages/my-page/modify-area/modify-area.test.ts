@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeAsHost, deferred, flush, noAnswer, ok, refused, testContext, type Answer } from '../../../../test/support/fake-platform'
+import { deferred, flush, noAnswer, ok, refused, testContext, type Answer } from '../../../../test/support/fake-platform'
+import { openScreen } from '../../../../test/support/open-screen'
 import { ModifyAreaModel } from './modify-area.model'
 
 const LIST = [
@@ -10,10 +11,9 @@ const LIST = [
 async function screen(query: { region?: string } = { region: '广东省 深圳市' }, tree: Answer = { body: { code: 0, msg: 'ok', data: null, list: LIST } }) {
   const ctx = testContext()
   ctx.platform.http.answer('api/getRegionData', tree)
-  const m = new ModifyAreaModel(ctx)
-  m.onLoad(query)
+  const opened = openScreen(ModifyAreaModel, 'modifyArea', query, { ctx })
   await flush()
-  return { ctx, m }
+  return opened
 }
 
 describe('region change', () => {
@@ -46,11 +46,11 @@ describe('region change', () => {
     m.onRegionConfirm(m.region.confirm())
     expect(m.regionStr).toBe('浙江省-杭州市')
     const submitting = m.submit()
-    expect(m.isDisabled).toBe(true)
+    expect(m.submitButton.isDisabled).toBe(true)
     await submitting
     expect(ctx.platform.http.to('api/userChangeRegion')[0]).toMatchObject({ method: 'POST', data: { province_id: 330000, city_id: 330100 } })
     expect(ctx.platform.feedback.toasts).toEqual([{ title: '修改成功', icon: 'none', mask: true }])
-    expect(m.isDisabled).toBe(false)
+    expect(m.submitButton.isDisabled).toBe(false)
     vi.advanceTimersByTime(999)
     expect(ctx.platform.navigator.navigations).toEqual([])
     vi.advanceTimersByTime(1)
@@ -58,12 +58,15 @@ describe('region change', () => {
   })
 
   it('does not go back for a change answered after the member left the screen', async () => {
-    const { ctx, m } = await screen()
+    const { ctx, m, unload } = await screen()
     const answer = deferred<{ body: unknown }>()
     ctx.platform.http.answer('api/userChangeRegion', { deferred: answer })
     m.onRegionConfirm(m.region.confirm())
     const submitting = m.submit()
-    closeAsHost(m)
+    // A second tap while the change is on its way sends nothing.
+    await m.submit()
+    expect(ctx.platform.http.to('api/userChangeRegion')).toHaveLength(1)
+    unload()
     answer.resolve({ body: { code: 0, msg: '修改成功', data: null } })
     await submitting
     vi.advanceTimersByTime(2000)
@@ -80,7 +83,7 @@ describe('region change', () => {
     m.onRegionConfirm(m.region.confirm())
     await m.submit()
     expect(ctx.platform.feedback.toasts.map((t) => t.title)).toEqual(toasts)
-    expect(m.isDisabled).toBe(false)
+    expect(m.submitButton.isDisabled).toBe(false)
     expect(m.formObj).toEqual({ province_id: 440000, city_id: 440300 })
     vi.advanceTimersByTime(2000)
     expect(ctx.platform.navigator.navigations).toEqual([])

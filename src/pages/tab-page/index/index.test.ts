@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { deferred, flush, noAnswer, ok, refused, testContext } from '../../../../test/support/fake-platform'
+import { openScreen } from '../../../../test/support/open-screen'
 import { IndexModel } from './index.model'
 
 const slides = [
@@ -9,19 +10,20 @@ const slides = [
 const news = [{ news_id: 7, image: 'https://svc.test/static/images/news-01.jpg', title: '灵活就业人群突破两亿' }]
 const homeAnswer = ok({ sliderList: slides, newsList: news })
 
+/** A launched shell; `open()` opens the home tab in it once the test has scripted its answers. */
 async function screen(info: Partial<{ safeAreaBottom: number; windowHeight: number }> = {}) {
   const ctx = testContext()
   const base = ctx.platform.system.getSystemInfo()
   ctx.platform.system.getSystemInfo = () => ({ ...base, ...info })
   await ctx.shell.launch()
-  return { ctx, m: new IndexModel(ctx) }
+  return { ctx, open: () => openScreen(IndexModel, 'index', undefined, { ctx }) }
 }
 
 describe('home screen: content', () => {
   it('asks index with type 10 on load and shows both lists', async () => {
-    const { ctx, m } = await screen()
+    const { ctx, open } = await screen()
     ctx.platform.http.answer('api/index', homeAnswer)
-    m.onLoad()
+    const { m } = open()
     await flush()
     expect(ctx.platform.http.to('api/index')[0]).toMatchObject({ method: 'GET', data: { type: 10 } })
     expect(m.slideList).toEqual(slides)
@@ -32,9 +34,9 @@ describe('home screen: content', () => {
     ['a refusal', refused('服务维护中')],
     ['no answer', noAnswer],
   ])('keeps the lists as they were after %s', async (_case, answer) => {
-    const { ctx, m } = await screen()
+    const { ctx, open } = await screen()
     ctx.platform.http.answer('api/index', [homeAnswer, answer])
-    m.onLoad()
+    const { m } = open()
     await flush()
     await m.getIndex()
     expect(m.slideList).toEqual(slides)
@@ -42,13 +44,13 @@ describe('home screen: content', () => {
   })
 
   it('empties the carousel at once on pull-down, stops the refresh without waiting, and refills on the answer', async () => {
-    const { ctx, m } = await screen()
+    const { ctx, open } = await screen()
     const later = deferred<{ body: unknown }>()
     ctx.platform.http.answer('api/index', [homeAnswer, { deferred: later }])
-    m.onLoad()
+    const { m, pullDown } = open()
     await flush()
     m.onSlideChange(1)
-    m.onPullDownRefresh()
+    pullDown()
     expect(m.slideList).toEqual([])
     expect(m.newsList).toEqual([])
     expect(ctx.platform.navigator.refreshStops).toBe(1)
@@ -63,9 +65,9 @@ describe('home screen: content', () => {
     [{}, 667 - 64 - 50],
     [{ safeAreaBottom: 34 }, 667 - 64 - 50 - 34],
   ])('sizes the drag area below the bar and above the tab bar (%j)', async (info, height) => {
-    const { ctx, m } = await screen(info)
+    const { ctx, open } = await screen(info)
     ctx.platform.http.answer('api/index', homeAnswer)
-    m.onLoad()
+    const { m } = open()
     expect(m).toMatchObject({ headAllHeight: 64, scrollH: height, x: 400, y: 410 })
   })
 })
@@ -76,22 +78,24 @@ describe('home screen: customer service and version', () => {
     ['0 stored', '0', true],
     ['1 stored', '1', false],
   ])('with %s the button shows: %s', async (_case, stored, shows) => {
-    const { ctx, m } = await screen()
-    ctx.platform.http.answer('api/getVersion', ok({ version: 109 }))
+    const { ctx, open } = await screen()
+    ctx.platform.http.answer('api/index', homeAnswer).answer('api/getVersion', ok({ version: 109 }))
     if (stored !== undefined) ctx.platform.storage.set('custmer_open', stored)
-    m.onShow()
-    expect(m.showCustomer).toBe(shows)
+    expect(open().m.showCustomer).toBe(shows)
   })
 
   it('reads the switch again on every show and opens the chat with type 1', async () => {
-    const { ctx, m } = await screen()
+    const { ctx, open } = await screen()
+    ctx.platform.http.answer('api/index', homeAnswer)
     ctx.platform.http.answer('api/getVersion', ok({ version: 109 })).answer('api/customer', ok({ link_url: 'https://work.weixin.qq.com/kfid/x' }))
-    m.onShow()
+    const { m, show, hide } = open()
     ctx.platform.storage.set('custmer_open', 1)
-    m.onShow()
+    hide()
+    show()
     expect(m.showCustomer).toBe(false)
     ctx.platform.storage.set('custmer_open', 0)
-    m.onShow()
+    hide()
+    show()
     expect(m.showCustomer).toBe(true)
     m.toCustomer()
     await flush()
@@ -105,9 +109,9 @@ describe('home screen: customer service and version', () => {
     ['1.1.0', false],
     ['', false],
   ])('installed 109, service version %j: prompt %s', async (version, prompt) => {
-    const { ctx, m } = await screen()
-    ctx.platform.http.answer('api/getVersion', ok({ version, note: '修复已知问题' }))
-    m.onShow()
+    const { ctx, open } = await screen()
+    ctx.platform.http.answer('api/index', homeAnswer).answer('api/getVersion', ok({ version, note: '修复已知问题' }))
+    const { m } = open()
     await flush()
     expect(m.showUpdateModal).toBe(prompt)
     expect(ctx.platform.navigator.tabBarHidden).toBe(prompt)
@@ -115,15 +119,15 @@ describe('home screen: customer service and version', () => {
   })
 
   it('checks on every show and shows nothing when the check fails', async () => {
-    const { ctx, m } = await screen()
-    ctx.platform.http.answer('api/getVersion', [noAnswer, refused('维护中'), ok({ version: 110 })])
-    m.onShow()
+    const { ctx, open } = await screen()
+    ctx.platform.http.answer('api/index', homeAnswer).answer('api/getVersion', [noAnswer, refused('维护中'), ok({ version: 110 })])
+    const { m, show } = open()
     await flush()
-    m.onShow()
+    show()
     await flush()
     expect(m.showUpdateModal).toBe(false)
     expect(ctx.platform.feedback.toasts).toEqual([])
-    m.onShow()
+    show()
     await flush()
     expect(m.showUpdateModal).toBe(true)
     expect(ctx.platform.http.to('api/getVersion')).toHaveLength(3)
@@ -132,7 +136,9 @@ describe('home screen: customer service and version', () => {
 
 describe('home screen: entries', () => {
   it('opens slides and articles by id, the publish flow, and switches to the two tabs', async () => {
-    const { ctx, m } = await screen()
+    const { ctx, open } = await screen()
+    ctx.platform.http.answer('api/index', homeAnswer).answer('api/getVersion', ok({ version: 109 }))
+    const { m } = open()
     m.toSlide({ slider_id: 3, image: '' })
     m.toNews({ news_id: 42, image: '', title: '' })
     m.toPublish()

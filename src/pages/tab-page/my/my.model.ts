@@ -1,24 +1,12 @@
+import type { Data } from '@/app/endpoint-types'
 import { isOk } from '@/app/envelope'
-import { buildUrl } from '@/app/query'
-import { LOGIN_ROUTE } from '@/app/request'
 import { TOKEN_KEY } from '@/app/storage-keys'
 import { sameNumber } from '@/app/text'
 import { ScreenModel } from '@/host/screen-model'
+import { routes } from '@/routes'
 
-export const PUB_LIST_ROUTE = '/pages/my-page/pub-list/pub-list'
-export const AUTH_ROUTE = '/pages/auth-page/auth/auth'
-export const CONTRIBUTION_ROUTE = '/pages/my-page/contribution/contribution'
-export const MODIFY_AREA_ROUTE = '/pages/my-page/modify-area/modify-area'
-
-/** The member record of `user.getUserInfo`, its `mobile` masked once taken. */
-export interface MemberInfo {
-  mobile?: string
-  is_auth?: number | string
-  share_code?: string
-  contribution?: number | string
-  regionName?: string
-  [field: string]: unknown
-}
+/** The member record of `user.getUserInfo`, its `mobile` masked once taken; empty until it comes. */
+export type MemberInfo = Partial<Data<'user.getUserInfo'>>
 
 export interface Counter {
   label: string
@@ -67,7 +55,7 @@ function counters(defs: CounterDef[], taker: boolean, counts: Record<string, unk
     status,
     icon: icon(name),
     field,
-    url: buildUrl(PUB_LIST_ROUTE, taker ? { id: status, type: 2 } : { id: status }),
+    url: routes.pubList(taker ? { id: status, type: 2 } : { id: status }),
     count: Number(counts[field] ?? 0) || 0,
   }))
 }
@@ -81,11 +69,11 @@ export function takerCounters(counts?: Record<string, unknown>): Counter[] {
 }
 
 export const TOOLS: readonly Tool[] = [
-  { label: '平台介绍', icon: icon('pingtaijieshao'), id: 0, url: '/pages/my-page/agreement-detail/agreement-detail?type=0' },
-  { label: '平台协议', icon: icon('pingtaixieyi'), id: 0, url: '/pages/my-page/agreement/agreement' },
+  { label: '平台介绍', icon: icon('pingtaijieshao'), id: 0, url: routes.agreementDetail({ type: 0 }) },
+  { label: '平台协议', icon: icon('pingtaixieyi'), id: 0, url: routes.agreement() },
   { label: '修改地区', icon: icon('xiugaidiqu'), id: 'area' },
   { label: '平台客服', icon: icon('kefu'), id: 'customer' },
-  { label: '收货地址', icon: icon('zhongcaiwancheng'), id: 0, url: '/pages/my-page/address-list/address-list' },
+  { label: '收货地址', icon: icon('zhongcaiwancheng'), id: 0, url: routes.addressList() },
   { label: '注销账户', icon: icon('zhuxiao'), id: 'destroy' },
   { label: '退出登录', icon: icon('tuichu'), id: 'out' },
 ]
@@ -114,50 +102,45 @@ export class MyModel extends ScreenModel {
     return this.userInfo.contribution ?? 0
   }
 
-  onShow(): void {
+  override onShow(): void {
     this.token = this.storage.get(TOKEN_KEY)
     void this.getUserInfo()
     void this.getTaskCount()
   }
 
   /** A confirmation drawn over everything must not outlive the screen it belongs to. */
-  onHide(): void {
+  override onHide(): void {
     this.dialog = null
   }
 
-  onPullDownRefresh(): void {
+  override onPullDownRefresh(): void {
     this.userInfo = {}
     void this.getUserInfo()
     void this.getTaskCount()
     this.nav.stopPullDownRefresh()
   }
 
+  /** Without an answer the last shown values stay. */
   async getUserInfo(): Promise<void> {
-    try {
-      const res = await this.request<MemberInfo>({ api: this.api.user.getUserInfo })
-      if (isOk(res) && res.data) this.userInfo = { ...res.data, mobile: this.$encryptPhone(res.data.mobile) }
-      else if (sameNumber(res.code, 101)) this.token = ''
-    } catch {
-      // the last shown values stay
+    const res = await this.attempt('user.getUserInfo')
+    if (!res) return
+    if (isOk(res)) {
+      if (res.data) this.userInfo = { ...res.data, mobile: this.$encryptPhone(res.data.mobile) }
+    } else if (sameNumber(res.code, 101)) {
+      this.token = ''
     }
   }
 
+  /** After a refusal or no answer the grids keep their counts. */
   async getTaskCount(): Promise<void> {
-    try {
-      const res = await this.request<{ publishCount?: Record<string, unknown>; receiveCount?: Record<string, unknown> }>({
-        api: this.api.user.taskCountStatus,
-        method: 'POST',
-      })
-      if (!isOk(res)) return
-      this.pubList = publisherCounters(res.data?.publishCount)
-      this.pullList = takerCounters(res.data?.receiveCount)
-    } catch {
-      // the grids keep their counts
-    }
+    const res = await this.callOk('user.taskCountStatus')
+    if (!res) return
+    this.pubList = publisherCounters(res.data?.publishCount)
+    this.pullList = takerCounters(res.data?.receiveCount)
   }
 
   toAuth(): void {
-    void this.nav.open(buildUrl(AUTH_ROUTE, { is_auth: this.userInfo.is_auth as string | number | undefined }))
+    void this.nav.open(routes.auth({ is_auth: this.userInfo.is_auth }))
   }
 
   async copy(): Promise<void> {
@@ -170,11 +153,11 @@ export class MyModel extends ScreenModel {
   }
 
   toContribution(): void {
-    void this.nav.open(buildUrl(CONTRIBUTION_ROUTE, { num: this.contribution }))
+    void this.nav.open(routes.contribution({ num: this.contribution }))
   }
 
   viewAll(taker: boolean): void {
-    void this.nav.open(buildUrl(PUB_LIST_ROUTE, taker ? { id: -1, type: 2 } : { id: -1 }))
+    void this.nav.open(routes.pubList(taker ? { id: -1, type: 2 } : { id: -1 }))
   }
 
   openCounter(counter: Counter): void {
@@ -187,7 +170,7 @@ export class MyModel extends ScreenModel {
         if (tool.url) void this.nav.open(tool.url)
         return
       case 'area':
-        void this.nav.open(buildUrl(MODIFY_AREA_ROUTE, { region: this.userInfo.regionName ?? '' }))
+        void this.nav.open(routes.modifyArea({ region: this.userInfo.regionName ?? '' }))
         return
       case 'customer':
         void this.ctx.shell.getCustomer()
@@ -210,25 +193,21 @@ export class MyModel extends ScreenModel {
   }
 
   destroyUser(): Promise<void> {
-    return this.leave(this.api.loginApi.destroyUser)
+    return this.leave('loginApi.destroyUser')
   }
 
   loginOut(): Promise<void> {
-    return this.leave(this.api.loginApi.loginOut)
+    return this.leave('loginApi.loginOut')
   }
 
   /** Deletion and sign-out alike: on success the whole storage goes and the app starts again at login. */
-  private async leave(api: string): Promise<void> {
-    let res
-    try {
-      res = await this.request({ api })
-    } catch {
-      return
-    }
+  private async leave(key: 'loginApi.destroyUser' | 'loginApi.loginOut'): Promise<void> {
+    const res = await this.attempt(key)
+    if (!res) return
     if (isOk(res)) {
       this.token = ''
       this.storage.clear()
-      void this.nav.relaunch(LOGIN_ROUTE)
+      void this.nav.relaunch(routes.login())
     } else {
       this.feedback.toast({ title: res.msg, icon: 'none' })
     }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush, noAnswer, ok, refused, testContext, type Answer } from '../../../../test/support/fake-platform'
+import { openScreen } from '../../../../test/support/open-screen'
 import { MyModel, TOOLS } from './my.model'
 
 const MEMBER = { mobile: '13800000000', is_auth: 1, share_code: 'VELNOR', contribution: 1280, regionName: '广东省 深圳市' }
@@ -22,10 +23,9 @@ async function shown(member: Answer = ok(MEMBER), counts: Answer = ok(COUNTS), t
   if (token) ctx.platform.storage.set('APP-TOKEN', token)
   ctx.platform.http.answer('api/getLoginUser', member)
   ctx.platform.http.answer('api/taskCountStatus', counts)
-  const m = new MyModel(ctx)
-  m.onShow()
+  const opened = openScreen(MyModel, 'my', undefined, { ctx })
   await flush()
-  return { ctx, m }
+  return opened
 }
 
 describe('我的: the header', () => {
@@ -66,18 +66,19 @@ describe('我的: the header', () => {
   })
 
   it('keeps what it showed when a later load fails', async () => {
-    const { m, ctx } = await shown()
+    const { m, ctx, hide, show } = await shown()
     ctx.platform.http.answer('api/getLoginUser', noAnswer)
     ctx.platform.http.answer('api/taskCountStatus', refused('x'))
-    m.onShow()
+    hide()
+    show()
     await flush()
     expect(m.userInfo.mobile).toBe('138****0000')
     expect(m.pubList[0]?.count).toBe(2)
   })
 
   it('empties the record on pull-down until the answer comes, and stops the refresh at once', async () => {
-    const { m, ctx } = await shown()
-    m.onPullDownRefresh()
+    const { m, ctx, pullDown } = await shown()
+    pullDown()
     expect(m.userInfo).toEqual({})
     expect(ctx.platform.navigator.refreshStops).toBe(1)
     await flush()
@@ -113,7 +114,7 @@ describe('我的: the header', () => {
 
 describe('我的: the counters', () => {
   it('start at 0 in the order of the grids', () => {
-    const m = new MyModel(testContext())
+    const { m } = openScreen(MyModel, 'my', undefined, { show: false })
     expect(m.pubList.map((c) => [c.label, c.count])).toEqual([
       ['审核中', 0],
       ['待发布', 0],
@@ -185,9 +186,9 @@ describe('我的: the tools', () => {
   })
 
   it('closes an open dialog when the screen is hidden', async () => {
-    const { m } = await shown()
+    const { m, hide } = await shown()
     m.onTool(TOOLS.find((t) => t.id === 'out')!)
-    m.onHide()
+    hide()
     expect(m.dialog).toBeNull()
   })
 

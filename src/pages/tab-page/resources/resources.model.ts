@@ -1,9 +1,8 @@
-import { isOk } from '@/app/envelope'
+import type { Data, PageRow } from '@/app/endpoint-types'
 import { PagedList } from '@/app/paged-list'
-import { buildUrl } from '@/app/query'
 import { ScreenModel } from '@/host/screen-model'
+import { routes } from '@/routes'
 
-export const NEWS_DETAIL_ROUTE = '/pages/task-page/resources-detail/resources-detail'
 export const PAGE_SIZE = 15
 /** The platform's tab bar, px. */
 export const TAB_BAR_HEIGHT = 50
@@ -16,16 +15,9 @@ export const TAB_ITEM_ID = 'tab_item'
 /** The bar's scrolled content, measured for where the entries start. */
 export const TAB_TRACK_ID = 'tab_track'
 
-export interface NewsCategory {
-  category_id: number | string
-  name: string
-}
+export type NewsCategory = Data<'resource.newsCategory'>[number]
 
-export interface NewsRow {
-  news_id: number | string
-  title: string
-  images?: string[]
-}
+export type NewsRow = PageRow<'resource.newList'>
 
 /**
  * Where the bar scrolls to bring a tapped entry to its middle: `left` is the
@@ -39,31 +31,26 @@ export function centredScrollLeft(left: number, width: number, half: number): nu
 export class ResourcesModel extends ScreenModel {
   tabList: NewsCategory[] = []
   tabIndex = 0
-  cateId: number | string = 0
+  cateId = 0
   scrollLeft = 0
   scrollH = 0
-  readonly news = new PagedList<NewsRow>(this.ctx, {
-    api: this.api.resource.newList,
+  readonly news = new PagedList(this.ctx, {
+    key: 'resource.newList',
     limits: PAGE_SIZE,
     params: () => ({ category_id: this.cateId }),
     // A reload hides the rows until page 1 is back, and its footer starts afresh.
     reloadClears: { showPage: true, loadEnd: true },
   })
 
-  onLoad(): void {
+  override onLoad(): void {
     const { windowHeight, headAllHeight, safeAreaBottom } = this.globalData
     this.scrollH = windowHeight - headAllHeight - this.ctx.platform.system.rpx(CATEGORY_BAR_HEIGHT) - TAB_BAR_HEIGHT - safeAreaBottom
     void this.getCategories()
   }
 
   async getCategories(): Promise<void> {
-    let res
-    try {
-      res = await this.request<NewsCategory[]>({ api: this.api.resource.newsCategory })
-    } catch {
-      return
-    }
-    if (!isOk(res)) return
+    const res = await this.callOk('resource.newsCategory')
+    if (!res) return
     this.tabList = Array.isArray(res.data) ? res.data : []
     const first = this.tabList[0]
     // Without a category there is nothing to list.
@@ -99,6 +86,6 @@ export class ResourcesModel extends ScreenModel {
   }
 
   toDetail(row: NewsRow): void {
-    void this.nav.open(buildUrl(NEWS_DETAIL_ROUTE, { id: row.news_id }))
+    void this.nav.open(routes.resourcesDetail({ id: row.news_id }))
   }
 }

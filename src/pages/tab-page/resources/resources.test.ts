@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Rect } from '@/platform/measure/measure'
 import { deferred, flush, noAnswer, ok, refused, testContext, type Answer } from '../../../../test/support/fake-platform'
+import { openScreen } from '../../../../test/support/open-screen'
 import { centredScrollLeft, ResourcesModel } from './resources.model'
 
 const categories = [
@@ -18,16 +19,16 @@ async function screen(newList?: Answer | Answer[]) {
   await ctx.shell.launch()
   ctx.platform.http.answer('api/newsCategory', ok(categories))
   if (newList) ctx.platform.http.answer('api/newList', newList)
-  const m = new ResourcesModel(ctx)
-  return { ctx, m, http: ctx.platform.http }
+  // The tab opens when the test calls `open()`, once it has scripted its answers.
+  return { ctx, http: ctx.platform.http, open: () => openScreen(ResourcesModel, 'resources', undefined, { ctx }) }
 }
 
 afterEach(() => vi.useRealTimers())
 
 describe('resources tab: loading', () => {
   it('sizes the list, selects the first category and asks its page 1 of 15 under the loading indicator', async () => {
-    const { m, http, ctx } = await screen(page(3, 1, 2))
-    m.onLoad()
+    const { http, ctx, open } = await screen(page(3, 1, 2))
+    const { m } = open()
     // window 667 - bar 64 - 102 design units (51 px here) - tab bar 50
     expect(m.scrollH).toBe(667 - 64 - 51 - 50)
     await flush()
@@ -43,17 +44,17 @@ describe('resources tab: loading', () => {
     ['unanswered', noAnswer],
     ['empty', ok([])],
   ])('lists nothing when the categories are %s', async (_case, categoriesAnswer) => {
-    const { m, http } = await screen(page(1, 1))
+    const { http, open } = await screen(page(1, 1))
     http.answer('api/newsCategory', categoriesAnswer)
-    m.onLoad()
+    const { m } = open()
     await flush()
     expect(http.to('api/newList')).toEqual([])
     expect(m.news.showPage).toBe(false)
   })
 
   it('asks the next page only while there is one', async () => {
-    const { m, http } = await screen([page(2, 1), page(2, 2)])
-    m.onLoad()
+    const { http, open } = await screen([page(2, 1), page(2, 2)])
+    const { m } = open()
     await flush()
     m.loadData()
     await flush()
@@ -66,8 +67,8 @@ describe('resources tab: loading', () => {
 
 describe('resources tab: switching category', () => {
   it('does nothing for the selected category', async () => {
-    const { m, http } = await screen(page(1, 1))
-    m.onLoad()
+    const { http, open } = await screen(page(1, 1))
+    const { m } = open()
     await flush()
     await m.switchTab(0)
     await m.switchTab(9)
@@ -76,8 +77,8 @@ describe('resources tab: switching category', () => {
   })
 
   it('empties the list at once and starts the new category at page 1 with a fresh footer', async () => {
-    const { m, http } = await screen([page(1, 1), page(3, 21)])
-    m.onLoad()
+    const { http, open } = await screen([page(1, 1), page(3, 21)])
+    const { m } = open()
     await flush()
     expect(m.news.loadEnd).toBe(true)
     const switching = m.switchTab(2)
@@ -91,10 +92,10 @@ describe('resources tab: switching category', () => {
   })
 
   it('drops a page of the old category that answers after the switch', async () => {
-    const { m, http } = await screen()
+    const { http, open } = await screen()
     const oldPage2 = deferred<{ body: unknown }>()
     http.answer('api/newList', [page(3, 1), { deferred: oldPage2 }, page(1, 31)])
-    m.onLoad()
+    const { m } = open()
     await flush()
     m.loadData()
     await m.switchTab(1)
@@ -116,14 +117,14 @@ describe('resources tab: centring the tapped category', () => {
   })
 
   it('measures the entry against the start of the scrolled bar', async () => {
-    const { m, ctx } = await screen(page(1, 1))
+    const { ctx, open } = await screen(page(1, 1))
     const rects: Record<string, Rect> = {
       '#tab_item2': { left: 420, top: 64, width: 80, height: 51 },
       // The bar has already been scrolled 100 px.
       '#tab_track': { left: 12 - 100, top: 64, width: 900, height: 51 },
     }
     ctx.platform.measure.rect = async (selector) => rects[selector] ?? null
-    m.onLoad()
+    const { m } = open()
     await flush()
     await m.switchTab(2)
     // half of 702 design units is 175.5 px on a 375 px window
@@ -131,8 +132,8 @@ describe('resources tab: centring the tapped category', () => {
   })
 
   it('leaves the bar where it is when the entry cannot be measured', async () => {
-    const { m } = await screen(page(1, 1))
-    m.onLoad()
+    const { open } = await screen(page(1, 1))
+    const { m } = open()
     await flush()
     m.scrollLeft = 120
     await m.switchTab(1)
@@ -143,8 +144,8 @@ describe('resources tab: centring the tapped category', () => {
 describe('resources tab: the list refresher', () => {
   it('marks the refresher and releases it 100 ms later, answer or not', async () => {
     vi.useFakeTimers()
-    const { m, http } = await screen(page(1, 1))
-    m.onLoad()
+    const { http, open } = await screen(page(1, 1))
+    const { m } = open()
     await flush()
     http.answer('api/newList', { deferred: deferred() })
     m.refreshList()
@@ -157,8 +158,8 @@ describe('resources tab: the list refresher', () => {
   })
 
   it('never doubles rows when pulled again before the first answer', async () => {
-    const { m, http } = await screen(page(2, 1))
-    m.onLoad()
+    const { http, open } = await screen(page(2, 1))
+    const { m } = open()
     await flush()
     const first = deferred<{ body: unknown }>()
     const second = deferred<{ body: unknown }>()
@@ -174,8 +175,8 @@ describe('resources tab: the list refresher', () => {
   })
 
   it('opens an article by its id', async () => {
-    const { m, ctx } = await screen()
-    m.toDetail(row(8))
+    const { ctx, open } = await screen(page(1, 1))
+    open().m.toDetail(row(8))
     expect(ctx.platform.navigator.last).toEqual({ op: 'open', url: '/pages/task-page/resources-detail/resources-detail?id=8' })
   })
 })

@@ -1,22 +1,19 @@
-import { isOk } from '@/app/envelope'
-import { sameNumber } from '@/app/text'
+import { DetailLoader } from '@/app/detail-loader'
+import type { Data } from '@/app/endpoint-types'
+import { optionalId, sameNumber } from '@/app/text'
 import { ScreenModel } from '@/host/screen-model'
+import type { ScreenQuery } from '@/routes'
 
 /** 1 pictures and rich text, 2 video. */
 export const NewsType = { article: 1, video: 2 } as const
 
-export interface NewsRecord {
-  title?: string
-  create_time?: string
-  type?: number | string
-  images?: string[]
-  /** The HTML body for type 1; the video's address for type 2. */
-  content?: string
-}
+/** An article as shown; empty until its answer comes. `content` is HTML for type 1, the video's address for type 2. */
+export type NewsRecord = Partial<Data<'resource.newsDetail'>>
 
-export class ResourcesDetailModel extends ScreenModel {
+export class ResourcesDetailModel extends ScreenModel<ScreenQuery<'resourcesDetail'>> {
   newsId = ''
   detail: NewsRecord = {}
+  private readonly loader = new DetailLoader(this.ctx, 'resource.newsDetail')
 
   get isArticle(): boolean {
     return sameNumber(this.detail.type, NewsType.article)
@@ -26,24 +23,18 @@ export class ResourcesDetailModel extends ScreenModel {
     return sameNumber(this.detail.type, NewsType.video)
   }
 
-  onLoad(query: { id?: string }): void {
+  override onLoad(query: ScreenQuery<'resourcesDetail'>): void {
     this.newsId = query.id ?? ''
     void this.getDetail()
   }
 
-  onPullDownRefresh(): void {
+  override onPullDownRefresh(): void {
     void this.getDetail()
     this.nav.stopPullDownRefresh()
   }
 
   async getDetail(): Promise<void> {
-    this.feedback.showLoading({ title: '加载中...', mask: true })
-    let res
-    try {
-      res = await this.request<NewsRecord>({ api: this.api.resource.newsDetail, data: { news_id: this.newsId } })
-    } catch {
-      return
-    }
-    if (isOk(res) && res.data && typeof res.data === 'object') this.detail = res.data
+    const res = await this.loader.load({ news_id: optionalId(this.newsId) })
+    if (res?.data && typeof res.data === 'object') this.detail = res.data
   }
 }

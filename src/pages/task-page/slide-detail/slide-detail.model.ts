@@ -1,28 +1,25 @@
-import { isOk } from '@/app/envelope'
+import { DetailLoader } from '@/app/detail-loader'
+import { optionalId } from '@/app/text'
 import { ScreenModel } from '@/host/screen-model'
+import type { ScreenQuery } from '@/routes'
 
-export class SlideDetailModel extends ScreenModel {
+export class SlideDetailModel extends ScreenModel<ScreenQuery<'slideDetail'>> {
   slideId = ''
   content = ''
+  private readonly loader = new DetailLoader(this.ctx, 'sliderDetail')
 
-  onLoad(query: { id?: string }): void {
+  override onLoad(query: ScreenQuery<'slideDetail'>): void {
     this.slideId = query.id ?? ''
     void this.getDetail()
   }
 
-  onPullDownRefresh(): void {
+  override onPullDownRefresh(): void {
     void this.getDetail()
     this.nav.stopPullDownRefresh()
   }
 
   async getDetail(): Promise<void> {
-    this.feedback.showLoading({ title: '加载中...', mask: true })
-    let res
-    try {
-      res = await this.request<{ content?: unknown }>({ api: this.api.sliderDetail, data: { slider_id: this.slideId } })
-    } catch {
-      return
-    }
-    if (isOk(res)) this.content = typeof res.data?.content === 'string' ? res.data.content : ''
+    const res = await this.loader.load({ slider_id: optionalId(this.slideId) })
+    if (res) this.content = typeof res.data?.content === 'string' ? res.data.content : ''
   }
 }

@@ -1,0 +1,37 @@
+import type { Feedback } from '@/platform/feedback/feedback'
+import type { FieldArgs, OkAnswer, RequestKey } from './endpoint-types'
+
+export interface DetailLoaderDeps {
+  shell: { callOk<K extends RequestKey>(key: K, ...fields: FieldArgs<K>): Promise<OkAnswer<K> | null> }
+  platform: { feedback: Feedback }
+}
+
+export const LOADING_TEXT = '加载中...'
+
+/**
+ * A screen's one record, asked again on every pull-down: the loading
+ * indicator (with mask) goes on before each ask and the request client takes
+ * it off when the answer, or the lack of one, comes. Only the latest ask may
+ * change the screen: an earlier one answering late is dropped, so a slow
+ * first answer never overwrites a fresh pull-down's.
+ */
+export class DetailLoader<K extends RequestKey> {
+  private latest = 0
+
+  constructor(
+    private readonly deps: DetailLoaderDeps,
+    private readonly key: K,
+    private readonly options: { showLoading?: boolean } = {},
+  ) {}
+
+  /**
+   * The success answer of this ask; `null` after a refusal or no answer (the
+   * request client has told the member) and when a later ask has overtaken it.
+   */
+  async load(...fields: FieldArgs<K>): Promise<OkAnswer<K> | null> {
+    const ask = ++this.latest
+    if (this.options.showLoading !== false) this.deps.platform.feedback.showLoading({ title: LOADING_TEXT, mask: true })
+    const answer = await this.deps.shell.callOk(this.key, ...fields)
+    return ask === this.latest ? answer : null
+  }
+}
