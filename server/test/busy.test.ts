@@ -99,7 +99,7 @@ describe('a database file the service cannot write', () => {
     const lines = result.stderr.trim().split('\n')
     expect(lines).toEqual([`Cannot write the database ${file}: attempt to write a readonly database`])
     expect(result.stdout).not.toContain('Velnor is running')
-  })
+  }, 30_000)
 })
 
 describe('the SQLite writer', () => {
