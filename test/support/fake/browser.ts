@@ -24,35 +24,32 @@ export class FakeBrowser {
 
   /** The window the app sees; a reload hands out a fresh one. */
   get window(): Window {
-    const tab = this
+    const current = () => this.entries[this.at]
     const win = {
       location: {
         get hash() {
-          return tab.entries[tab.at]?.url ?? ''
+          return current()?.url ?? ''
         },
       },
       history: {
         get state() {
-          return tab.entries[tab.at]?.state ?? null
-        },
-        get length() {
-          return tab.entries.length
+          return current()?.state ?? null
         },
         pushState: (state: unknown, _title: string, url: string) => {
-          tab.entries.splice(tab.at + 1, Infinity, { url, state: structuredClone(state) })
-          tab.at += 1
+          this.entries.splice(this.at + 1, Infinity, { url, state: structuredClone(state) })
+          this.at += 1
         },
         replaceState: (state: unknown, _title: string, url: string) => {
-          tab.entries[tab.at] = { url, state: structuredClone(state) }
+          this.entries[this.at] = { url, state: structuredClone(state) }
         },
-        go: (delta: number) => tab.go(delta),
-        back: () => tab.go(-1),
+        go: (delta: number) => this.go(delta),
+        back: () => this.go(-1),
       },
       addEventListener: (type: string, listener: PopListener) => {
-        if (type === 'popstate') tab.listeners.add(listener)
+        if (type === 'popstate') this.listeners.add(listener)
       },
       removeEventListener: (type: string, listener: PopListener) => {
-        if (type === 'popstate') tab.listeners.delete(listener)
+        if (type === 'popstate') this.listeners.delete(listener)
       },
     }
     return win as unknown as Window
