@@ -16,13 +16,15 @@ const ROW_HEIGHT = 50
 const VIEW_HEIGHT = 400
 
 describe('end of a scrolled list', () => {
-  it('reports an arrival at the end once for each length of content, and again after leaving it', () => {
+  it('reports an arrival at the end once for each number of rows, and again after leaving it', () => {
     const ends = new EndWatch(50)
-    const at = (scrollTop: number, scrollHeight = 1000) => ends.reached({ scrollTop, clientHeight: 400, scrollHeight })
+    const at = (scrollTop: number, scrollHeight = 1000, rows = 15) => ends.reached({ scrollTop, clientHeight: 400, scrollHeight }, rows)
     expect([at(100), at(549), at(550), at(600)]).toEqual([false, false, true, false])
-    // A page came in: the same position is a new end once the content is taller.
-    expect([at(600, 1000), at(1100, 1500), at(1100, 1500)]).toEqual([false, true, false])
-    expect([at(0, 1500), at(1100, 1500)]).toEqual([false, true])
+    // Rows near the end were measured shorter: the end moved up to the list, which asks for nothing more.
+    expect(at(520, 920)).toBe(false)
+    // A page came in: its end is a new one.
+    expect([at(520, 1500, 30), at(1100, 1500, 30), at(1100, 1500, 30)]).toEqual([false, true, false])
+    expect([at(0, 1500, 30), at(1100, 1500, 30)]).toEqual([false, true])
   })
 
   it('places the list by its offset inside the scrolled content', () => {
