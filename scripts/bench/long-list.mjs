@@ -39,13 +39,16 @@ async function buildPlainPage(root) {
 
 // Runs in the page before the app: notes when each list page is asked for.
 function watchRequests(api) {
-  const asked = [];
-  window.__benchAsked = asked;
+  window.__benchAsked = [];
+  window.__benchAnswered = [];
   const original = window.fetch.bind(window);
-  window.fetch = (input, init) => {
+  window.fetch = async (input, init) => {
     const url = typeof input === 'string' ? input : input.url;
-    if (url.includes(api)) asked.push(performance.now());
-    return original(input, init);
+    if (!url.includes(api)) return original(input, init);
+    const index = window.__benchAsked.push(performance.now()) - 1;
+    const response = await original(input, init);
+    window.__benchAnswered[index] = performance.now();
+    return response;
   };
 }
 
@@ -88,7 +91,8 @@ async function appendPages({ scroller, rowsExpr, total }) {
     await frame();
     const painted = await new Promise((done) => setTimeout(() => done(performance.now()), 0));
     const start = window.__benchAsked[asked] ?? window.__benchAsked.at(-1);
-    appends.push({ toDocument: inDocument - start, toPaint: painted - start, rows: rows(), elements: document.getElementsByTagName('*').length });
+    const answered = window.__benchAnswered[asked] ?? start;
+    appends.push({ toDocument: inDocument - start, toPaint: painted - start, fromAnswer: painted - answered, rows: rows(), elements: document.getElementsByTagName('*').length });
   }
   return appends;
 }
@@ -132,7 +136,12 @@ function report(label, { steps, elements, heap, style }) {
   // Elements after the tenth page against the end show whether the document grows with the list.
   const early = steps[Math.min(8, steps.length - 1)]?.elements;
   console.log(
-    `  ${label.padEnd(32)} append median ${ms(percentile(paint, 0.5))}, p90 ${ms(p90)} (rows in the document: median ${ms(percentile(steps.map((s) => s.toDocument), 0.5))})   ${verdictOf(p90)}`,
+    `  ${label.padEnd(32)} append median ${ms(percentile(paint, 0.5))}, p90 ${ms(p90)}   ${verdictOf(p90)}`,
+  );
+  // The answer's trip is the service's and the network's; from its arrival on, the time is the list's own.
+  const own = steps.map((step) => step.fromAnswer);
+  console.log(
+    `  ${''.padEnd(32)} from the answer to the rows painted: median ${ms(percentile(own, 0.5))}, p90 ${ms(percentile(own, 0.9))}   rows in the document ${ms(percentile(steps.map((s) => s.toDocument), 0.5))} after asking (median)`,
   );
   console.log(
     `  ${''.padEnd(32)} rows ${String(steps.at(-1)?.rows ?? 0).padStart(5)}   elements after 10 pages ${String(early ?? 'n/a').padStart(6)}, at the end ${String(elements).padStart(6)}   heap ${mb(heap)}   style recalculation ${(style * 1000).toFixed(0)} ms in all`,
