@@ -102,7 +102,7 @@ const percentile = (values, p) => {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))];
 };
 
-async function measure(browser, devices, url, { scroller, api, rowsExpr, total }) {
+export async function measure(browser, devices, url, { scroller, api, rowsExpr, total }) {
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' });
   const page = await context.newPage();
   try {
