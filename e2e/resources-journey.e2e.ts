@@ -12,6 +12,11 @@ function listRequests(page: Page): string[] {
   return seen
 }
 
+/** The rows the list holds: only those near the screen are drawn, each telling the size of the whole list. */
+async function expectRows(screen: Locator, count: number): Promise<void> {
+  await expect(screen.locator('.virtual-list__row').first()).toHaveAttribute('aria-setsize', String(count))
+}
+
 async function scrollListToEnd(area: Locator): Promise<void> {
   await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
@@ -27,7 +32,7 @@ test('the list pages on to its end, refreshes without doubling rows and restarts
   await expect(tabs.first()).toHaveAttribute('aria-selected', 'true')
 
   const rows = screen.locator('.news-row')
-  await expect(rows).toHaveCount(15)
+  await expectRows(screen, 15)
   await expect(rows.first().locator('.news-row__img')).toHaveCount(3)
   // An article without pictures shows only its title.
   const bare = rows.filter({ hasText: '从“打零工”到“接项目”' })
@@ -35,9 +40,9 @@ test('the list pages on to its end, refreshes without doubling rows and restarts
 
   const area = screen.locator('.news-list')
   await scrollListToEnd(area)
-  await expect(rows).toHaveCount(30)
+  await expectRows(screen, 30)
   await scrollListToEnd(area)
-  await expect(rows).toHaveCount(35)
+  await expectRows(screen, 35)
   await expect(screen.getByText('已经到底啦~~')).toBeVisible()
   await scrollListToEnd(area)
   expect(asked.map((q) => new URLSearchParams(q).get('page'))).toEqual(['1', '2', '3'])
@@ -45,14 +50,14 @@ test('the list pages on to its end, refreshes without doubling rows and restarts
   await area.evaluate((el) => el.scrollTo({ top: 0 }))
   await pullDown(page, area)
   await expect.poll(() => asked.length).toBe(4)
-  await expect(rows).toHaveCount(15)
+  await expectRows(screen, 15)
   await expect(screen.getByText('努力加载中~~')).toBeVisible()
   await expect(rows.filter({ hasText: '灵活就业人群突破两亿' })).toHaveCount(1)
 
   const bar = screen.getByRole('tablist')
   await tabs.last().click()
   await expect(tabs.last()).toHaveAttribute('aria-selected', 'true')
-  await expect(rows).toHaveCount(3)
+  await expectRows(screen, 3)
   await expect(screen.getByText('已经到底啦~~')).toBeVisible()
   // The bar brings the tapped entry towards its middle.
   await expect.poll(() => bar.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0)
@@ -63,7 +68,7 @@ test('the list pages on to its end, refreshes without doubling rows and restarts
   await tabs.last().click()
   await tabs.first().click()
   await expect(tabs.first()).toHaveAttribute('aria-selected', 'true')
-  await expect(rows).toHaveCount(15)
+  await expectRows(screen, 15)
   expect(asked).toHaveLength(6)
   expect(new URLSearchParams(asked.at(-1)).get('category_id')).not.toBe(last.get('category_id'))
 })

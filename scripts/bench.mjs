@@ -1,10 +1,12 @@
 // Measures the built app: the gzip size of what the first screen (home)
-// loads, each route's own chunk, and Lighthouse's mobile performance figures
-// of the home tab against the reference service. It measures and reports;
-// it never fails a build (exit code 0 whatever the figures).
+// loads, each route's own chunk, Lighthouse's mobile performance figures of
+// the home tab against the reference service, and how the long lists append
+// page after page (scripts/bench/long-list.mjs). It measures and reports; it
+// never fails a build (exit code 0 whatever the figures).
 //
 //   npm run bench                  # BENCH_RUNS=3 Lighthouse runs, medians reported
 //   BENCH_RUNS=1 npm run bench
+//   BENCH_LIST_ROWS=600 npm run bench   # shorter long lists (default 2000 rows)
 
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -12,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { longListBench } from './bench/long-list.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = join(ROOT, 'dist');
@@ -160,16 +163,28 @@ async function main() {
   if (!existsSync(join(DIST, 'index.html')) || !existsSync(MANIFEST)) build();
   sizes(JSON.parse(readFileSync(MANIFEST, 'utf8')));
   if (!existsSync(CHROMIUM)) {
-    console.log(`\nLighthouse skipped: no Chromium at ${CHROMIUM}`);
+    console.log(`\nLighthouse and the long lists skipped: no Chromium at ${CHROMIUM}`);
     return;
   }
-  console.log(`\nStarting the reference service (demo mode, temporary database) ...`);
-  const service = await startService();
+  // Each part reports on its own: one that cannot finish leaves the others' figures.
+  await part('Lighthouse', async () => {
+    console.log(`\nStarting the reference service (demo mode, temporary database) ...`);
+    const service = await startService();
+    try {
+      console.log(`Lighthouse 12 against ${service.address}/`);
+      await lighthouseHome(service.address);
+    } finally {
+      await service.stop();
+    }
+  });
+  await part('The long-list figure', () => longListBench({ root: ROOT, dist: DIST, chromium: CHROMIUM }));
+}
+
+async function part(name, run) {
   try {
-    console.log(`Lighthouse 12 against ${service.address}/`);
-    await lighthouseHome(service.address);
-  } finally {
-    await service.stop();
+    await run();
+  } catch (error) {
+    console.log(`\n${name} could not finish: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 

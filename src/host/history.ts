@@ -4,11 +4,25 @@ import type { ScreenStack, StackChange } from './stack'
 
 interface HistoryState {
   velnor: number
+  /** The screens shown when the entry was written, bottom first: what a reload rebuilds. */
+  screens?: string[]
 }
 
 function indexOf(state: unknown): number | null {
   const value = (state as HistoryState | null)?.velnor
   return typeof value === 'number' ? value : null
+}
+
+function screensOf(state: unknown): string[] | null {
+  const screens = (state as HistoryState | null)?.screens
+  return Array.isArray(screens) && screens.length > 0 && screens.every((s) => typeof s === 'string') ? screens : null
+}
+
+/** An address in the form the stack writes it (`ScreenEntry.url`), so two spellings of one address compare equal. */
+function canonical(address: string): string {
+  const { path, query } = parseUrl(address)
+  const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+  return `/${path}${pairs.length ? `?${pairs.join('&')}` : ''}`
 }
 
 /**
@@ -21,6 +35,10 @@ export class HashHistory {
   private index = 0
   private expectedPops = 0
   private popWaiter: (() => void) | null = null
+  /** The tab under the pushed screens, or null after a relaunch to a screen that is no tab. */
+  private tab: string | null = null
+  /** While a reload rebuilds the screens, the browser's entries are already right: write nothing. */
+  private restoring = false
 
   constructor(
     private readonly win: Window,
@@ -32,6 +50,7 @@ export class HashHistory {
     this.stack.subscribe((change) => this.follow(change))
     this.win.addEventListener('popstate', (event) => this.onPop(event.state))
     const address = this.currentAddress()
+    if (await this.restore(address)) return
     const { path } = parseUrl(address)
     const route = findRoute(path)
     if (route && isTabRoute(route.path)) {
@@ -43,18 +62,56 @@ export class HashHistory {
     }
   }
 
+  /**
+   * A reload keeps the browser's entries below the shown one; rebuilding only
+   * the shown screen over home would leave back walking those entries with the
+   * wrong screens. Each entry's state holds the screens it showed, so the
+   * whole stack comes back as it was.
+   */
+  private async restore(address: string): Promise<boolean> {
+    const state: unknown = this.win.history.state
+    const index = indexOf(state)
+    const screens = screensOf(state)
+    if (index === null || !screens || canonical(screens.at(-1) ?? '') !== canonical(address)) return false
+    const routes = screens.map((url) => findRoute(parseUrl(url).path))
+    const [first, ...pushed] = routes
+    if (!first || first.plugin || pushed.some((route) => !route || route.plugin || isTabRoute(route.path))) return false
+    this.restoring = true
+    try {
+      if (isTabRoute(first.path)) await this.stack.switchTab(`/${first.path}`)
+      else await this.stack.relaunch(screens[0] ?? '')
+      for (const url of screens.slice(1)) await this.stack.open(url)
+    } catch {
+      return false
+    } finally {
+      this.restoring = false
+    }
+    this.index = index
+    this.write('replace', this.stack.top?.url ?? address)
+    return true
+  }
+
   private currentAddress(): string {
     return decodeHashPath(this.win.location.hash)
   }
 
+  /** The shown screens, bottom first. */
+  private screens(): string[] {
+    const pages = this.stack.pushedCount ? this.stack.entries.slice(-this.stack.pushedCount).map((entry) => entry.url) : []
+    return this.tab ? [this.tab, ...pages] : pages
+  }
+
   private write(mode: 'push' | 'replace', url: string): void {
-    const state: HistoryState = { velnor: this.index }
+    const state: HistoryState = { velnor: this.index, screens: this.screens() }
     if (mode === 'push') this.win.history.pushState(state, '', `#${url}`)
     else this.win.history.replaceState(state, '', `#${url}`)
   }
 
   private async follow(change: StackChange): Promise<void> {
     const url = change.top.url
+    if (change.operation === 'switchTab') this.tab = url
+    if (change.operation === 'relaunch') this.tab = change.top.isTab ? url : null
+    if (this.restoring) return
     switch (change.operation) {
       case 'open':
         if (change.fromHistory) {
@@ -114,9 +171,15 @@ export class HashHistory {
       void this.stack.back(delta, true)
       return
     }
+    const address = this.currentAddress()
+    // The address of the screen already on top (typed again in the bar): the
+    // browser replaced its entry, so nothing opens and the position stays.
+    if (target === null && this.stack.top && canonical(address) === this.stack.top.url) {
+      this.write('replace', this.stack.top.url)
+      return
+    }
     // A typed address or a step forward: show that route.
     this.index = target ?? this.index + 1
-    const address = this.currentAddress()
     const route = findRoute(parseUrl(address).path)
     if (!route || route.plugin) {
       this.write('replace', this.stack.top?.url ?? `/${ENTRY_ROUTE}`)

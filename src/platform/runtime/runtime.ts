@@ -12,7 +12,10 @@ export interface InstallOptions {
 export interface AppRuntime {
   /** The running app's `version` property, read asynchronously. */
   getAppVersion(): Promise<AppVersionResult>
-  /** The operating system's name as the platform reports it ("Android", "iOS", "web"). */
+  /**
+   * The operating system's name as the platform reports it ("Android", "iOS", "web").
+   * Synchronous in a native shell too: Capacitor names its platform without asking a plugin.
+   */
   osName(): string
   /** True when the downloaded package is signed by the publisher of the installed app. */
   verifyPackageSignature(filePath: string): Promise<boolean>

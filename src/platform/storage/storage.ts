@@ -1,4 +1,25 @@
-/** Key-value storage kept across launches (localStorage on the web, Preferences in the shell). */
+/**
+ * Key-value storage kept across launches (localStorage on the web, Preferences in the shell).
+ *
+ * The members are synchronous because the screens read the token and the
+ * customer-service switch in the middle of their handlers. A native shell's
+ * storage plugin (Capacitor Preferences) answers asynchronously, so the
+ * native implementation serves these members from a copy in memory:
+ *
+ * - before the app mounts, `main.ts` awaits a `load()` of the native
+ *   implementation, which reads every key the app keeps (`keys()`, then
+ *   `get` for each) into the copy; no screen runs before it has finished;
+ * - `get` answers from the copy;
+ * - `set`, `remove` and `clear` change the copy at once and write through to
+ *   the plugin in the order they were made, one write after the other, so a
+ *   later write never lands before an earlier one; a failed write is retried
+ *   with the next one and reported to the console, and the copy stays what
+ *   the screens were told;
+ * - nothing else writes the plugin's store while the app runs, so the copy
+ *   never needs reading again.
+ *
+ * Tests and the web use implementations that are synchronous already.
+ */
 export interface KeyValueStorage {
   /** The stored text, or "" when nothing is stored under `key`. */
   get(key: string): string

@@ -1,0 +1,105 @@
+// A loopback service for the long-list bench: the built app from dist/, the
+// baseline page, and a fake JSON API that pages through as many articles and
+// ledger rows as asked. It serves files inside its two folders only.
+
+import { createServer } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import { extname, join, normalize, sep } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
+
+const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg', '.json': 'application/json', '.woff2': 'font/woff2', '.webmanifest': 'application/manifest+json' };
+
+/** A plain 480 × 360 PNG (SVG pictures would be drawn on the main thread and swamp the figure). */
+function picture() {
+  const width = 480;
+  const height = 360;
+  const chunk = (type, data) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'latin1');
+    const tail = Buffer.alloc(4);
+    tail.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
+    return Buffer.concat([head, data, tail]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const line = Buffer.alloc(1 + width * 3);
+  for (let x = 0; x < width; x += 1) line.set([255, 217 - (x % 40), 191], 1 + x * 3);
+  const pixels = Buffer.concat(Array.from({ length: height }, () => line));
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(pixels)), chunk('IEND', Buffer.alloc(0))]);
+}
+const PICTURE = picture();
+const TITLES = ['灵活就业人群突破两亿，共享协作成新常态', '数字化工具让小微企业外包成本下降四成', '三分钟看懂任务大厅：从领取到结算', '从“打零工”到“接项目”：自由职业者的新选择'];
+
+function article(n) {
+  const images = n % 4 === 3 ? [] : [1, 2, 3].map((i) => `/bench/picture.png?n=${n}-${i}`);
+  return { news_id: n, title: `${TITLES[n % TITLES.length]}（第${n}篇）`, images };
+}
+
+function ledgerRow(n, total) {
+  const value = n % 3 === 0 ? -70 : 20 + (n % 7) * 10;
+  return { id: n, describe: n % 3 === 0 ? '领取任务押金' : `完成任务奖励 #${n}`, create_time: '2026-01-06 10:00:00', value, remain: 200 + (total - n) * 5 };
+}
+
+function paged(url, rows, make) {
+  const limits = Math.max(1, Math.min(100, Number(url.searchParams.get('limits')) || 15));
+  const page = Math.max(1, Number(url.searchParams.get('page')) || 1);
+  const from = (page - 1) * limits;
+  const data = [];
+  for (let n = from + 1; n <= Math.min(rows, from + limits); n += 1) data.push(make(n, rows));
+  return { code: 0, msg: 'ok', data: { data, last_page: Math.ceil(rows / limits), total: rows } };
+}
+
+function answer(url, rows) {
+  switch (url.pathname) {
+    case '/api/newsCategory':
+      return { code: 0, msg: 'ok', data: [{ category_id: 1, name: '行业资讯' }] };
+    case '/api/newList':
+      return paged(url, rows, article);
+    case '/api/contributionLog':
+      return paged(url, rows, ledgerRow);
+    default:
+      // Whatever else the screens under the lists ask at start-up.
+      return { code: 0, msg: 'ok', data: {} };
+  }
+}
+
+async function file(root, path) {
+  const full = normalize(join(root, path));
+  if (full !== root && !full.startsWith(root + sep)) return null;
+  try {
+    return { body: await readFile(full), type: TYPES[extname(full)] ?? 'application/octet-stream' };
+  } catch {
+    return null;
+  }
+}
+
+/** Starts the service on 127.0.0.1; `rows` articles and ledger rows. */
+export async function startFixtureService({ dist, plain, rows }) {
+  const server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    if (url.pathname.startsWith('/api/')) {
+      res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+      res.end(JSON.stringify(answer(url, rows)));
+      return;
+    }
+    if (url.pathname === '/bench/picture.png') {
+      res.writeHead(200, { 'content-type': TYPES['.png'], 'cache-control': 'max-age=3600' });
+      res.end(PICTURE);
+      return;
+    }
+    const [root, path] = url.pathname.startsWith('/plain/') ? [plain, url.pathname.slice('/plain/'.length)] : [dist, url.pathname.slice(1)];
+    const found = await file(root, path === '' || path.endsWith('/') ? `${path}index.html` : path);
+    if (!found) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': found.type });
+    res.end(found.body);
+  });
+  await new Promise((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address();
+  return { address: `http://127.0.0.1:${port}`, stop: () => new Promise((done) => server.close(done)) };
+}

@@ -1,0 +1,183 @@
+// The long-list figure: how the ledger and the resources list append page
+// after page in a phone-sized Chromium at 4x CPU slowdown, each beside a plain
+// Vant List of the same rows measured in the same run. It measures and
+// reports; it never fails.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startFixtureService } from './fixture-service.mjs';
+
+const PAGE_SIZE = 15;
+const GOAL_MS = 16;
+const CPU_SLOWDOWN = 4;
+
+const LISTS = [
+  {
+    name: 'ledger',
+    app: '/#/pages/my-page/contribution/contribution?num=1280',
+    scroller: '.screen-frame.is-top',
+    plain: '/plain/?list=ledger',
+    api: '/api/contributionLog',
+  },
+  {
+    name: 'resources list',
+    app: '/#/pages/tab-page/resources/resources',
+    scroller: '.screen-frame.is-top .news-list',
+    plain: '/plain/?list=resources',
+    api: '/api/newList',
+  },
+];
+
+/** Builds the baseline page (scripts/bench/plain-list) into a temporary folder. */
+async function buildPlainPage(root) {
+  const { build } = await import('vite');
+  const outDir = mkdtempSync(join(tmpdir(), 'velnor-plain-list-'));
+  await build({ root: join(root, 'scripts/bench/plain-list'), base: '/plain/', configFile: false, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  return outDir;
+}
+
+// Runs in the page before the app: notes when each list page is asked for.
+function watchRequests(api) {
+  window.__benchAsked = [];
+  window.__benchAnswered = [];
+  const original = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const url = typeof input === 'string' ? input : input.url;
+    if (!url.includes(api)) return original(input, init);
+    const index = window.__benchAsked.push(performance.now()) - 1;
+    const response = await original(input, init);
+    window.__benchAnswered[index] = performance.now();
+    return response;
+  };
+}
+
+// Runs in the page: every next page until the list holds `total` rows. For
+// each, the time from its request to its rows in the document and to the
+// frame that shows them; the elements in the document after each page.
+async function appendPages({ scroller, rowsExpr, total }) {
+  const el = document.querySelector(scroller);
+  const rows = new Function(`return (${rowsExpr})`);
+  const frame = () => new Promise((done) => requestAnimationFrame(() => done()));
+  const appends = [];
+  while (rows() < total) {
+    const before = rows();
+    const asked = window.__benchAsked.length;
+    // Leave the end, then reach it again: the list asks for its next page.
+    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400);
+    await frame();
+    // Rows passed over unmeasured are measured as they come into view and the
+    // end moves; keep going down, as a finger would, until the page is asked for.
+    for (let tries = 0; tries < 60 && window.__benchAsked.length === asked; tries += 1) {
+      el.scrollTop = el.scrollHeight;
+      await frame();
+    }
+    const deadline = performance.now() + 15_000;
+    let inDocument = 0;
+    await new Promise((done) => {
+      // A mutation callback runs right after the update that drew the rows.
+      const observer = new MutationObserver(() => {
+        if (rows() <= before) return;
+        inDocument = performance.now();
+        observer.disconnect();
+        done();
+      });
+      observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+      const give = () => (performance.now() > deadline ? (observer.disconnect(), done()) : setTimeout(give, 100));
+      give();
+    });
+    if (!inDocument) break;
+    // The next frame paints them; a task queued from it runs once it has.
+    await frame();
+    const painted = await new Promise((done) => setTimeout(() => done(performance.now()), 0));
+    const start = window.__benchAsked[asked] ?? window.__benchAsked.at(-1);
+    const answered = window.__benchAnswered[asked] ?? start;
+    appends.push({ toDocument: inDocument - start, toPaint: painted - start, fromAnswer: painted - answered, rows: rows(), elements: document.getElementsByTagName('*').length });
+  }
+  return appends;
+}
+
+const percentile = (values, p) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))];
+};
+
+export async function measure(browser, devices, url, { scroller, api, rowsExpr, total }) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' });
+  const page = await context.newPage();
+  try {
+    await page.addInitScript(watchRequests, api);
+    await page.goto(url);
+    await page.waitForFunction(`(${rowsExpr}) >= ${Math.min(PAGE_SIZE, total)}`, null, { timeout: 30_000 });
+    await page.waitForTimeout(300);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const metric = async (name) => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name)?.value ?? 0;
+    const styleBefore = await metric('RecalcStyleDuration');
+    const steps = await page.evaluate(appendPages, { scroller, rowsExpr, total });
+    const style = (await metric('RecalcStyleDuration')) - styleBefore;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    return { steps, elements, heap, style };
+  } finally {
+    await context.close();
+  }
+}
+
+const ms = (value) => (value === undefined ? '   n/a' : `${value.toFixed(1).padStart(6)} ms`);
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+function report(label, { steps, elements, heap, style }) {
+  const paint = steps.map((step) => step.toPaint);
+  const p90 = percentile(paint, 0.9);
+  // Elements after the tenth page against the end show whether the document grows with the list.
+  const early = steps[Math.min(8, steps.length - 1)]?.elements;
+  console.log(
+    `  ${label.padEnd(32)} append median ${ms(percentile(paint, 0.5))}, p90 ${ms(p90)}   ${verdictOf(p90)}`,
+  );
+  // The answer's trip is the service's and the network's; from its arrival on, the time is the list's own.
+  const own = steps.map((step) => step.fromAnswer);
+  console.log(
+    `  ${''.padEnd(32)} from the answer to the rows painted: median ${ms(percentile(own, 0.5))}, p90 ${ms(percentile(own, 0.9))}   rows in the document ${ms(percentile(steps.map((s) => s.toDocument), 0.5))} after asking (median)`,
+  );
+  console.log(
+    `  ${''.padEnd(32)} rows ${String(steps.at(-1)?.rows ?? 0).padStart(5)}   elements after 10 pages ${String(early ?? 'n/a').padStart(6)}, at the end ${String(elements).padStart(6)}   heap ${mb(heap)}   style recalculation ${(style * 1000).toFixed(0)} ms in all`,
+  );
+}
+
+const verdictOf = (p90) => (p90 !== undefined && p90 <= GOAL_MS ? 'within goal' : 'NOT within goal');
+
+export async function longListBench({ root, dist, chromium }) {
+  const rows = Math.max(PAGE_SIZE * 2, Math.min(5000, Number(process.env.BENCH_LIST_ROWS) || 2000));
+  console.log(`\nLong lists: ${rows} rows in pages of ${PAGE_SIZE}, Pixel 7 size, ${CPU_SLOWDOWN}x CPU slowdown`);
+  console.log(`  goal: each append within ${GOAL_MS} ms (p90, from asking the next page to its rows painted); elements flat as pages grow`);
+  const plain = await buildPlainPage(root);
+  const service = await startFixtureService({ dist, plain, rows });
+  const { chromium: launcher, devices } = await import('playwright-core');
+  const browser = await launcher.launch({ executablePath: chromium, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+  try {
+    for (const list of LISTS) {
+      const app = await measure(browser, devices, `${service.address}${list.app}`, {
+        scroller: list.scroller,
+        api: list.api,
+        rowsExpr: `Number(document.querySelector('.screen-frame.is-top .virtual-list__row')?.getAttribute('aria-setsize') ?? 0)`,
+        total: rows,
+      });
+      report(`${list.name} (the app)`, app);
+      const baseline = await measure(browser, devices, `${service.address}${list.plain}`, {
+        scroller: '.plain-scroller',
+        api: list.api,
+        rowsExpr: `document.querySelectorAll('.plain-row').length`,
+        total: rows,
+      });
+      report(`${list.name} (plain Vant List)`, baseline);
+    }
+  } finally {
+    await browser.close();
+    await service.stop();
+    rmSync(plain, { recursive: true, force: true });
+  }
+}

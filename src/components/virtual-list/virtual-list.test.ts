@@ -1,0 +1,136 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import Vant from 'vant'
+import { h, nextTick } from 'vue'
+import { EndWatch, listOffset } from './virtual-list.model'
+import VirtualList from './virtual-list.vue'
+
+interface Row {
+  id: number
+  name: string
+}
+const rows = (count: number): Row[] => Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `第${i + 1}行` }))
+
+const ROW_HEIGHT = 50
+const VIEW_HEIGHT = 400
+
+describe('end of a scrolled list', () => {
+  it('reports an arrival at the end once for each number of rows, and again after leaving it', () => {
+    const ends = new EndWatch(50)
+    const at = (scrollTop: number, scrollHeight = 1000, rows = 15) => ends.reached({ scrollTop, clientHeight: 400, scrollHeight }, rows)
+    expect([at(100), at(549), at(550), at(600)]).toEqual([false, false, true, false])
+    // Rows near the end were measured shorter: the end moved up to the list, which asks for nothing more.
+    expect(at(520, 920)).toBe(false)
+    // A page came in: its end is a new one.
+    expect([at(520, 1500, 30), at(1100, 1500, 30), at(1100, 1500, 30)]).toEqual([false, true, false])
+    expect([at(0, 1500, 30), at(1100, 1500, 30)]).toEqual([false, true])
+  })
+
+  it('places the list by its offset inside the scrolled content', () => {
+    expect(listOffset(300, 100, 0)).toBe(200)
+    expect(listOffset(-500, 100, 800)).toBe(200)
+    expect(listOffset(50, 100, 0)).toBe(0)
+  })
+})
+
+describe('virtual list', () => {
+  // happy-dom lays nothing out: give the scroller a visible height and each drawn row its height.
+  let scroller: HTMLElement
+  let contentHeight = 0
+  const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')
+  beforeEach(() => {
+    scroller = document.createElement('div')
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => VIEW_HEIGHT })
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, get: () => contentHeight })
+    document.body.appendChild(scroller)
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.classList.contains('virtual-list__row') ? ROW_HEIGHT : 0
+      },
+    })
+  })
+  afterEach(() => {
+    if (offsetHeight) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', offsetHeight)
+    scroller.remove()
+  })
+
+  function mountList(items: Row[], loadEnd = false, slots: Record<string, unknown> = {}, onEnd?: () => void) {
+    const host = document.createElement('div')
+    scroller.appendChild(host)
+    return mount(VirtualList, {
+      attachTo: host,
+      props: { items, itemKey: (row: Row) => row.id, scroller: () => scroller, loadEnd, estimateSize: ROW_HEIGHT, overscan: 2, onEnd },
+      slots: { default: ({ item }: { item: Row }) => h('p', { class: 'row' }, item.name), ...slots },
+      global: { plugins: [Vant] },
+    } as never)
+  }
+
+  async function scrollTo(top: number) {
+    scroller.scrollTop = top
+    scroller.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    await nextTick()
+  }
+
+  it('draws only the rows near the visible part, at their place in the whole list', async () => {
+    const wrapper = mountList(rows(2000))
+    await nextTick()
+    const drawn = wrapper.findAll('.row').map((row) => row.text())
+    expect(drawn[0]).toBe('第1行')
+    expect(drawn.length).toBeGreaterThanOrEqual(VIEW_HEIGHT / ROW_HEIGHT)
+    expect(drawn.length).toBeLessThan(20)
+    expect(wrapper.get('.virtual-list').attributes('style')).toContain(`height: ${2000 * ROW_HEIGHT}px`)
+
+    await scrollTo(1000 * ROW_HEIGHT)
+    const moved = wrapper.findAll('.virtual-list__row')
+    expect(moved.length).toBeLessThan(20)
+    expect(moved.map((row) => row.text())).toContain('第1001行')
+    const first = moved[0]!
+    expect(first.attributes('style')).toContain(`translateY(${Number(first.attributes('data-index')) * ROW_HEIGHT}px)`)
+    wrapper.unmount()
+  })
+
+  it('reports the end when the member scrolls to it, once until more rows come', async () => {
+    const items = rows(30)
+    contentHeight = items.length * ROW_HEIGHT
+    let ends = 0
+    const wrapper = mountList(items, false, {}, () => (ends += 1))
+    await scrollTo(200)
+    expect(ends).toBe(0)
+    await scrollTo(contentHeight - VIEW_HEIGHT)
+    await scrollTo(contentHeight - VIEW_HEIGHT + 10)
+    expect(ends).toBe(1)
+
+    await wrapper.setProps({ items: rows(45) } as never)
+    contentHeight = 45 * ROW_HEIGHT
+    await scrollTo(contentHeight - VIEW_HEIGHT)
+    expect(ends).toBe(2)
+    // A closed list no longer listens to its scroller.
+    wrapper.unmount()
+    await scrollTo(0)
+    await scrollTo(contentHeight - VIEW_HEIGHT)
+    expect(ends).toBe(2)
+  })
+
+  it.each([
+    [false, '努力加载中~~'],
+    [true, '已经到底啦~~'],
+  ])('ends the rows with the list footer (last page in: %s)', (loadEnd, text) => {
+    const wrapper = mountList(rows(3), loadEnd)
+    expect(wrapper.get('[role="status"]').text()).toBe(text)
+    expect(wrapper.find('.no-data').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('shows the empty state without rows: "暂无数据" unless the screen gives its own', () => {
+    const plain = mountList([])
+    expect(plain.get('.no-data').text()).toBe('暂无数据')
+    expect(plain.find('[role="status"]').exists()).toBe(false)
+    plain.unmount()
+    const own = mountList([], false, { empty: () => h('p', { class: 'own-empty' }, '还没有记录') })
+    expect(own.get('.own-empty').text()).toBe('还没有记录')
+    own.unmount()
+  })
+})
