@@ -31,18 +31,19 @@ describe('customer-service switch', () => {
     expect(platform.storage.get('custmer_open')).toBe('0')
   })
 
-  it('asks for the version once per stay in the foreground, and the update checks read that answer', async () => {
+  it('asks for the version once when the app comes to the foreground; the first update check reads that answer, later ones ask again', async () => {
     const { shell, platform } = testContext()
-    platform.http.answer('api/getVersion', [ok({ custmer_open: 1, version: 110 }), ok({ custmer_open: 0, version: 111 })])
+    platform.http.answer('api/getVersion', [ok({ custmer_open: 1, version: 110 }), ok({ version: 111 }), ok({ custmer_open: 0, version: 112 })])
     const asked = () => platform.http.requests.filter((r) => r.url.endsWith('api/getVersion')).length
     await shell.onShow()
     await expect(shell.updateAPP()).resolves.toMatchObject({ data: { version: 110 } })
-    await shell.updateAPP()
     expect(asked()).toBe(1)
-
-    await shell.onShow()
     await expect(shell.updateAPP()).resolves.toMatchObject({ data: { version: 111 } })
     expect(asked()).toBe(2)
+
+    await shell.onShow()
+    await expect(shell.updateAPP()).resolves.toMatchObject({ data: { version: 112 } })
+    expect(asked()).toBe(3)
     expect(platform.storage.get('custmer_open')).toBe('0')
   })
 

@@ -29,9 +29,9 @@ export class AppShell {
   readonly globalData: GlobalData
   private readonly client: RequestClient
   /**
-   * The version answer of the app's current stay in the foreground: the
-   * customer-service switch and the update checks of the screens shown in
-   * that time read one request, not one each.
+   * The version answer asked for when the app came to the foreground: the
+   * customer-service switch and the first screen's update check read one
+   * request, not one each.
    */
   private versionAnswer: Promise<Envelope> | null = null
 
@@ -132,13 +132,15 @@ export class AppShell {
   }
 
   /**
-   * The version record for the update check: the answer already asked for in
-   * this stay in the foreground when there is one (a failed one is not asked
-   * again: the check then shows nothing, as it would for its own failure),
-   * a request of its own otherwise.
+   * The version record for the update check. The first check after the app
+   * came to the foreground reads the answer the shell has just asked for (a
+   * failed one shows nothing, as the check's own failure would); every later
+   * check asks again, so a newer version shows on the next show of the screen.
    */
   updateAPP(): Promise<unknown> {
-    return this.versionAnswer ?? this.client.updateAPP()
+    const shared = this.versionAnswer
+    this.versionAnswer = null
+    return shared ?? this.client.updateAPP()
   }
 
   /** Opens the enterprise WeChat customer-service chat; silent where it cannot open. */
