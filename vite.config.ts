@@ -2,9 +2,13 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { precompressBuild } from './scripts/precompress.ts'
 import { vantIconFontAsFile } from './scripts/vite-vant-icon-font.ts'
+
+/** Window background of every screen; the splash and the installed app's launch screen use it too. */
+const WINDOW_BACKGROUND = '#F5F7F9'
 
 export default defineConfig({
   base: './',
@@ -12,6 +16,45 @@ export default defineConfig({
     vantIconFontAsFile(),
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
+    VitePWA({
+      // A new build waits until every window of the old one is closed: no
+      // takeover (and no reload) in the middle of a session.
+      registerType: 'prompt',
+      // Registered from src/host/offline.ts once the first screen shows: no inline script.
+      injectRegister: false,
+      manifestFilename: 'manifest.webmanifest',
+      includeAssets: ['favicon.png'],
+      manifest: {
+        name: 'Velnor共享平台',
+        short_name: 'Velnor',
+        description: 'Velnor共享平台：任务、商城与资源共享',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#F8F8F8',
+        background_color: WINDOW_BACKGROUND,
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        ],
+      },
+      workbox: {
+        // The shell, every screen's code and the app's own pictures. The
+        // pre-compressed copies are the same files again.
+        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,webp,avif,woff2,webmanifest}'],
+        globIgnores: ['**/*.gz', '**/*.br', '.vite/**'],
+        cleanupOutdatedCaches: true,
+        clientsClaim: false,
+        skipWaiting: false,
+        navigateFallback: 'index.html',
+        // Service answers are the member's own data and the service's content
+        // pictures are its own: neither is ever answered from the cache.
+        navigateFallbackDenylist: [/\/api\//, /\/demo\//, /\/static\/images\//],
+        runtimeCaching: [],
+      },
+    }),
     // The service sends these copies as they are, instead of compressing on every request.
     precompressBuild(),
   ],
@@ -22,8 +65,10 @@ export default defineConfig({
     target: 'es2020',
     // The bench reads what the first screen loads from the manifest.
     manifest: true,
-    // Small pictures are inlined; the tab icons are on every screen.
-    assetsInlineLimit: 4096,
+    // No picture as base64 in a script or a style sheet: inlined, it is parsed
+    // with the code on every start and blocks nothing less; as a file it is
+    // cached (and precached) once, and the home background can be the early LCP.
+    assetsInlineLimit: 0,
   },
   server: {
     // `npm run dev` talks to a service started separately with `npm run serve`.

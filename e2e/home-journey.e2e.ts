@@ -71,9 +71,13 @@ test('the customer-service button drags within its area, opens the chat and obey
   const viewport = page.viewportSize()
   const start = await button.boundingBox()
   if (!start || !viewport) throw new Error('no button')
-  // It starts at (400, 410) in the area below the 44 px bar, pushed back from the right edge.
+  // It starts near (400, 410) in the area below the 44 px bar, pushed back from
+  // the right edge, and moved only as far as it takes to cover none of the screen's controls.
   expect(Math.round(start.x + start.width)).toBe(viewport.width)
-  expect(Math.round(start.y)).toBe(44 + 410)
+  expect(Math.abs(start.y - (44 + 410))).toBeLessThan(120)
+  const header = await topScreen(page).locator('.news-strip__head').boundingBox()
+  if (!header) throw new Error('no header')
+  expect(Math.round(start.y + start.height) <= Math.round(header.y) || Math.round(start.y) >= Math.round(header.y + header.height)).toBe(true)
 
   await page.mouse.move(start.x + 10, start.y + 10)
   await page.mouse.down()

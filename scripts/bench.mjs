@@ -1,8 +1,11 @@
 // Measures the built app: the gzip size of what the first screen (home)
 // loads, each route's own chunk, Lighthouse's mobile performance figures of
-// the home tab against the reference service, and how the long lists append
-// page after page (scripts/bench/long-list.mjs). It measures and reports; it
-// never fails a build (exit code 0 whatever the figures).
+// the home tab against the reference service beside a bare Vue + Vant home of
+// the same shape built from scripts/bench/bare-home, the cold start on
+// throttled networks with the tap on a screen not opened before
+// (scripts/bench/cold-start.mjs), and how the long lists append page after
+// page (scripts/bench/long-list.mjs). It measures and reports; it never fails
+// a build (exit code 0 whatever the figures).
 //
 //   npm run bench                  # BENCH_RUNS=3 Lighthouse runs, medians reported
 //   BENCH_RUNS=1 npm run bench
@@ -14,6 +17,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { serveBareHome } from './bench/bare-home.mjs';
+import { coldStartBench } from './bench/cold-start.mjs';
+import { lighthouseRuns } from './bench/lighthouse.mjs';
 import { longListBench } from './bench/long-list.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -23,7 +29,7 @@ const HOME_VIEW = 'src/pages/tab-page/index/index.vue';
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3);
 
-const BUDGET = { js: 100 * 1024, css: 40 * 1024, score: 95, lcp: 2000 };
+const BUDGET = { js: 45 * 1024, css: 40 * 1024, score: 100, lcp: 1200, tbt: 30, splash: 1000, tap: 100 };
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => `${Math.round(value)} ms`;
@@ -111,52 +117,40 @@ async function startService() {
   return { address, stop };
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
-async function lighthouseHome(address) {
-  const { default: lighthouse } = await import('lighthouse');
-  const chromeLauncher = await import('chrome-launcher');
-  const flags = ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
-  const url = `${address}/`;
-  const runs = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: flags });
-    try {
-      // Lighthouse's defaults: mobile form factor, simulated mobile throttling.
-      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
-      const { lhr } = result;
-      const value = (id) => lhr.audits[id]?.numericValue ?? Number.NaN;
-      runs.push({
-        score: Math.round((lhr.categories.performance.score ?? 0) * 100),
-        fcp: value('first-contentful-paint'),
-        lcp: value('largest-contentful-paint'),
-        tbt: value('total-blocking-time'),
-        cls: value('cumulative-layout-shift'),
-        lcpElement: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '',
-      });
-      const run = runs.at(-1);
-      console.log(`  run ${i + 1}: score ${run.score}, FCP ${ms(run.fcp)}, LCP ${ms(run.lcp)}, TBT ${ms(run.tbt)}, CLS ${run.cls.toFixed(3)}`);
-    } finally {
-      await chrome.kill();
-    }
+async function firstScreen(address) {
+  const log = (line) => console.log(line);
+  console.log(`Lighthouse 12, this app's home, ${address}/`);
+  const app = await lighthouseRuns(`${address}/`, { runs: RUNS, chromium: CHROMIUM, log });
+  console.log('Building and serving the bare Vue + Vant home (scripts/bench/bare-home) ...');
+  const bare = await serveBareHome(ROOT);
+  let base;
+  try {
+    base = await lighthouseRuns(`${bare.address}/`, { runs: RUNS, chromium: CHROMIUM, log });
+  } finally {
+    await bare.stop();
   }
-  const figures = {
-    score: median(runs.map((r) => r.score)),
-    fcp: median(runs.map((r) => r.fcp)),
-    lcp: median(runs.map((r) => r.lcp)),
-    tbt: median(runs.map((r) => r.tbt)),
-    cls: median(runs.map((r) => r.cls)),
-  };
-  console.log(`\nHome tab, Lighthouse ${RUNS > 1 ? `median of ${RUNS} runs` : '1 run'} (mobile, simulated throttling)`);
-  console.log(`  Performance score  ${String(figures.score).padStart(7)}      budget >= ${BUDGET.score}: ${verdict(figures.score >= BUDGET.score)}`);
-  console.log(`  First Contentful Paint ${ms(figures.fcp).padStart(8)}`);
-  console.log(`  Largest Contentful Paint ${ms(figures.lcp).padStart(6)}   budget < ${ms(BUDGET.lcp)}: ${verdict(figures.lcp < BUDGET.lcp)}`);
-  console.log(`  Total Blocking Time ${ms(figures.tbt).padStart(11)}`);
-  console.log(`  Cumulative Layout Shift ${figures.cls.toFixed(3).padStart(7)}`);
-  if (runs[0]?.lcpElement) console.log(`  LCP element: ${runs[0].lcpElement}`);
+  const row = (label, a, b, format, goal) => console.log(`  ${label.padEnd(26)}${format(a).padStart(10)}${format(b).padStart(12)}   ${goal}`);
+  console.log(`\nFirst screen, Lighthouse ${RUNS > 1 ? `median of ${RUNS} runs` : '1 run'} (mobile, simulated throttling)`);
+  console.log(`  ${''.padEnd(26)}${'this app'.padStart(10)}${'bare home'.padStart(12)}   goal`);
+  row('JavaScript transferred', app.js, base.js, kb, `<= ${kb(BUDGET.js)}: ${verdict(app.js <= BUDGET.js)}`);
+  row('  of it unused', app.unusedJs, base.unusedJs, kb, `none: ${verdict(app.unusedJs < 1024)}`);
+  row('Performance score', app.score, base.score, String, `${BUDGET.score}: ${verdict(app.score >= BUDGET.score)}`);
+  row('First Contentful Paint', app.fcp, base.fcp, ms, '');
+  row('Largest Contentful Paint', app.lcp, base.lcp, ms, `<= ${ms(BUDGET.lcp)}: ${verdict(app.lcp <= BUDGET.lcp)}`);
+  row('Total Blocking Time', app.tbt, base.tbt, ms, `<= ${ms(BUDGET.tbt)}: ${verdict(app.tbt <= BUDGET.tbt)}`);
+  row('Cumulative Layout Shift', app.cls, base.cls, (v) => v.toFixed(3), '');
+  if (app.lcpElement) console.log(`  LCP element: ${app.lcpElement}`);
+}
+
+async function coldStart(address) {
+  console.log('\nCold start and first taps (Chromium, throttled network and CPU, no service worker)');
+  for (const figure of await coldStartBench({ address, chromium: CHROMIUM })) {
+    if (figure.warm !== undefined) {
+      console.log(`  ${figure.profile}: tap on a tab not opened before to its first drawing ${ms(figure.warm)}   goal <= ${ms(BUDGET.tap)}: ${verdict(figure.warm <= BUDGET.tap)}`);
+      continue;
+    }
+    console.log(`  ${figure.profile}: splash ${ms(figure.splash)}${figure.profile.startsWith('Lighthouse') ? ` (goal <= ${ms(BUDGET.splash)}: ${verdict(figure.splash <= BUDGET.splash)})` : ''}, first screen ${ms(figure.first)}, tap on a tab not opened before, its code still on the network: ${ms(figure.cold)}`);
+  }
 }
 
 async function main() {
@@ -171,8 +165,8 @@ async function main() {
     console.log(`\nStarting the reference service (demo mode, temporary database) ...`);
     const service = await startService();
     try {
-      console.log(`Lighthouse 12 against ${service.address}/`);
-      await lighthouseHome(service.address);
+      await firstScreen(service.address);
+      await part('The cold start', () => coldStart(service.address));
     } finally {
       await service.stop();
     }

@@ -416,8 +416,9 @@ const update = svg(
       0.4,
     ) +
     `</g>` +
-    // rocket, rising up and to the right
-    `<g transform="translate(270 168) rotate(18) scale(1.15)" stroke-linecap="round" stroke-linejoin="round">` +
+    // rocket, rising up and to the right; the left half of the head is kept
+    // clear for the title
+    `<g transform="translate(420 160) rotate(18)" stroke-linecap="round" stroke-linejoin="round">` +
     `<path d="M-62 84 V128 M62 92 V122 M-84 30 V62 M84 36 V60" stroke="#fff" stroke-width="5" opacity=".5"/>` +
     `<path d="M-18 70 Q-20 110 0 152 Q20 110 18 70 Z" fill="url(#flame)"/>` +
     `<path d="M-9 70 Q-10 96 0 122 Q10 96 9 70 Z" fill="#FFF3C4"/>` +
@@ -452,8 +453,8 @@ const update = svg(
     ) +
     `</g>` +
     // sparkles
-    `<path d="M130 116 v24 M118 128 h24" stroke="#fff" stroke-width="5" stroke-linecap="round"/>` +
-    `<path d="M448 104 v18 M439 113 h18" stroke="#FFE1C8" stroke-width="4" stroke-linecap="round"/>` +
+    `<path d="M300 90 v24 M288 102 h24" stroke="#fff" stroke-width="5" stroke-linecap="round"/>` +
+    `<path d="M516 92 v18 M507 101 h18" stroke="#FFE1C8" stroke-width="4" stroke-linecap="round"/>` +
     `<circle cx="420" cy="196" r="6" fill="#fff" opacity=".7"/>` +
     `<circle cx="176" cy="200" r="5" fill="#fff" opacity=".6"/>` +
     `<circle cx="90" cy="176" r="4" fill="#fff" opacity=".6"/>`,
@@ -552,6 +553,9 @@ const pictures = [
   ...Object.entries(menuIcons).map(([p, s]) => [resolve(STATIC, p), s, true]),
 
   [resolve(ROOT, 'public/favicon.png'), logo(64), true],
+  // The installed app's icons (web app manifest).
+  [resolve(ROOT, 'public/icons/icon-192.png'), logo(192), true],
+  [resolve(ROOT, 'public/icons/icon-512.png'), logo(512), true],
   [resolve(ROOT, 'server/static/images/sure-order-bg.png'), sureOrderBg, false],
 ];
 

@@ -1,6 +1,4 @@
-import { createApp, markRaw } from 'vue'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import { createApp, markRaw, nextTick } from 'vue'
 import './styles/app.css'
 import { readSettings } from './app/settings'
 import { AppShell } from './app/shell'
@@ -10,11 +8,14 @@ import { HashHistory } from './host/history'
 import HostView from './host/host-view.vue'
 import { ScreenStack } from './host/stack'
 import { loadView } from './host/views'
+import { LazyFeedback } from './host/lazy-feedback'
+import { hideSplash, registerOffline } from './host/offline'
+import { prefetchViews, whenIdle, withLoadFeedback } from './host/view-loading'
 import type { ScreenContext } from './host/screen-model'
 import type { Platform } from './platform'
+import { ROUTES } from './routes'
 import { WebShareServices } from './platform/chat/web'
 import { WebClipboard } from './platform/clipboard/web'
-import { VantFeedback } from './platform/feedback/web'
 import { WebHttp } from './platform/http/web'
 import { WebMeasure } from './platform/measure/web'
 import { WebImagePicker } from './platform/picker/web'
@@ -25,12 +26,13 @@ import { WebFaceVerification } from './platform/face/web'
 import { unavailablePayment } from './platform/unavailable'
 
 const settings = readSettings(import.meta.env)
-const stack = new ScreenStack(loadView)
+const feedback = new LazyFeedback(async () => new (await import('./host/vant-feedback')).VantFeedback())
+const stack = new ScreenStack(withLoadFeedback(loadView, feedback))
 
 const platform: Platform = {
   storage: new WebStorage(window.localStorage),
   http: new WebHttp(),
-  feedback: new VantFeedback(),
+  feedback,
   navigator: stack,
   clipboard: new WebClipboard(document),
   system: new WebSystemInfo(window),
@@ -64,4 +66,22 @@ app.config.globalProperties.$trim = $trim
 app.config.globalProperties.$encryptPhone = $encryptPhone
 app.mount('#app')
 
-void new HashHistory(window, stack).start()
+/** After the first screen: the splash goes, and while idle the offline shell, the feedback and every screen's code arrive. */
+function afterFirstScreen(): void {
+  // Two frames: the first screen has been laid out and painted.
+  requestAnimationFrame(() => requestAnimationFrame(() => hideSplash(document)))
+  whenIdle(() => {
+    registerOffline(window)
+    void feedback.preload().catch(() => undefined)
+    void prefetchViews(
+      ROUTES.filter((route) => !route.plugin),
+      (route) => loadView(route),
+    )
+  })
+}
+
+void new HashHistory(window, stack)
+  .start()
+  .catch((error: unknown) => console.error('start-up', error))
+  .then(() => nextTick())
+  .then(afterFirstScreen)

@@ -31,6 +31,22 @@ describe('customer-service switch', () => {
     expect(platform.storage.get('custmer_open')).toBe('0')
   })
 
+  it('asks for the version once when the app comes to the foreground; the first update check reads that answer, later ones ask again', async () => {
+    const { shell, platform } = testContext()
+    platform.http.answer('api/getVersion', [ok({ custmer_open: 1, version: 110 }), ok({ version: 111 }), ok({ custmer_open: 0, version: 112 })])
+    const asked = () => platform.http.requests.filter((r) => r.url.endsWith('api/getVersion')).length
+    await shell.onShow()
+    await expect(shell.updateAPP()).resolves.toMatchObject({ data: { version: 110 } })
+    expect(asked()).toBe(1)
+    await expect(shell.updateAPP()).resolves.toMatchObject({ data: { version: 111 } })
+    expect(asked()).toBe(2)
+
+    await shell.onShow()
+    await expect(shell.updateAPP()).resolves.toMatchObject({ data: { version: 112 } })
+    expect(asked()).toBe(3)
+    expect(platform.storage.get('custmer_open')).toBe('0')
+  })
+
   it('keeps the earlier value when the answer fails or does not come', async () => {
     const { shell, platform } = testContext()
     platform.storage.set('custmer_open', 1)

@@ -28,6 +28,12 @@ export const NAV_BAR_HEIGHT = 44
 export class AppShell {
   readonly globalData: GlobalData
   private readonly client: RequestClient
+  /**
+   * The version answer asked for when the app came to the foreground: the
+   * customer-service switch and the first screen's update check read one
+   * request, not one each.
+   */
+  private versionAnswer: Promise<Envelope> | null = null
 
   constructor(
     private readonly platform: Platform,
@@ -75,14 +81,20 @@ export class AppShell {
     }
   }
 
-  /** Each time the app comes to the foreground: refresh the customer-service switch. */
+  /** Each time the app comes to the foreground: ask for the version once, and refresh the customer-service switch. */
   async onShow(): Promise<void> {
+    this.versionAnswer = this.client.call('loginApi.getVersion')
     await this.getCustomerStatus()
   }
 
   async getCustomerStatus(): Promise<void> {
-    const res = await this.callOk('loginApi.getVersion')
-    const open = res?.data?.custmer_open
+    let res
+    try {
+      res = await (this.versionAnswer ?? this.client.call('loginApi.getVersion'))
+    } catch {
+      return
+    }
+    const open = isOk(res) ? (res.data as { custmer_open?: unknown } | undefined)?.custmer_open : undefined
     if (open !== undefined && open !== null) this.platform.storage.set(CUSTOMER_SWITCH_KEY, String(open))
   }
 
@@ -119,8 +131,16 @@ export class AppShell {
     return getApi()
   }
 
+  /**
+   * The version record for the update check. The first check after the app
+   * came to the foreground reads the answer the shell has just asked for (a
+   * failed one shows nothing, as the check's own failure would); every later
+   * check asks again, so a newer version shows on the next show of the screen.
+   */
   updateAPP(): Promise<unknown> {
-    return this.client.updateAPP()
+    const shared = this.versionAnswer
+    this.versionAnswer = null
+    return shared ?? this.client.updateAPP()
   }
 
   /** Opens the enterprise WeChat customer-service chat; silent where it cannot open. */

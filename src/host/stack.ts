@@ -21,6 +21,13 @@ export type ViewLoader = (route: RouteDef) => Promise<unknown>
 
 export class NavigationError extends Error {}
 
+/** A screen's code could not be fetched; the member has been told, the move is dropped. */
+export class ScreenLoadFailed extends Error {
+  constructor(route: string, options?: { cause?: unknown }) {
+    super(`the view of ${route} could not be loaded`, options)
+  }
+}
+
 /**
  * The screen stack: tab screens created once and kept, pushed screens kept
  * alive beneath the top one, and the lifecycle events that go with each move.
@@ -198,7 +205,10 @@ export class ScreenStack implements Navigator {
     })
     // A failed move must not block the ones after it.
     this.queue = next.catch(() => undefined)
-    return next
+    // A screen that did not arrive leaves the stack as it was: nothing for the caller to handle.
+    return next.catch((error: unknown) => {
+      if (!(error instanceof ScreenLoadFailed)) throw error
+    })
   }
 
   private changed(): void {

@@ -3,6 +3,16 @@ export interface Size {
   height: number
 }
 
+/** A box relative to the drag area's top-left corner, px. */
+export interface Box {
+  left: number
+  top: number
+  width: number
+  height: number
+}
+
+const overlaps = (a: Box, b: Box) => a.left < b.left + b.width && b.left < a.left + a.width && a.top < b.top + b.height && b.top < a.top + a.height
+
 /** Movement up to this many px between press and release still counts as a tap. */
 export const TAP_SLOP = 6
 
@@ -18,10 +28,38 @@ export class DragButtonModel {
   private button: Size = { width: 0, height: 0 }
   private press: { x: number; y: number; fromX: number; fromY: number } | null = null
   private dragged = false
+  /** Once the member has moved the button, it stays where he left it. */
+  private moved = false
 
-  constructor(start: { x: number; y: number }) {
+  constructor(private readonly start: { x: number; y: number }) {
     this.x = start.x
     this.y = start.y
+  }
+
+  /**
+   * The starting place, kept clear of the controls under the area: the given
+   * start where it covers none of them, otherwise the nearest place inside the
+   * area that covers none (the start itself when there is no such place).
+   * Does nothing after the member has dragged the button.
+   */
+  settle(controls: Box[]): void {
+    if (this.moved) return
+    const { width, height } = this.button
+    const clear = (x: number, y: number) => controls.every((box) => !overlaps({ left: x, top: y, width, height }, box))
+    const startX = this.clampX(this.start.x)
+    const startY = this.clampY(this.start.y)
+    const xs = [startX, ...controls.flatMap((box) => [box.left - width, box.left + box.width])].map((x) => this.clampX(x))
+    const ys = [startY, ...controls.flatMap((box) => [box.top - height, box.top + box.height])].map((y) => this.clampY(y))
+    let best: { x: number; y: number; distance: number } | null = null
+    for (const x of xs) {
+      for (const y of ys) {
+        if (!clear(x, y)) continue
+        const distance = Math.hypot(x - startX, y - startY)
+        if (!best || distance < best.distance) best = { x, y, distance }
+      }
+    }
+    this.x = best?.x ?? startX
+    this.y = best?.y ?? startY
   }
 
   /** The area and the button were measured (first drawn, or resized). */
@@ -43,6 +81,7 @@ export class DragButtonModel {
     const dy = pointerY - this.press.y
     if (!this.dragged && Math.hypot(dx, dy) <= TAP_SLOP) return
     this.dragged = true
+    this.moved = true
     this.x = this.clampX(this.press.fromX + dx)
     this.y = this.clampY(this.press.fromY + dy)
   }

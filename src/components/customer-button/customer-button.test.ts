@@ -40,6 +40,29 @@ describe('customer-service button dragging', () => {
     expect(drag.takeTap()).toBe(true)
   })
 
+  // The 375 x 553 area with a 55 px button; a full-width header row at 440..500, as home lays it out.
+  const header = { left: 0, top: 440, width: 375, height: 60 }
+  const link = { left: 300, top: 380, width: 75, height: 40 }
+  it.each([
+    ['stays at its start when it covers no control', [{ left: 0, top: 0, width: 100, height: 100 }], { x: 320, y: 410 }],
+    ['moves just clear of a control it would cover', [header], { x: 320, y: 385 }],
+    ['takes the nearest free place among several controls', [header, link], { x: 245, y: 385 }],
+    ['keeps its start when no free place is left', [{ left: 0, top: 0, width: 375, height: 553 }], { x: 320, y: 410 }],
+  ])('starting place: %s', (_, controls, expected) => {
+    const drag = placed()
+    drag.settle(controls)
+    expect(drag).toMatchObject(expected)
+  })
+
+  it('stays where the member dragged it when the screen lays out again', () => {
+    const drag = placed()
+    drag.down(340, 430)
+    drag.move(300, 200)
+    drag.up()
+    drag.settle([{ left: 0, top: 0, width: 375, height: 553 }])
+    expect(drag).toMatchObject({ x: 280, y: 180 })
+  })
+
   it('moves nothing without a press', () => {
     const drag = placed()
     drag.move(0, 0)

@@ -41,6 +41,17 @@ export async function showUpdateWhenNewer(screen: UpdateHost): Promise<void> {
   platform.navigator.hideTabBar()
 }
 
+/**
+ * The release note as lines: its own line breaks kept, and a note written on
+ * one line broken before each numbered item ("1." "2." ...). A number with
+ * decimals ("1.5倍") is not an item.
+ */
+export function noteLines(note: unknown): string[] {
+  const text = typeof note === 'string' ? note : note === undefined || note === null ? '' : String(note)
+  const lines = /\r?\n/.test(text) ? text.split(/\r?\n/) : text.split(/(?<!\d)(?=\d+[.．](?!\d))/)
+  return lines.map((line) => line.trim()).filter((line) => line !== '')
+}
+
 export const DOWNLOAD_TIMEOUT = 60000
 
 /** The prompt itself: download and install on Android, the app store elsewhere. */

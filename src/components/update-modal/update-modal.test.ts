@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { noAnswer, ok, refused, testContext } from '../../../test/support/fake-platform'
-import { isNewerVersion, showUpdateWhenNewer, UpdateModalModel, type UpdateHost } from './update-modal.model'
+import { isNewerVersion, noteLines, showUpdateWhenNewer, UpdateModalModel, type UpdateHost } from './update-modal.model'
 
 describe('version comparison', () => {
   it.each([
@@ -15,6 +15,19 @@ describe('version comparison', () => {
     ['109', '', false],
   ])('installed %j, offered %j: newer %s', (installed, offered, newer) => {
     expect(isNewerVersion(installed, offered)).toBe(newer)
+  })
+})
+
+describe('release note lines', () => {
+  it.each([
+    ['keeps the line breaks it has', '1. 全新任务大厅\n2. 商城支持购物车\r\n3. 修复已知问题', ['1. 全新任务大厅', '2. 商城支持购物车', '3. 修复已知问题']],
+    ['breaks a one-line note before each item', '1.全新任务大厅 2.商城支持购物车3.修复已知问题', ['1.全新任务大厅', '2.商城支持购物车', '3.修复已知问题']],
+    ['does not break inside a number with decimals', '1. 收益提升1.5倍 2. 更快', ['1. 收益提升1.5倍', '2. 更快']],
+    ['does not break before items when the note has its own breaks', '更新：1.更快 2.更稳\n感谢使用', ['更新：1.更快 2.更稳', '感谢使用']],
+    ['leaves a note without items as one line', '修复已知问题', ['修复已知问题']],
+    ['gives no lines for an empty or missing note', undefined, []],
+  ])('%s', (_, note, lines) => {
+    expect(noteLines(note)).toEqual(lines)
   })
 })
 

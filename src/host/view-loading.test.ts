@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { FakeFeedback } from '../../test/support/fake/feedback'
+import { ROUTES, type RouteDef } from '@/routes'
+import { LazyFeedback } from './lazy-feedback'
+import { ScreenStack } from './stack'
+import { LOADING_DELAY, prefetchViews, withLoadFeedback } from './view-loading'
+
+const HOME = '/pages/tab-page/index/index'
+const AGREEMENTS = '/pages/my-page/agreement/agreement'
+
+/** A view loader whose answers the test hands out: each load waits until it is resolved or failed. */
+function networkLoader() {
+  const pending: Array<{ route: string; resolve: (view: string) => void; reject: (error: Error) => void }> = []
+  const load = (route: RouteDef) =>
+    new Promise<string>((resolve, reject) => {
+      pending.push({ route: route.path, resolve, reject })
+    })
+  return { load, pending }
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve()
+}
+
+describe('loading a screen', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  async function started() {
+    const net = networkLoader()
+    const feedback = new FakeFeedback()
+    const stack = new ScreenStack(withLoadFeedback(net.load, feedback))
+    const home = stack.switchTab(HOME)
+    await flush()
+    net.pending.shift()?.resolve('home')
+    await home
+    return { net, feedback, stack }
+  }
+
+  it('opens a screen whose code arrives within a moment without the loading indicator', async () => {
+    const { net, feedback, stack } = await started()
+    const opening = stack.open(AGREEMENTS)
+    await flush()
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY - 50)
+    net.pending.shift()?.resolve('agreements')
+    await opening
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY)
+    expect(stack.top?.url).toBe(AGREEMENTS)
+    expect(feedback.events).toEqual([])
+  })
+
+  it('shows the loading indicator while slow code arrives, and takes it away when the screen opens', async () => {
+    const { net, feedback, stack } = await started()
+    const opening = stack.open(AGREEMENTS)
+    await flush()
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY)
+    expect(feedback.loading).toEqual({ title: '加载中...', mask: true })
+    net.pending.shift()?.resolve('agreements')
+    await opening
+    expect(feedback.events).toEqual(['loading:加载中...', 'hideLoading'])
+    expect(stack.top?.url).toBe(AGREEMENTS)
+  })
+
+  it('tells the member when the code cannot be fetched, stays where he was, and fetches again at the next tap', async () => {
+    const { net, feedback, stack } = await started()
+    const failing = stack.open(AGREEMENTS)
+    await flush()
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY)
+    net.pending.shift()?.reject(new TypeError('Failed to fetch dynamically imported module'))
+    await expect(failing).resolves.toBeUndefined()
+    expect(feedback.events).toEqual(['loading:加载中...', 'hideLoading', 'toast:网络不给力，请稍候再试！'])
+    expect(feedback.loading).toBeNull()
+    expect(stack.top?.url).toBe(HOME)
+    expect(stack.pushedCount).toBe(0)
+
+    const again = stack.open(AGREEMENTS)
+    await flush()
+    expect(net.pending.map((p) => p.route)).toEqual(['pages/my-page/agreement/agreement'])
+    net.pending.shift()?.resolve('agreements')
+    await again
+    expect(stack.top?.url).toBe(AGREEMENTS)
+  })
+})
+
+describe('fetching screens while idle', () => {
+  it('loads each screen in its own idle moment, in order, and goes on past one that fails', async () => {
+    const idle: Array<() => void> = []
+    const loaded: string[] = []
+    const routes = ROUTES.slice(0, 3)
+    const done = prefetchViews(
+      routes,
+      async (route) => {
+        loaded.push(route.path)
+        if (route === routes[0]) throw new Error('offline')
+      },
+      (run) => void idle.push(run),
+    )
+    expect(loaded).toEqual([])
+    for (let i = 0; i < routes.length; i += 1) {
+      expect(idle).toHaveLength(1)
+      idle.shift()?.()
+      await flush()
+    }
+    await done
+    expect(loaded).toEqual(routes.map((route) => route.path))
+    expect(idle).toHaveLength(0)
+  })
+})
+
+describe('feedback that arrives after the first screen', () => {
+  it('plays the calls made before it arrived, in their order, then calls straight through', async () => {
+    const real = new FakeFeedback()
+    let arrive: (impl: FakeFeedback) => void = () => undefined
+    const lazy = new LazyFeedback(() => new Promise((resolve) => (arrive = resolve)))
+    lazy.showLoading({ title: '加载中...', mask: true })
+    lazy.hideLoading()
+    lazy.toast({ title: '网络不给力，请稍候再试！' })
+    const confirmed = lazy.confirm({ content: '确定退出？' })
+    expect(real.events).toEqual([])
+    arrive(real)
+    await expect(confirmed).resolves.toBe(true)
+    lazy.toast({ title: '已复制' })
+    expect(real.events).toEqual(['loading:加载中...', 'hideLoading', 'toast:网络不给力，请稍候再试！', 'toast:已复制'])
+    expect(real.confirms).toEqual([{ content: '确定退出？' }])
+  })
+
+  it('fetches it again at the next call when the first fetch failed', async () => {
+    const real = new FakeFeedback()
+    const load = vi.fn<() => Promise<FakeFeedback>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(real)
+    const lazy = new LazyFeedback(load)
+    lazy.toast({ title: 'lost' })
+    await flush()
+    lazy.toast({ title: '网络不给力，请稍候再试！' })
+    await flush()
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(real.events).toEqual(['toast:网络不给力，请稍候再试！'])
+  })
+})

@@ -1,0 +1,70 @@
+import type { Feedback } from '@/platform/feedback/feedback'
+import { NO_ANSWER_TEXT } from '@/app/request'
+import type { RouteDef } from '@/routes'
+import { ScreenLoadFailed, type ViewLoader } from './stack'
+
+/** A screen whose code arrives within this many ms opens without the loading indicator. */
+export const LOADING_DELAY = 300
+
+export interface Timers {
+  setTimeout(run: () => void, ms: number): unknown
+  clearTimeout(handle: unknown): void
+}
+
+/**
+ * A view loader that tells the member what happens: the loading indicator
+ * when a screen's code takes longer than a moment, and the no-answer message
+ * when it cannot be fetched. The move is then dropped (the stack settles it
+ * quietly, the member has been told), he stays where he was, and the next
+ * tap fetches again.
+ */
+export function withLoadFeedback(load: ViewLoader, feedback: Feedback, timers: Timers = globalThis): ViewLoader {
+  return async (route: RouteDef) => {
+    let shown = false
+    const timer = timers.setTimeout(() => {
+      shown = true
+      feedback.showLoading({ title: '加载中...', mask: true })
+    }, LOADING_DELAY)
+    try {
+      const view = await load(route)
+      if (shown) feedback.hideLoading()
+      return view
+    } catch (error) {
+      if (shown) feedback.hideLoading()
+      feedback.toast({ title: NO_ANSWER_TEXT, icon: 'none', mask: true })
+      throw new ScreenLoadFailed(route.path, { cause: error })
+    } finally {
+      timers.clearTimeout(timer)
+    }
+  }
+}
+
+/** Runs work when the page is idle; `requestIdleCallback` where the browser has it. */
+export type IdleScheduler = (run: () => void) => void
+
+export const whenIdle: IdleScheduler = (run) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
+  else setTimeout(run, 50)
+}
+
+/**
+ * Fetches the code of the given screens one at a time while the page is idle,
+ * so a first tap on any of them does not wait for the network. A fetch that
+ * fails is left for the tap to try again.
+ */
+export function prefetchViews(routes: RouteDef[], load: ViewLoader, idle: IdleScheduler = whenIdle): Promise<void> {
+  return new Promise((done) => {
+    const queue = [...routes]
+    const next = () => {
+      const route = queue.shift()
+      if (!route) {
+        done()
+        return
+      }
+      idle(() => {
+        load(route).then(next, next)
+      })
+    }
+    next()
+  })
+}
