@@ -64,6 +64,14 @@ describe('the page', () => {
     // The native shell shows the service's pictures from another origin.
     expect(response.headers['cross-origin-resource-policy']).toBe('cross-origin')
   })
+
+  it('lets the app frame the service\'s own pictures, which run no script', async () => {
+    const { app } = await makeApp()
+    const response = await app.inject({ method: 'GET', url: '/static/images/about-velnor.svg' })
+    expect(response.statusCode).toBe(200)
+    expect(directives(response.headers['content-security-policy'])).toMatchObject({ 'default-src': ["'none'"], 'frame-ancestors': ["'self'"] })
+    expect(response.headers['x-frame-options']).toBe('SAMEORIGIN')
+  })
 })
 
 describe('the demo helpers', () => {

@@ -59,6 +59,16 @@ export function installSecurity(app: FastifyInstance, options: SecurityOptions):
     if (frames.origin) framedBy.set(request.raw, frames.origin)
   })
 
+  // The service's own files may be shown by its own app (the contact screen
+  // frames them), under a policy for a file: an SVG among them runs no script.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith('/static/images/')) {
+      reply.header('content-security-policy', "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; frame-ancestors 'self'")
+      reply.header('x-frame-options', 'SAMEORIGIN')
+    }
+    return payload
+  })
+
   const service = (): string => originOf(options.publicUrl()) ?? "'self'"
   void app.register(helmet, {
     contentSecurityPolicy: {
