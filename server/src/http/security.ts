@@ -53,8 +53,9 @@ export function installSecurity(app: FastifyInstance, options: SecurityOptions):
   app.addHook('onRequest', async (request) => {
     const at = Date.now()
     if (at - frames.readAt > 5 * SECOND) {
-      const link = await readSetting(app.db, 'link_url')
-      frames = { origin: typeof link === 'string' ? originOf(link) : undefined, readAt: at }
+      // A database that cannot answer now leaves the last address in the policy; the request goes on.
+      const link = await readSetting(app.db, 'link_url').catch(() => undefined)
+      frames = { origin: typeof link === 'string' ? originOf(link) : frames.origin, readAt: at }
     }
     if (frames.origin) framedBy.set(request.raw, frames.origin)
   })
