@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openRoute, registerMember, signInAs, test, topScreen } from './support/app'
+import { expect, latestSmsCode, openRoute, registerMember, signInAs, test, topScreen } from './support/app'
 
 async function storedKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(localStorage))
@@ -45,7 +45,9 @@ test('deleting the account clears storage, starts again at login, and the member
   await expect(page).toHaveURL(/#\/pages\/login-page\/login\/login$/)
   expect(await storedKeys(page)).toEqual([])
   expect((await (await request.get('/api/getLoginUser', { headers: { Authorization: token } })).json()).code).toBe(101)
-  const again = await (await request.post('/api/sendSms', { data: { mobile, type: 2 } })).json()
+  // A sign-in code still goes out (the answer tells nobody who is registered); using it says so.
+  expect((await (await request.post('/api/sendSms', { data: { mobile, type: 2 } })).json()).code).toBe(0)
+  const again = await (await request.post('/api/login', { data: { mobile, code: await latestSmsCode(request, mobile), plat: 1 } })).json()
   expect(again).toMatchObject({ code: 1, msg: '该手机号未注册' })
 })
 

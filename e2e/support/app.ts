@@ -10,6 +10,12 @@ export const test = base.extend({
   },
   page: async ({ page }, use) => {
     const problems: string[] = []
+    // Every journey runs under the page's Content-Security-Policy; anything it refuses fails the journey.
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        console.error(`CSP violation: ${event.effectiveDirective} refused ${event.blockedURI || 'inline'}`)
+      })
+    })
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
     page.on('console', (message) => {
       if (message.type() === 'error') problems.push(`console error: ${message.text()}`)

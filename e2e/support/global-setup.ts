@@ -12,7 +12,18 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (!existsSync('dist/index.html')) throw new Error('Build the app first (npm run build): the journeys run against dist/.')
   const dir = mkdtempSync(join(tmpdir(), 'velnor-e2e-'))
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VELNOR_DB: join(dir, 'velnor.db'), VELNOR_DEMO: '1' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      VELNOR_DB: join(dir, 'velnor.db'),
+      VELNOR_DEMO: '1',
+      // Every journey signs in from this one address; the per-number rules still hold.
+      VELNOR_SMS_PER_ADDRESS_MINUTE: '1000',
+      VELNOR_SMS_PER_ADDRESS_HOUR: '1000',
+      VELNOR_CODE_CHECKS_PER_ADDRESS_MINUTE: '1000',
+      VELNOR_CODE_CHECKS_PER_ADDRESS_HOUR: '1000',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let log = ''

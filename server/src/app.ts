@@ -4,9 +4,14 @@ import './context.ts'
 import type { Db } from './db/index.ts'
 import { DemoOutbox, type SmsProvider } from './domain/sms.ts'
 import { installAccess } from './http/access.ts'
+import { HOUR_MS, sweepStale } from './domain/housekeeping.ts'
 import { installCors } from './http/cors.ts'
-import { frameworkError, installErrorHandling } from './http/errors.ts'
+import { installDemoGuard } from './http/demo-guard.ts'
+import { frameworkError, installErrorHandling, parserError } from './http/errors.ts'
 import { acceptFormBodies, installFieldTidying } from './http/fields.ts'
+import { DEFAULT_LIMITS, type Limits } from './http/limit-rules.ts'
+import { installLimits } from './http/limits.ts'
+import { installSecurity } from './http/security.ts'
 import { installStatic } from './http/static.ts'
 import { imagesDir } from './paths.ts'
 import { apiRoutes, demoOnlyRoutes } from './routes/index.ts'
@@ -27,6 +32,10 @@ export interface AppOptions {
   sms?: SmsProvider
   logger?: FastifyServerOptions['logger']
   now?: Clock
+  /** The abuse limits; the defaults when absent. */
+  limits?: Limits
+  /** Trust X-Forwarded-For for the client address (behind a proxy the service's own peer is the proxy). */
+  trustProxy?: boolean
 }
 
 /** The whole service, not yet listening. */
@@ -34,6 +43,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? false,
     frameworkErrors: frameworkError,
+    clientErrorHandler: parserError,
+    trustProxy: options.trustProxy ?? false,
     // Query values are texts and forms send numbers as texts, so "12" is read as 12;
     // a list where one value belongs (`?page=1&page=2`, `["138…"]`) is refused, not unwrapped.
     ajv: { customOptions: { coerceTypes: true } },
@@ -50,13 +61,24 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   acceptFormBodies(app)
   installErrorHandling(app)
+  installSecurity(app, { appDir: options.appDir, publicUrl: base })
   installCors(app)
+  installDemoGuard(app, () => new URL(base()).origin)
+  installLimits(app, options.limits ?? DEFAULT_LIMITS)
   installAccess(app)
   installFieldTidying(app)
   installStatic(app, { appDir: options.appDir, imagesDir })
 
   for (const routes of apiRoutes) void app.register(routes)
   if (options.demo) for (const routes of demoOnlyRoutes) void app.register(routes)
+
+  // Identity data and counters no rule needs any more go within the hour, whichever instance sweeps.
+  let sweeper: NodeJS.Timeout | undefined
+  app.addHook('onReady', async () => {
+    sweeper = setInterval(() => void sweepStale(options.db, now()).catch((error: unknown) => app.log.warn({ err: error }, 'sweep failed')), HOUR_MS)
+    sweeper.unref()
+  })
+  app.addHook('onClose', async () => clearInterval(sweeper))
 
   return app
 }

@@ -1,6 +1,7 @@
 import { join, resolve } from 'node:path'
 import type { FastifyServerOptions } from 'fastify'
 import { isPostgresUrl } from './db/index.ts'
+import { DEFAULT_LIMITS, LIMIT_VARIABLES, type Limits } from './http/limit-rules.ts'
 import { defaultAppDir, repoRoot } from './paths.ts'
 
 export interface Config {
@@ -17,6 +18,9 @@ export interface Config {
   publicUrl: string | null
   demo: boolean
   appDir: string
+  limits: Limits
+  /** Read the client address from X-Forwarded-For (VELNOR_TRUST_PROXY), for a service behind a proxy. */
+  trustProxy: boolean
 }
 
 type Env = Readonly<Record<string, string | undefined>>
@@ -41,6 +45,20 @@ function readDatabaseUrl(value: string | undefined): string | null {
   return value.trim()
 }
 
+function readLimits(env: Env): Limits {
+  const limits = { ...DEFAULT_LIMITS }
+  for (const [key, name] of Object.entries(LIMIT_VARIABLES) as Array<[keyof Limits, string]>) {
+    const value = env[name]?.trim()
+    if (value === undefined || value === '') continue
+    const count = Number(value)
+    if (!Number.isInteger(count) || count < 0) throw new Error(`${name} must be a whole number, 0 for no limit, not "${value}"`)
+    limits[key] = count
+  }
+  return limits
+}
+
+const isOn = (value: string | undefined): boolean => ['1', 'true'].includes((value ?? '').trim().toLowerCase())
+
 export function readConfig(env: Env = process.env): Config {
   const dbSetting = env.VELNOR_DB?.trim()
   const dbFile = !dbSetting ? join(repoRoot, 'data', 'velnor.db') : dbSetting === ':memory:' ? dbSetting : resolve(dbSetting)
@@ -53,8 +71,10 @@ export function readConfig(env: Env = process.env): Config {
     database: databaseUrl ?? dbFile,
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     publicUrl: readPublicUrl(env.VELNOR_PUBLIC_URL),
-    demo: ['1', 'true'].includes((env.VELNOR_DEMO ?? '').trim().toLowerCase()),
+    demo: isOn(env.VELNOR_DEMO),
     appDir: defaultAppDir,
+    limits: readLimits(env),
+    trustProxy: isOn(env.VELNOR_TRUST_PROXY),
   }
 }
 

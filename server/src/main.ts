@@ -25,6 +25,8 @@ const app = buildApp({
   publicUrl: () => publicUrl,
   appDir: config.appDir,
   logger: loggerOptions(config.logLevel),
+  limits: config.limits,
+  trustProxy: config.trustProxy,
 })
 
 // Seeding is asynchronous now, so requests that arrive before it is done wait for it.

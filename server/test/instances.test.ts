@@ -34,7 +34,7 @@ describe(`two service instances on one ${onPostgres ? 'PostgreSQL database' : 'S
   it('hold the per-number SMS limits across both', async () => {
     const [one, two] = await twoInstances()
     expect((await post(one.app, '/api/sendSms', { mobile: DEMO, type: 2 })).code).toBe(0)
-    expect(await post(two.app, '/api/sendSms', { mobile: DEMO, type: 2 })).toMatchObject({ code: 1, msg: '发送过于频繁，请稍后再试' })
+    expect(await post(two.app, '/api/sendSms', { mobile: DEMO, type: 2 })).toMatchObject({ code: 1, msg: '发送过于频繁，请60秒后再试' })
     // The daily cap counts the sends of both.
     for (let i = 1; i < 10; i++) {
       one.clock.advance(MINUTE)

@@ -77,11 +77,22 @@ describe('api/login', () => {
     ['a code of five digits', { mobile: DEMO, code: '12345' }, '请输入6位数字的验证码'],
     ['a code with letters', { mobile: DEMO, code: '12a456' }, '请输入6位数字的验证码'],
     ['a malformed number', { mobile: '1380000000', code: '123456' }, '请输入正确的手机号'],
-    ['an unknown number', { mobile: '13700000000', code: '123456' }, '该手机号未注册'],
+    ['an unknown number that was sent no code', { mobile: '13700000000', code: '123456' }, '请先获取验证码'],
     ['a member who never asked for a code', { mobile: DEMO, code: '123456' }, '请先获取验证码'],
   ])('refuses %s', async (_case, payload, msg) => {
     const { app } = await makeApp()
     expect(await post(app, '/api/login', { ...payload, plat: 1 })).toEqual({ code: 1, msg, data: null })
+  })
+
+  it('tells an unknown number so only with the right code, and counts that try against the code', async () => {
+    const service = await makeApp()
+    const newcomer = '13700000000'
+    expect((await post(service.app, '/api/sendSms', { mobile: newcomer, type: 2 })).code).toBe(0)
+    const code = await lastCode(service.db, newcomer)
+    expect(await login(service, wrongCode(code), newcomer)).toMatchObject({ code: 1, msg: '验证码错误' })
+    expect(await login(service, code, newcomer)).toMatchObject({ code: 1, msg: '该手机号未注册' })
+    const row = await service.db.selectFrom('sms_codes').select(['attempts', 'used_at']).where('mobile', '=', newcomer).executeTakeFirstOrThrow()
+    expect(row).toEqual({ attempts: 2, used_at: null })
   })
 
   it('refuses a member deactivated after the code was sent', async () => {

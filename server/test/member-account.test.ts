@@ -69,7 +69,7 @@ describe('api/destroyUser', () => {
 
     expect(await get(service.app, '/api/destroyUser', { authorization: first })).toEqual({ code: 0, msg: '注销成功', data: null })
     for (const token of [first, second]) expect((await get(service.app, '/api/getLoginUser', { authorization: token })).code).toBe(101)
-    expect(await memberRow(service, id)).toMatchObject({ status: 0, share_code: 'K7M3QX', deactivated_mobile: UNVERIFIED, deactivated_at: service.clock.now() })
+    expect(await memberRow(service, id)).toMatchObject({ status: 0, share_code: 'K7M3QX', deactivated_mobile: '', deactivated_at: service.clock.now() })
     expect((await memberRow(service, invited.id))?.invited_by).toBe(id)
     expect(await service.db.selectFrom('tasks').select('id').where('taker_id', '=', id).execute()).toHaveLength(1)
     // Nobody else is handed its invite code.
@@ -81,7 +81,8 @@ describe('api/destroyUser', () => {
     const oldId = await memberId(service.db, UNVERIFIED)
     await get(service.app, '/api/destroyUser', { authorization: await signIn(service, UNVERIFIED) })
     service.clock.advance(60_000)
-    expect(await post(service.app, '/api/sendSms', { mobile: UNVERIFIED, type: 2 })).toMatchObject({ code: 1, msg: '该手机号未注册' })
+    expect((await post(service.app, '/api/sendSms', { mobile: UNVERIFIED, type: 2 })).code).toBe(0)
+    expect(await post(service.app, '/api/login', { mobile: UNVERIFIED, code: await lastCode(service.db, UNVERIFIED), plat: 1 })).toMatchObject({ code: 1, msg: '该手机号未注册' })
     expect((await post(service.app, '/api/sendSms', { mobile: UNVERIFIED, type: 1 })).code).toBe(0)
     const registered = await post(service.app, '/api/register', {
       mobile: UNVERIFIED,

@@ -63,15 +63,16 @@ describe('api/register', () => {
     expect(new Set(codes).size).toBe(codes.length)
   })
 
-  it('refuses a number already registered, before it looks at the code', async () => {
+  it('tells a registered number so only with the right code', async () => {
     const service = await makeApp()
-    expect(await post(service.app, '/api/register', { mobile: '13800000000', code: '123456', ...SHENZHEN, share_code: '' })).toEqual({
-      code: 1,
-      msg: '该手机号已注册，请直接登录',
-      data: null,
-    })
-    // The registration SMS is refused for it too.
-    expect(await post(service.app, '/api/sendSms', { mobile: '13800000000', type: 1 })).toMatchObject({ code: 1, msg: '该手机号已注册' })
+    const member = { mobile: '13800000000', ...SHENZHEN, share_code: '' }
+    // Without a code sent, a member's number is answered as any other number is.
+    expect(await post(service.app, '/api/register', { ...member, code: '123456' })).toEqual({ code: 1, msg: '请先获取验证码', data: null })
+    expect(await post(service.app, '/api/register', { ...member, mobile: FRESH, code: '123456' })).toEqual({ code: 1, msg: '请先获取验证码', data: null })
+    expect((await post(service.app, '/api/sendSms', { mobile: member.mobile, type: 1 })).code).toBe(0)
+    const code = await lastCode(service.db, member.mobile)
+    expect(await post(service.app, '/api/register', { ...member, code: wrongCode(code) })).toMatchObject({ msg: '验证码错误' })
+    expect(await post(service.app, '/api/register', { ...member, code })).toEqual({ code: 1, msg: '该手机号已注册，请直接登录', data: null })
   })
 
   it.each([
@@ -102,11 +103,11 @@ describe('api/register', () => {
     expect(await register(service, { code: '123456' })).toEqual({ code: 1, msg: '请先获取验证码', data: null })
   })
 
-  it('takes a code once: the second registration is refused as registered', async () => {
+  it('takes a code once', async () => {
     const service = await makeApp()
     const code = await sendRegisterCode(service)
     expect((await register(service, { code })).code).toBe(0)
-    expect((await register(service, { code })).msg).toBe('该手机号已注册，请直接登录')
+    expect((await register(service, { code })).msg).toBe('验证码已失效，请重新获取')
     expect(await service.db.selectFrom('members').select('id').where('mobile', '=', FRESH).execute()).toHaveLength(1)
   })
 })
@@ -128,6 +129,17 @@ describe('invite codes', () => {
     // Typed in lower case from a screenshot.
     expect(await register(service, { code, share_code: 'velnor' })).toMatchObject({ code: 0 })
     expect((await memberRow(service, FRESH))?.invited_by).toBe((await memberRow(service, '13800000000'))?.id)
+  })
+
+  it('are judged only with a right SMS code, and each wrong one counts against the code', async () => {
+    const service = await makeApp()
+    await requireInvite(service)
+    expect(await register(service, { code: '123456', share_code: 'ZZZZZZ' })).toEqual({ code: 1, msg: '请先获取验证码', data: null })
+    const code = await sendRegisterCode(service)
+    for (let i = 0; i < 4; i++) expect((await register(service, { code, share_code: `ZZZZZ${i}` })).msg).toBe('邀请码不存在，请核对后重新输入')
+    // The fifth wrong try voids the code, even with a real invite code after it.
+    expect((await register(service, { code, share_code: 'ZZZZZZ' })).msg).toBe('邀请码不存在，请核对后重新输入')
+    expect((await register(service, { code, share_code: 'VELNOR' })).msg).toBe('验证码已失效，请重新获取')
   })
 
   it('of a deactivated member are no longer accepted', async () => {

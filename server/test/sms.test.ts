@@ -14,18 +14,20 @@ describe('api/sendSms', () => {
     ['twelve digits', { mobile: '138000000001', type: 2 }, '请输入正确的手机号'],
     ['no type', { mobile: DEMO }, '短信类型错误'],
     ['type 3', { mobile: DEMO, type: 3 }, '短信类型错误'],
-    ['a login code for an unknown number', { mobile: NEWCOMER, type: 2 }, '该手机号未注册'],
-    ['a registration code for a member', { mobile: DEMO, type: 1 }, '该手机号已注册'],
   ])('refuses %s', async (_case, payload, msg) => {
     const { app, db } = await makeApp()
     expect(await post(app, '/api/sendSms', payload)).toEqual({ code: 1, msg, data: null })
     expect(await countRows(db, 'sms_codes')).toBe(0)
   })
 
-  it('refuses a login code for a deactivated member', async () => {
+  it('answers the same whether the number is registered or not, and sends the code either way', async () => {
+    // Which numbers are members is told only to the holder of the phone, when the code is used.
     const { app, db } = await makeApp()
-    await db.updateTable('members').set({ status: 0 }).where('mobile', '=', DEMO).execute()
-    expect(await post(app, '/api/sendSms', { mobile: DEMO, type: 2 })).toMatchObject({ code: 1, msg: '该手机号未注册' })
+    await db.updateTable('members').set({ status: 0 }).where('mobile', '=', '13900000000').execute()
+    for (const [mobile, type] of [[NEWCOMER, 2], [DEMO, 1], ['13900000000', 2], [DEMO, 2], [NEWCOMER, 1]] as const) {
+      expect(await post(app, '/api/sendSms', { mobile, type }), `${mobile} type ${type}`).toEqual({ code: 0, msg: '发送成功', data: null })
+    }
+    expect(await countRows(db, 'sms_outbox')).toBe(5)
   })
 
   it('sends six digits for login to a member and for registration to a newcomer, keeping only a hash', async () => {
@@ -49,7 +51,7 @@ describe('api/sendSms', () => {
     const { app, clock } = await makeApp()
     expect((await post(app, '/api/sendSms', { mobile: NEWCOMER, type: 1 })).code).toBe(0)
     clock.advance(59 * SECOND)
-    expect(await post(app, '/api/sendSms', { mobile: NEWCOMER, type: 1 })).toMatchObject({ code: 1, msg: '发送过于频繁，请稍后再试' })
+    expect(await post(app, '/api/sendSms', { mobile: NEWCOMER, type: 1 })).toMatchObject({ code: 1, msg: '发送过于频繁，请1秒后再试' })
     // Another number is not held back.
     expect((await post(app, '/api/sendSms', { mobile: DEMO, type: 2 })).code).toBe(0)
     clock.advance(1 * SECOND)

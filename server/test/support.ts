@@ -9,6 +9,7 @@ import type { Db } from '../src/db/index.ts'
 import { requireMember } from '../src/domain/auth.ts'
 import { latestOutboxCode, type SmsProvider } from '../src/domain/sms.ts'
 import type { Envelope } from '../src/http/envelope.ts'
+import type { Limits } from '../src/http/limit-rules.ts'
 import { ok } from '../src/http/envelope.ts'
 import { seedDatabase } from '../src/seed/index.ts'
 import { freshDatabase, type TestDatabase } from './engine.ts'
@@ -37,6 +38,18 @@ export interface TestOptions {
   sameDatabaseAs?: TestService
   /** SQLite in a temporary file rather than in memory, so that a second instance can open it too. */
   onFile?: boolean
+  /** The abuse limits; by default high enough that only the tests of the limits meet them. */
+  limits?: Partial<Limits>
+  logger?: AppOptions['logger']
+}
+
+/** Every test sends from one address; these limits leave room for the busiest of them. */
+export const ROOMY_LIMITS: Limits = {
+  smsPerAddressMinute: 10_000,
+  smsPerAddressHour: 10_000,
+  smsPerMinute: 10_000,
+  checksPerAddressMinute: 10_000,
+  checksPerAddressHour: 10_000,
 }
 
 export interface TestService {
@@ -79,7 +92,15 @@ export async function makeApp(options: TestOptions = {}): Promise<TestService> {
     db = await database.open()
     await seedDatabase(db, { publicUrl: PUBLIC_URL, at: now(), demo: true })
   }
-  const appOptions: AppOptions = { db, demo: options.demo ?? true, publicUrl: PUBLIC_URL, now, appDir: options.appDir }
+  const appOptions: AppOptions = {
+    db,
+    demo: options.demo ?? true,
+    publicUrl: PUBLIC_URL,
+    now,
+    appDir: options.appDir,
+    limits: { ...ROOMY_LIMITS, ...options.limits },
+    logger: options.logger,
+  }
   if (options.sms) appOptions.sms = options.sms
   const app = buildApp(appOptions)
   options.routes?.(app)

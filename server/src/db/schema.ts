@@ -151,6 +151,12 @@ export interface NewsImagesTable {
   path: string
 }
 
+export interface RateLimitsTable {
+  key: string
+  hits: number
+  resets_at: number
+}
+
 export interface Database {
   members: MembersTable
   member_tokens: MemberTokensTable
@@ -168,4 +174,5 @@ export interface Database {
   news_categories: NewsCategoriesTable
   news: NewsTable
   news_images: NewsImagesTable
+  rate_limits: RateLimitsTable
 }

@@ -4,7 +4,7 @@ import { revokeMemberTokens } from './auth.ts'
 import { findMemberByMobile, insertMember, type Member, MemberStatus, MOBILE_PATTERN } from './members.ts'
 import { resolveRegion } from './regions.ts'
 import { readSetting } from './settings.ts'
-import { consumeSmsCode, SmsType } from './sms.ts'
+import { consumeSmsCode, refused, SmsType } from './sms.ts'
 
 export const AccountText = {
   badMobile: '请输入正确的手机号',
@@ -28,23 +28,24 @@ export async function inviteRequired(db: Db): Promise<boolean> {
 }
 
 /**
- * Creates a member from a registration, checking the cheap things first so a
- * refusal about the form does not spend the SMS code: the number, the region,
- * the invite code; the code last. The new member gets an invite code of its own.
+ * Creates a member from a registration. The form's own checks come first and
+ * spend nothing: the number, the region, an invite code where one is asked
+ * for. Whether the number is registered already and whether the invite code
+ * is real are told only with a right SMS code, so neither can be probed
+ * without the phone. The new member gets an invite code of its own.
  */
 export async function register(db: Db, form: Registration, at: number): Promise<Member> {
   if (!MOBILE_PATTERN.test(form.mobile)) refuse(AccountText.badMobile)
-  if (await findMemberByMobile(db, form.mobile)) refuse(AccountText.registered)
   const region = resolveRegion(form.provinceId, form.cityId)
   const shareCode = form.shareCode.toUpperCase()
   if (!shareCode && (await inviteRequired(db))) refuse(AccountText.needInvite)
-  let inviter: { id: number } | undefined
-  if (shareCode) {
-    inviter = await db.selectFrom('members').select('id').where('share_code', '=', shareCode).where('status', '=', MemberStatus.active).executeTakeFirst()
-    if (!inviter) refuse(AccountText.unknownInvite)
-  }
-  await consumeSmsCode(db, form.mobile, SmsType.register, form.code, at)
-  return inTransaction(db, async (trx) => {
+  return consumeSmsCode(db, form.mobile, SmsType.register, form.code, at, async (trx) => {
+    if (await findMemberByMobile(trx, form.mobile)) return refused(AccountText.registered)
+    let inviter: { id: number } | undefined
+    if (shareCode) {
+      inviter = await trx.selectFrom('members').select('id').where('share_code', '=', shareCode).where('status', '=', MemberStatus.active).executeTakeFirst()
+      if (!inviter) return refused(AccountText.unknownInvite)
+    }
     const member = await insertMember(
       trx,
       { mobile: form.mobile, province_id: region.province.region_id, city_id: region.city.region_id, region_name: region.regionName },
@@ -69,7 +70,11 @@ export async function changeRegion(db: Db, memberId: number, provinceId: number 
  * Account deletion. The row stays, with its id and invite code, because
  * tasks, ledgers and other members' invitations point to it; the member can
  * no longer sign in (every token revoked, status 0), and the number is given
- * back so that it may register again. Done once: a second deletion at the
+ * back so that it may register again. Who the member was goes: the name, the
+ * ID number and the mobile number are erased from the row and the member's
+ * face checks are deleted. Nothing of the ID number is kept: only active
+ * members hold an identity against a second account, so a deleted one holds
+ * none. Done once: a second deletion at the
  * same moment finds the member already deactivated and changes nothing.
  */
 export async function deactivateMember(db: Db, member: Member, at: number): Promise<void> {
@@ -87,9 +92,10 @@ export async function deactivateMember(db: Db, member: Member, at: number): Prom
     if (Number(open?.n ?? 0) > 0) refuse(AccountText.busyTasks)
     await trx
       .updateTable('members')
-      .set((eb) => ({ status: MemberStatus.deactivated, deactivated_at: at, deactivated_mobile: eb.ref('mobile'), mobile: `deactivated:${member.id}` }))
+      .set({ status: MemberStatus.deactivated, deactivated_at: at, mobile: `deactivated:${member.id}`, deactivated_mobile: '', real_name: '', id_card: '' })
       .where('id', '=', member.id)
       .execute()
+    await trx.deleteFrom('face_certifications').where('member_id', '=', member.id).execute()
     await revokeMemberTokens(trx, member.id, at)
   })
 }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { MINUTE } from '../clock.ts'
 import { type Db, inTransaction } from '../db/index.ts'
 import { refuse } from '../http/envelope.ts'
+import { sweepUnusedFaceChecks } from './housekeeping.ts'
 import { isValidIdCard } from './id-card.ts'
 import type { Member } from './members.ts'
 
@@ -79,6 +80,7 @@ export async function issueCertification(
   const idCard = normaliseIdCard(request.idCard)
   if (!NAME.test(request.realName)) return { errCode: CertifyError.badName, certifyId: '', message: FaceText.badName }
   if (!isValidIdCard(idCard)) return { errCode: CertifyError.badIdCard, certifyId: '', message: FaceText.badIdCard }
+  await sweepUnusedFaceChecks(db, at)
   const certifyId = `sbx${randomBytes(16).toString('hex')}`
   await db
     .insertInto('face_certifications')
@@ -203,6 +205,8 @@ export async function verifyMember(
   const verified = await inTransaction(db, async (trx) => {
     if (!(await proof.spendPassedCheck(trx, member.id, realName, idCard, at))) return false
     await trx.updateTable('members').set({ is_auth: 1, real_name: realName, id_card: idCard }).where('id', '=', member.id).execute()
+    // The member's other tries hold names and numbers that proved nothing.
+    await trx.deleteFrom('face_certifications').where('member_id', '=', member.id).where('used_at', 'is', null).execute()
     return true
   })
   if (!verified) refuse(FaceText.needFaceCheck)

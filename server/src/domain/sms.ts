@@ -2,7 +2,8 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import { MINUTE, SECOND, DAY, type Clock } from '../clock.ts'
 import { type Db, forUpdate, inTransaction, lockKey } from '../db/index.ts'
 import { refuse } from '../http/envelope.ts'
-import { findMemberByMobile, isActive, MOBILE_PATTERN } from './members.ts'
+import { MOBILE_PATTERN } from './members.ts'
+import { waitText } from './time-text.ts'
 
 /** What the SMS rules write to a log: Fastify's logger fits, and so does a test's. */
 export interface Logger {
@@ -35,7 +36,7 @@ export const SmsText = {
   badType: '短信类型错误',
   notRegistered: '该手机号未注册',
   alreadyRegistered: '该手机号已注册',
-  tooSoon: '发送过于频繁，请稍后再试',
+  tooSoon: '发送过于频繁',
   dailyCap: '今日发送次数已达上限，请明天再试',
   notConfigured: '短信服务未配置',
   sendFailed: '短信发送失败，请稍后再试',
@@ -51,23 +52,17 @@ function hashCode(mobile: string, type: SmsType, code: string): Buffer {
 }
 
 /**
- * Whether this number may receive a code of this type: login codes only for
- * active members, registration codes only for numbers nobody holds.
- */
-async function checkRecipient(db: Db, mobile: string, type: SmsType): Promise<void> {
-  const member = await findMemberByMobile(db, mobile)
-  if (type === SmsType.login && !isActive(member)) refuse(SmsText.notRegistered)
-  if (type === SmsType.register && member) refuse(SmsText.alreadyRegistered)
-}
-
-/**
  * Issues a new code for the number, within the send limits, voiding the
  * number's earlier unused code of the same type. Answers the row id (to void
  * it if delivery fails) and the code to deliver.
+ *
+ * Whether the number belongs to a member is not asked here: a sign-in code
+ * goes to any number and a registration code to a member's too, so the
+ * answer tells nobody which numbers are registered. Only the holder of the
+ * phone learns it, when the code is used.
  */
 export async function issueSmsCode(db: Db, mobile: string, type: SmsType, at: number): Promise<{ id: number; code: string }> {
   if (!MOBILE_PATTERN.test(mobile)) refuse(SmsText.badMobile)
-  await checkRecipient(db, mobile, type)
   return inTransaction(db, async (trx) => {
     // Sends to one number take turns, whichever instance they reach, so two
     // at once cannot both find room under the limits.
@@ -83,7 +78,7 @@ export async function issueSmsCode(db: Db, mobile: string, type: SmsType, at: nu
       .orderBy('created_at', 'desc')
       .execute()
     const latest = sends.find((send) => send.type === type)
-    if (latest && at - latest.created_at < SMS_RULES.resendAfter) refuse(SmsText.tooSoon)
+    if (latest && at - latest.created_at < SMS_RULES.resendAfter) refuse(`${SmsText.tooSoon}，${waitText(latest.created_at + SMS_RULES.resendAfter - at)}`)
     if (sends.length >= SMS_RULES.dailyCap) refuse(SmsText.dailyCap)
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
@@ -132,18 +127,45 @@ export async function sendSmsCode(
   }
 }
 
-type Check = { ok: true } | { ok: false; msg: string }
+/** A step that ran with a right code refuses with this instead of throwing, so the try is still counted. */
+export interface Refused {
+  refused: string
+}
+
+export function refused(msg: string): Refused {
+  return { refused: msg }
+}
+
+function isRefused(value: unknown): value is Refused {
+  return typeof value === 'object' && value !== null && typeof (value as Partial<Refused>).refused === 'string'
+}
+
+type Check<T> = { ok: true; value: T } | { ok: false; msg: string }
 
 /**
- * Spends the newest code sent to the number for this type, or refuses. A wrong
- * code counts against the code; the fifth wrong one voids it. The code's row
- * is locked while it is checked, so two sign-ins with one code cannot both pass.
+ * Spends the newest code sent to the number for this type and runs `use`
+ * with it, in one transaction; or refuses. A wrong code counts against the
+ * code; the fifth wrong one voids it. The code's row is locked while it is
+ * checked, so two sign-ins with one code cannot both pass.
+ *
+ * `use` holds what may be judged only by someone who holds the phone (is the
+ * number registered, is the invite code real). It answers `refused(...)`
+ * before writing anything when it turns the request down: the code is then
+ * not spent, but the try counts against it as a wrong code would, so a right
+ * code cannot be used to try invite codes one after another.
  */
-export async function consumeSmsCode(db: Db, mobile: string, type: SmsType, code: string, at: number): Promise<void> {
+export async function consumeSmsCode<T = undefined>(
+  db: Db,
+  mobile: string,
+  type: SmsType,
+  code: string,
+  at: number,
+  use: (trx: Db) => Promise<T | Refused> = async () => undefined as T,
+): Promise<T> {
   if (!/^\d{6}$/.test(code)) refuse(SmsText.badCode)
   // The attempt count must be committed even when the answer is a refusal, so
   // the refusal is thrown only after the transaction.
-  const check = await inTransaction(db, async (trx): Promise<Check> => {
+  const check = await inTransaction(db, async (trx): Promise<Check<T>> => {
     const row = await forUpdate(
       trx,
       trx
@@ -158,16 +180,22 @@ export async function consumeSmsCode(db: Db, mobile: string, type: SmsType, code
     if (!row) return { ok: false, msg: SmsText.noCode }
     if (row.used_at !== null || row.voided_at !== null) return { ok: false, msg: SmsText.spent }
     if (row.expires_at <= at) return { ok: false, msg: SmsText.expired }
-    if (!timingSafeEqual(Buffer.from(row.code_hash, 'hex'), hashCode(mobile, type, code))) {
+    const countTry = async (msg: string): Promise<Check<T>> => {
       const attempts = row.attempts + 1
       const spent = attempts >= SMS_RULES.maxAttempts
       await trx.updateTable('sms_codes').set({ attempts, voided_at: spent ? at : null }).where('id', '=', row.id).execute()
-      return { ok: false, msg: spent ? SmsText.spent : SmsText.wrongCode }
+      return { ok: false, msg }
     }
+    if (!timingSafeEqual(Buffer.from(row.code_hash, 'hex'), hashCode(mobile, type, code))) {
+      return countTry(row.attempts + 1 >= SMS_RULES.maxAttempts ? SmsText.spent : SmsText.wrongCode)
+    }
+    const value = await use(trx)
+    if (isRefused(value)) return countTry(value.refused)
     await trx.updateTable('sms_codes').set({ used_at: at }).where('id', '=', row.id).execute()
-    return { ok: true }
+    return { ok: true, value }
   })
   if (!check.ok) refuse(check.msg)
+  return check.value
 }
 
 /** The code the demo outbox last "sent" to a number (or to anyone), for browser tests. */

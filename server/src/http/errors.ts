@@ -1,6 +1,8 @@
+import type { Socket } from 'node:net'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { isDatabaseBusy } from '../db/index.ts'
 import { ApiError, Code, refusal } from './envelope.ts'
+import { LimitError } from './limits.ts'
 
 const NOT_FOUND = '接口不存在'
 const BAD_REQUEST = '请求格式错误'
@@ -33,6 +35,9 @@ export function installErrorHandling(app: FastifyInstance): void {
   })
 
   app.setErrorHandler((error: unknown, request, reply) => {
+    if (error instanceof LimitError) {
+      return reply.code(429).header('retry-after', String(error.retryAfterSeconds)).send(refusal(error.code, error.message))
+    }
     if (error instanceof ApiError) {
       return reply.code(200).send(refusal(error.code, error.message))
     }
@@ -62,4 +67,23 @@ export function installErrorHandling(app: FastifyInstance): void {
 export function frameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   request.log.info({ code: error.code }, error.message)
   void reply.code(400).send(refusal(Code.refused, BAD_REQUEST))
+}
+
+const PARSER_STATUS: Readonly<Record<string, [number, string]>> = {
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout'],
+}
+
+/**
+ * For `clientErrorHandler`: a request Node's HTTP parser refused (a header or
+ * query past the size limit, a malformed request line) never reaches Fastify's
+ * routing, so the envelope is written to the socket by hand.
+ */
+export function parserError(error: Error & { code?: string }, socket: Socket): void {
+  if (!socket.writable) return
+  const [status, reason] = PARSER_STATUS[error.code ?? ''] ?? [400, 'Bad Request']
+  const body = JSON.stringify(refusal(Code.refused, status === 431 ? '请求过大' : BAD_REQUEST))
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  )
 }

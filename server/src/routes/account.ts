@@ -3,7 +3,7 @@ import { deactivateMember, register } from '../domain/account.ts'
 import { issueToken, revokeToken } from '../domain/auth.ts'
 import { findMemberByMobile, isActive, MOBILE_PATTERN } from '../domain/members.ts'
 import { regionTree } from '../domain/regions.ts'
-import { consumeSmsCode, sendSmsCode, SmsText, SmsType } from '../domain/sms.ts'
+import { consumeSmsCode, refused, sendSmsCode, SmsText, SmsType } from '../domain/sms.ts'
 import { route } from '../http/contract-route.ts'
 import { ok, refuse } from '../http/envelope.ts'
 
@@ -17,11 +17,14 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   route(app, 'loginApi.login', async ({ fields }) => {
     const mobile = fields.mobile ?? ''
     if (!MOBILE_PATTERN.test(mobile)) refuse(SmsText.badMobile)
-    const member = await findMemberByMobile(app.db, mobile)
-    if (!isActive(member)) refuse(SmsText.notRegistered)
     const at = app.now()
-    await consumeSmsCode(app.db, mobile, SmsType.login, fields.code ?? '', at)
-    return ok(await issueToken(app.db, member.id, { at, plat: fields.plat ?? 1 }), '登录成功')
+    // Registered or not is told only to the holder of a right code: without one
+    // every number gets the same answer.
+    const memberId = await consumeSmsCode(app.db, mobile, SmsType.login, fields.code ?? '', at, async (trx) => {
+      const member = await findMemberByMobile(trx, mobile)
+      return isActive(member) ? member.id : refused(SmsText.notRegistered)
+    })
+    return ok(await issueToken(app.db, memberId, { at, plat: fields.plat ?? 1 }), '登录成功')
   })
 
   route(app, 'loginApi.getRegionData', async () => ({ ...ok(null), list: [...regionTree()] }))

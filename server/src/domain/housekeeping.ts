@@ -1,0 +1,23 @@
+import { DAY, MINUTE } from '../clock.ts'
+import type { Db } from '../db/index.ts'
+import { sweepCounters } from './rate-limits.ts'
+
+export const HOUR_MS = 60 * MINUTE
+
+/**
+ * Face checks never spent on a verification are kept a day, long enough to
+ * finish one; after that they only hold someone's name and ID number.
+ */
+export async function sweepUnusedFaceChecks(db: Db, at: number): Promise<void> {
+  await db.deleteFrom('face_certifications').where('used_at', 'is', null).where('created_at', '<=', at - DAY).execute()
+}
+
+/**
+ * What no rule needs any more: unused face checks past a day, SMS codes past
+ * the day their number's send count looks back on, ended limit windows.
+ */
+export async function sweepStale(db: Db, at: number): Promise<void> {
+  await sweepUnusedFaceChecks(db, at)
+  await db.deleteFrom('sms_codes').where('created_at', '<=', at - DAY).execute()
+  await sweepCounters(db, at)
+}

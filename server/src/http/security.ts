@@ -1,0 +1,103 @@
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
+import type { IncomingMessage } from 'node:http'
+import { join } from 'node:path'
+import helmet from '@fastify/helmet'
+import type { FastifyInstance } from 'fastify'
+import { SECOND } from '../clock.ts'
+import { readSetting } from '../domain/settings.ts'
+
+const hashOf = (text: string): string => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
+
+/**
+ * The inline `<style>` and `<script>` blocks of the built page (the splash
+ * shown before the app starts), as CSP hashes: they run because they are
+ * exactly what was built, and nothing injected beside them does.
+ */
+export function inlineHashes(html: string): { styles: string[]; scripts: string[] } {
+  const styles = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => hashOf(m[1] ?? ''))
+  const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)].filter((m) => !/\bsrc\s*=/i.test(m[1] ?? '')).map((m) => hashOf(m[2] ?? ''))
+  return { styles, scripts }
+}
+
+function originOf(address: string): string | undefined {
+  try {
+    const url = new URL(address)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined
+  } catch {
+    return undefined
+  }
+}
+
+export interface SecurityOptions {
+  appDir?: string
+  /** This service's public address (its pictures, video and API may be named by it rather than by the page's origin). */
+  publicUrl: () => string
+}
+
+/**
+ * The page's own defences: a Content-Security-Policy that lets the app run its
+ * own code and show the service's pictures and video and nothing else, no
+ * framing of the app, the referrer only to its own origin, and nosniff.
+ * Frames are allowed for the customer-service address of the settings, which
+ * the contact screen shows, and for this service.
+ */
+export function installSecurity(app: FastifyInstance, options: SecurityOptions): void {
+  const page = options.appDir === undefined ? undefined : join(options.appDir, 'index.html')
+  const inline = page !== undefined && existsSync(page) ? inlineHashes(readFileSync(page, 'utf8')) : { styles: [], scripts: [] }
+
+  // The customer-service address is a setting an operator may change; it is read
+  // again every few seconds, not on every request.
+  let frames: { origin: string | undefined; readAt: number } = { origin: undefined, readAt: -Infinity }
+  const framedBy = new WeakMap<IncomingMessage, string>()
+  app.addHook('onRequest', async (request) => {
+    const at = Date.now()
+    if (at - frames.readAt > 5 * SECOND) {
+      // A database that cannot answer now leaves the last address in the policy; the request goes on.
+      const link = await readSetting(app.db, 'link_url').catch(() => undefined)
+      frames = { origin: typeof link === 'string' ? originOf(link) : frames.origin, readAt: at }
+    }
+    if (frames.origin) framedBy.set(request.raw, frames.origin)
+  })
+
+  // The service's own files may be shown by its own app (the contact screen
+  // frames them), under a policy for a file: an SVG among them runs no script.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith('/static/images/')) {
+      reply.header('content-security-policy', "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; frame-ancestors 'self'")
+      reply.header('x-frame-options', 'SAMEORIGIN')
+    }
+    return payload
+  })
+
+  const service = (): string => originOf(options.publicUrl()) ?? "'self'"
+  void app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        'default-src': ["'self'"],
+        'script-src': ["'self'", ...inline.scripts],
+        'style-src': ["'self'", ...inline.styles],
+        // Rich text keeps its inline styles (position and stacking are taken out by the app's sanitiser).
+        'style-src-attr': ["'unsafe-inline'"],
+        'img-src': ["'self'", 'data:', 'blob:', service],
+        'media-src': ["'self'", 'blob:', service],
+        'font-src': ["'self'", 'data:'],
+        'connect-src': ["'self'", service],
+        'frame-src': ["'self'", service, (request) => framedBy.get(request) ?? "'self'"],
+        'worker-src': ["'self'"],
+        'manifest-src': ["'self'"],
+        'object-src': ["'none'"],
+        'base-uri': ["'self'"],
+        'form-action': ["'self'"],
+        'frame-ancestors': ["'none'"],
+      },
+    },
+    // The native shell, another origin, shows the service's pictures.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    referrerPolicy: { policy: 'same-origin' },
+    xFrameOptions: { action: 'deny' },
+    // TLS ends in front of this service, which cannot tell whether the address it is reached by is HTTPS for good.
+    strictTransportSecurity: false,
+  })
+}

@@ -1,0 +1,131 @@
+import { createHash } from 'node:crypto'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { connect } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { afterAll, describe, expect, it } from 'vitest'
+import { writeSetting } from '../src/domain/settings.ts'
+import { makeApp, PUBLIC_URL } from './support.ts'
+
+const SPLASH = '.splash{position:fixed;inset:0;background:#fff}'
+const appDir = mkdtempSync(join(tmpdir(), 'velnor-csp-'))
+writeFileSync(join(appDir, 'index.html'), `<!doctype html><html><head><style>${SPLASH}</style><script type="module" src="/assets/app.js"></script></head><body><div class="splash"></div></body></html>`)
+afterAll(() => rmSync(appDir, { recursive: true, force: true }))
+
+/** The policy as directive → sources. */
+function directives(header: string | string[] | number | undefined): Record<string, string[]> {
+  const policy: Record<string, string[]> = {}
+  for (const part of String(header).split(';')) {
+    const [name, ...sources] = part.trim().split(/\s+/)
+    if (name) policy[name] = sources
+  }
+  return policy
+}
+
+describe('the page', () => {
+  it('carries a policy that runs only its own code, the built splash style, and frames the customer-service address', async () => {
+    const service = await makeApp({ appDir })
+    await writeSetting(service.db, 'link_url', 'https://work.weixin.qq.com/kfid/kfc0velnor0demo')
+    const response = await service.app.inject({ method: 'GET', url: '/' })
+    expect(response.statusCode).toBe(200)
+    const csp = directives(response.headers['content-security-policy'])
+    const splashHash = `'sha256-${createHash('sha256').update(SPLASH).digest('base64')}'`
+    expect(csp).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'style-src': ["'self'", splashHash],
+      'style-src-attr': ["'unsafe-inline'"],
+      'frame-ancestors': ["'none'"],
+      'object-src': ["'none'"],
+      'worker-src': ["'self'"],
+      'manifest-src': ["'self'"],
+    })
+    expect(csp['img-src']).toEqual(["'self'", 'data:', 'blob:', PUBLIC_URL])
+    expect(csp['media-src']).toContain(PUBLIC_URL)
+    expect(csp['frame-src']).toEqual(["'self'", PUBLIC_URL, 'https://work.weixin.qq.com'])
+    // A page on plain http must not be sent to https for its own files.
+    expect(csp).not.toHaveProperty('upgrade-insecure-requests')
+    expect(response.headers).toMatchObject({ 'referrer-policy': 'same-origin', 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY' })
+  })
+
+  it('frames nothing else when the customer-service address is not a web address', async () => {
+    const service = await makeApp({ appDir })
+    await writeSetting(service.db, 'link_url', 'javascript:alert(1)')
+    const csp = directives((await service.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'])
+    expect(csp['frame-src']?.filter((source) => source !== "'self'")).toEqual([PUBLIC_URL])
+  })
+
+  it('sends the same defences with every API answer', async () => {
+    const { app } = await makeApp()
+    const response = await app.inject({ method: 'GET', url: '/api/getVersion' })
+    expect(directives(response.headers['content-security-policy'])['frame-ancestors']).toEqual(["'none'"])
+    expect(response.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'same-origin' })
+    // The native shell shows the service's pictures from another origin.
+    expect(response.headers['cross-origin-resource-policy']).toBe('cross-origin')
+  })
+
+  it('lets the app frame the service\'s own pictures, which run no script', async () => {
+    const { app } = await makeApp()
+    const response = await app.inject({ method: 'GET', url: '/static/images/about-velnor.svg' })
+    expect(response.statusCode).toBe(200)
+    expect(directives(response.headers['content-security-policy'])).toMatchObject({ 'default-src': ["'none'"], 'frame-ancestors': ["'self'"] })
+    expect(response.headers['x-frame-options']).toBe('SAMEORIGIN')
+  })
+})
+
+describe('the demo helpers', () => {
+  const EVIL = 'https://evil.example'
+
+  it.each([
+    ['POST', '/demo/sign-in', { mobile: '13800000000' }],
+    ['GET', '/demo/sms/latest?mobile=13800000000', undefined],
+    ['POST', '/demo/settings', { key: 'custmer_open', value: '1' }],
+  ] as const)('%s %s refuses another site, with no CORS headers, and serves tools and its own pages', async (method, url, payload) => {
+    const { app } = await makeApp()
+    const foreign = await app.inject({ method, url, payload, headers: { origin: EVIL } })
+    expect(foreign.statusCode).toBe(403)
+    expect(foreign.json()).toEqual({ code: 1, msg: '演示接口仅供本服务页面使用', data: null })
+    expect(foreign.headers['access-control-allow-origin']).toBeUndefined()
+    const preflight = await app.inject({ method: 'OPTIONS', url, headers: { origin: EVIL, 'access-control-request-method': method } })
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined()
+
+    for (const headers of [{}, { origin: PUBLIC_URL }]) {
+      const own = await app.inject({ method, url, payload, headers })
+      expect(own.statusCode, JSON.stringify(headers)).not.toBe(403)
+      expect(own.headers['access-control-allow-origin']).toBeUndefined()
+    }
+  })
+
+  it('leave the API open to other origins (the native shell)', async () => {
+    const { app } = await makeApp()
+    const response = await app.inject({ method: 'GET', url: '/api/getVersion', headers: { origin: EVIL } })
+    expect(response.headers['access-control-allow-origin']).toBe('*')
+  })
+})
+
+/** Writes raw bytes to a listening service and answers what comes back. */
+async function rawExchange(port: number, request: string): Promise<{ status: number; body: unknown }> {
+  const text = await new Promise<string>((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(request))
+    let answer = ''
+    socket.on('data', (chunk) => (answer += chunk.toString('utf8')))
+    socket.on('end', () => resolve(answer))
+    socket.on('error', reject)
+  })
+  const [head = '', body = ''] = text.split('\r\n\r\n')
+  return { status: Number(head.split(' ')[1]), body: JSON.parse(body) }
+}
+
+describe('a request the HTTP parser refuses', () => {
+  it.each([
+    ['an oversized query', `GET /api/getVersion?q=${'x'.repeat(20_000)} HTTP/1.1\r\nHost: a\r\n\r\n`, 431, '请求过大'],
+    ['an oversized header', `GET /api/getVersion HTTP/1.1\r\nHost: a\r\nX-Big: ${'y'.repeat(20_000)}\r\n\r\n`, 431, '请求过大'],
+    ['a malformed request line', 'NOT A REQUEST\r\n\r\n', 400, '请求格式错误'],
+  ])('answers %s with an envelope', async (_case, request, status, msg) => {
+    const { app } = await makeApp()
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = app.server.address() as AddressInfo
+    expect(await rawExchange(port, request)).toEqual({ status, body: { code: 1, msg, data: null } })
+  })
+})
