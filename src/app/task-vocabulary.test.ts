@@ -125,7 +125,8 @@ describe('requests offered by status and side', () => {
     [10, 2, []],
     [11, 1, []],
     [3, 3, []],
-    [3, undefined, []],
+    [3, undefined, ['publish', 'reprice']],
+    [9, '0', []],
   ])('status %j seen from side %j offers %j', (status, side, actions) => {
     expect(actionsFor(status, side)).toEqual(actions)
   })

@@ -152,10 +152,13 @@ export const TASK_ACTIONS: Readonly<Record<TaskAction, ActionRule>> = {
   addMaterial: { endpoint: 'task.appealTask', offeredIn: [[9, PUBLISHER], [9, TAKER]] },
 }
 
-/** Whether a screen may offer `action` on a task in `status` seen from `side` (1 or 2 exactly). */
+/**
+ * Whether a screen may offer `action` on a task in `status` seen from `side`
+ * as its query gave it: 1 or 2 exactly, none read as 1.
+ */
 export function offers(action: TaskAction, status: unknown, side: unknown): boolean {
   const code = taskStatusOf(status)
-  const seenFrom = side === undefined ? undefined : exactSide(side)
+  const seenFrom = exactSide(side)
   return TASK_ACTIONS[action].offeredIn.some(([s, by]) => s === code && by === seenFrom)
 }
 
