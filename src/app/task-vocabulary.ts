@@ -86,9 +86,9 @@ export interface StatusTab {
 
 const tab = (status: StatusFilter): StatusTab => ({ label: status === ALL_STATUSES ? '全部' : STATUS_WORDS[status].tab, status })
 
-/** The management list's status tabs, in order. A cancelled task shows only under "全部". */
 const PUBLISHER_TABS: readonly StatusFilter[] = [-1, 0, 3, 4, 5, 8, 7, 2, 9, 10]
 const TAKER_TABS: readonly StatusFilter[] = [-1, 5, 8, 7, 9, 10]
+/** The management list's status tabs, in order. A cancelled task shows only under "全部". */
 export const STATUS_TABS: Readonly<Record<TaskSide, readonly StatusTab[]>> = { 1: PUBLISHER_TABS.map(tab), 2: TAKER_TABS.map(tab) }
 
 export interface StatusCounter {
