@@ -6,7 +6,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.ts'
 import { openDatabase, type Db } from '../src/db/index.ts'
 import { newsPageQuery } from '../src/domain/content.ts'
-import { seedDatabase } from '../src/seed/index.ts'
+import { migrations } from '../src/db/migrations/index.ts'
+import { seedDatabase, seeders } from '../src/seed/index.ts'
 import { get, PUBLIC_URL, START } from './support.ts'
 
 // A database written by the service before its storage moved to Kysely: the
@@ -53,17 +54,22 @@ describe('a database from before the move to Kysely', () => {
 
     const db = await openDatabase(file)
     open.push(db)
-    // Nothing is seeded again: every seeder is on record.
-    expect(await seedDatabase(db, { publicUrl: PUBLIC_URL, demo: true })).toBe(false)
+    // Nothing is seeded again: only the seeders written since the fixture run.
+    const seeded = (rows.seed_runs as Array<{ name: string }>).map((run) => run.name)
+    const added = seeders.filter((seeder) => !seeded.includes(seeder.name)).map((seeder) => seeder.name)
+    expect(await seedDatabase(db, { publicUrl: PUBLIC_URL, demo: true })).toBe(added.length > 0)
     await db.destroy()
     open.pop()
 
     const after = new Database(file, { readonly: true })
-    for (const table of TABLES) expect(dump(after, table), table).toEqual(rows[table])
+    for (const table of TABLES.filter((t) => t !== 'seed_runs')) expect(dump(after, table), table).toEqual(rows[table])
+    const runs = dump(after, 'seed_runs') as Array<{ name: string }>
+    expect(runs.slice(0, seeded.length)).toEqual(rows.seed_runs)
+    expect(runs.slice(seeded.length).map((run) => run.name)).toEqual(added)
     const names = after.prepare<[], string>('SELECT name FROM schema_migrations ORDER BY version').pluck().all()
     after.close()
     expect(names.slice(0, history.length)).toEqual(history.map((m) => (m as { name: string }).name))
-    expect(names.slice(history.length)).toEqual(['021-news-list-order', '022-abuse-limits'])
+    expect(names.slice(history.length)).toEqual(migrations.slice(history.length).map((m) => m.name))
   })
 
   it('has the same tables and columns as a database made fresh by the migrations', async () => {

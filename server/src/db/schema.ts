@@ -102,6 +102,18 @@ export interface TasksTable {
   updated_at: number
 }
 
+export interface TaskCategoriesTable {
+  category_id: Generated<number>
+  /** 0 above the first level. */
+  parent_id: Defaulted<number>
+  level: number
+  name: string
+  image: Defaulted<string>
+  is_hot: Defaulted<number>
+  sort: Defaulted<number>
+  status: Defaulted<number>
+}
+
 export type FaceOutcomeText = 'pass' | 'mismatch' | 'network' | 'clock' | 'cancel'
 
 export interface FaceCertificationsTable {
@@ -169,6 +181,7 @@ export interface Database {
   protocols: ProtocolsTable
   about_texts: AboutTextsTable
   tasks: TasksTable
+  task_categories: TaskCategoriesTable
   face_certifications: FaceCertificationsTable
   sliders: SlidersTable
   news_categories: NewsCategoriesTable

@@ -3,6 +3,7 @@ import { seedContent } from './content.ts'
 import { seedAgreements, seedMemberTasks } from './member-centre.ts'
 import { seedMembers } from './members.ts'
 import { seedSettings } from './settings.ts'
+import { seedTaskCategories } from './task-categories.ts'
 
 export interface SeedContext {
   /** The service's public address, no trailing slash. Prefer storing paths and building addresses when answering. */
@@ -26,6 +27,7 @@ export const seeders: Seeder[] = [
   { name: 'agreements', run: seedAgreements },
   { name: 'member-tasks', run: seedMemberTasks, demoOnly: true },
   { name: 'content', run: seedContent },
+  { name: 'task-categories', run: seedTaskCategories },
 ]
 
 export interface SeedOptions {
