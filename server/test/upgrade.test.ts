@@ -6,7 +6,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.ts'
 import { openDatabase, type Db } from '../src/db/index.ts'
 import { newsPageQuery } from '../src/domain/content.ts'
-import { seedDatabase } from '../src/seed/index.ts'
+import { migrations } from '../src/db/migrations/index.ts'
+import { seedDatabase, seeders } from '../src/seed/index.ts'
 import { get, PUBLIC_URL, START } from './support.ts'
 
 // A database written by the service before its storage moved to Kysely: the
@@ -49,12 +50,13 @@ describe('a database from before the move to Kysely', () => {
     const before = new Database(file, { readonly: true })
     const rows = Object.fromEntries(TABLES.map((t) => [t, dump(before, t)]))
     const history = before.prepare('SELECT * FROM schema_migrations ORDER BY version').all()
+    const seeded = before.prepare<[], string>('SELECT name FROM seed_runs').pluck().all()
     before.close()
 
     const db = await openDatabase(file)
     open.push(db)
-    // Nothing is seeded again: every seeder is on record.
-    expect(await seedDatabase(db, { publicUrl: PUBLIC_URL, demo: true })).toBe(false)
+    // Nothing is seeded again: every seeder it ran is on record (seeders added since may run).
+    expect(await seedDatabase(db, { publicUrl: PUBLIC_URL, demo: true }, seeders.filter((s) => seeded.includes(s.name)))).toBe(false)
     await db.destroy()
     open.pop()
 
@@ -63,7 +65,8 @@ describe('a database from before the move to Kysely', () => {
     const names = after.prepare<[], string>('SELECT name FROM schema_migrations ORDER BY version').pluck().all()
     after.close()
     expect(names.slice(0, history.length)).toEqual(history.map((m) => (m as { name: string }).name))
-    expect(names.slice(history.length)).toEqual(['021-news-list-order'])
+    expect(names.slice(history.length)).toEqual(migrations.slice(history.length).map((m) => m.name))
+    expect(names).toContain('021-news-list-order')
   })
 
   it('has the same tables and columns as a database made fresh by the migrations', async () => {

@@ -151,6 +151,21 @@ export interface NewsImagesTable {
   path: string
 }
 
+export interface AddressesTable {
+  id: Generated<number>
+  member_id: number
+  name: string
+  phone: string
+  detail: string
+  province_id: number
+  city_id: number
+  region_id: number
+  /** 1 for the member's default address; at most one a member. */
+  is_default: Defaulted<number>
+  created_at: number
+  updated_at: number
+}
+
 export interface Database {
   members: MembersTable
   member_tokens: MemberTokensTable
@@ -168,4 +183,5 @@ export interface Database {
   news_categories: NewsCategoriesTable
   news: NewsTable
   news_images: NewsImagesTable
+  addresses: AddressesTable
 }
