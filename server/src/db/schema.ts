@@ -169,6 +169,21 @@ export interface RateLimitsTable {
   resets_at: number
 }
 
+export interface AddressesTable {
+  id: Generated<number>
+  member_id: number
+  name: string
+  phone: string
+  detail: string
+  province_id: number
+  city_id: number
+  region_id: number
+  /** 1 for the member's default address; at most one a member. */
+  is_default: Defaulted<number>
+  created_at: number
+  updated_at: number
+}
+
 export interface Database {
   members: MembersTable
   member_tokens: MemberTokensTable
@@ -188,4 +203,5 @@ export interface Database {
   news: NewsTable
   news_images: NewsImagesTable
   rate_limits: RateLimitsTable
+  addresses: AddressesTable
 }

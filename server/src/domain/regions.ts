@@ -63,3 +63,69 @@ export function resolveRegion(provinceId: number | undefined, cityId: number | u
     regionName: `${province.name} ${city.name}`,
   }
 }
+
+/** A node of the address form's three-level tree (api/getRegionList); `level` 1 province, 2 city, 3 district. */
+export interface AddressRegionNode {
+  id: number
+  name: string
+  pid: number
+  level: number
+}
+
+export interface AddressCityNode extends AddressRegionNode {
+  region: AddressRegionNode[]
+}
+
+export interface AddressProvinceNode extends AddressRegionNode {
+  city: AddressCityNode[]
+}
+
+/** The province, city and district of a delivery address. */
+export interface AddressRegion {
+  province: AddressRegionNode
+  city: AddressRegionNode
+  district: AddressRegionNode
+}
+
+let addressTree: AddressProvinceNode[] | null = null
+let districts: Map<number, AddressRegion> | null = null
+
+/**
+ * Provinces, cities and districts from the same division codes as the
+ * sign-up tree: a district's code starts with its city's four digits. Built
+ * once and shared, so callers must not change the rows.
+ */
+export function addressRegionTree(): readonly AddressProvinceNode[] {
+  if (addressTree) return addressTree
+  const byCity = new Map<string, AddressCityNode>()
+  const tree: AddressProvinceNode[] = regionTree().map((province) => ({
+    id: province.region_id,
+    name: province.name,
+    pid: 0,
+    level: 1,
+    city: province.childList.map((row) => {
+      const city: AddressCityNode = { id: row.region_id, name: row.name, pid: province.region_id, level: 2, region: [] }
+      byCity.set(String(row.region_id).slice(0, 4), city)
+      return city
+    }),
+  }))
+  const found = new Map<number, AddressRegion>()
+  const provinces = new Map(tree.map((province) => [province.id, province]))
+  for (const [code, name] of Object.entries(areaList.county_list)) {
+    const city = byCity.get(code.slice(0, 4))
+    const province = city && provinces.get(city.pid)
+    if (!city || !province) continue
+    const district = { id: Number(code), name, pid: city.id, level: 3 }
+    city.region.push(district)
+    found.set(district.id, { province, city, district })
+  }
+  addressTree = tree
+  districts = found
+  return tree
+}
+
+/** The region of a district, or undefined when the code names none. */
+export function findAddressRegion(regionId: number): AddressRegion | undefined {
+  addressRegionTree()
+  return districts?.get(regionId)
+}

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { accountRoutes } from './account.ts'
+import { addressRoutes } from './address.ts'
 import { contentRoutes } from './content.ts'
 import { demoRoutes } from './demo.ts'
 import { faceRoutes } from './face.ts'
@@ -8,7 +9,7 @@ import { taskRoutes } from './task.ts'
 import { userRoutes } from './user.ts'
 
 /** Every API route group, one file each. A new group is one more entry here. */
-export const apiRoutes: FastifyPluginAsync[] = [accountRoutes, systemRoutes, userRoutes, contentRoutes, taskRoutes]
+export const apiRoutes: FastifyPluginAsync[] = [accountRoutes, systemRoutes, userRoutes, contentRoutes, taskRoutes, addressRoutes]
 
 /** Registered only when the service runs in demo mode. */
 export const demoOnlyRoutes: FastifyPluginAsync[] = [demoRoutes, faceRoutes]

@@ -1,4 +1,5 @@
 import { type Db, inTransaction, lockKey } from '../db/index.ts'
+import { seedAddresses } from './addresses.ts'
 import { seedContent } from './content.ts'
 import { seedAgreements, seedMemberTasks } from './member-centre.ts'
 import { seedMembers } from './members.ts'
@@ -28,6 +29,7 @@ export const seeders: Seeder[] = [
   { name: 'member-tasks', run: seedMemberTasks, demoOnly: true },
   { name: 'content', run: seedContent },
   { name: 'task-categories', run: seedTaskCategories },
+  { name: 'addresses', run: seedAddresses, demoOnly: true },
 ]
 
 export interface SeedOptions {

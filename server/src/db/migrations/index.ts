@@ -10,6 +10,7 @@ import * as m020 from './020-content.ts'
 import * as m021 from './021-news-list-order.ts'
 import * as m022 from './022-abuse-limits.ts'
 import * as m024 from './024-task-categories.ts'
+import * as m025 from './025-addresses.ts'
 
 export interface Migration {
   /** NNN-name: the number orders it, the name is recorded with it. */
@@ -34,4 +35,5 @@ export const migrations: Migration[] = [
   { name: '021-news-list-order', up: m021.up },
   { name: '022-abuse-limits', up: m022.up },
   { name: '024-task-categories', up: m024.up },
+  { name: '025-addresses', up: m025.up },
 ]
