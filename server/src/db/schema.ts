@@ -151,6 +151,15 @@ export interface NewsImagesTable {
   path: string
 }
 
+/** A file a member uploaded; `path` is where the service serves it (`/uploads/<name>`). */
+export interface UploadsTable {
+  path: string
+  member_id: number
+  mime: string
+  bytes: number
+  created_at: number
+}
+
 export interface Database {
   members: MembersTable
   member_tokens: MemberTokensTable
@@ -168,4 +177,5 @@ export interface Database {
   news_categories: NewsCategoriesTable
   news: NewsTable
   news_images: NewsImagesTable
+  uploads: UploadsTable
 }

@@ -4,10 +4,11 @@ import { contentRoutes } from './content.ts'
 import { demoRoutes } from './demo.ts'
 import { faceRoutes } from './face.ts'
 import { systemRoutes } from './system.ts'
+import { uploadRoutes } from './upload.ts'
 import { userRoutes } from './user.ts'
 
 /** Every API route group, one file each. A new group is one more entry here. */
-export const apiRoutes: FastifyPluginAsync[] = [accountRoutes, systemRoutes, userRoutes, contentRoutes]
+export const apiRoutes: FastifyPluginAsync[] = [accountRoutes, systemRoutes, userRoutes, contentRoutes, uploadRoutes]
 
 /** Registered only when the service runs in demo mode. */
 export const demoOnlyRoutes: FastifyPluginAsync[] = [demoRoutes, faceRoutes]

@@ -8,6 +8,7 @@ import * as m011 from './011-tasks.ts'
 import * as m012 from './012-face-sandbox.ts'
 import * as m020 from './020-content.ts'
 import * as m021 from './021-news-list-order.ts'
+import * as m023 from './023-uploads.ts'
 
 export interface Migration {
   /** NNN-name: the number orders it, the name is recorded with it. */
@@ -30,4 +31,5 @@ export const migrations: Migration[] = [
   { name: '012-face-sandbox', up: m012.up },
   { name: '020-content', up: m020.up },
   { name: '021-news-list-order', up: m021.up },
+  { name: '023-uploads', up: m023.up },
 ]
