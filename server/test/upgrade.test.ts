@@ -63,7 +63,7 @@ describe('a database from before the move to Kysely', () => {
     const names = after.prepare<[], string>('SELECT name FROM schema_migrations ORDER BY version').pluck().all()
     after.close()
     expect(names.slice(0, history.length)).toEqual(history.map((m) => (m as { name: string }).name))
-    expect(names.slice(history.length)).toEqual(['021-news-list-order'])
+    expect(names.slice(history.length)).toEqual(['021-news-list-order', '023-uploads'])
   })
 
   it('has the same tables and columns as a database made fresh by the migrations', async () => {

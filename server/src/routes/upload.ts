@@ -1,3 +1,4 @@
+import { mkdir } from 'node:fs/promises'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { storeUpload, UploadText, UPLOADS_PREFIX } from '../domain/uploads.ts'
@@ -15,6 +16,8 @@ const IMAGE_TYPE = '10'
 export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   const { dir, maxBytes } = app.uploads
   await installMultipart(app, maxBytes)
+  // Made at start, so the folder is served before its first picture and a folder that cannot be made stops the service.
+  await mkdir(dir, { recursive: true })
 
   await app.register(fastifyStatic, {
     root: dir,
