@@ -3,6 +3,7 @@ import { testContext } from '../../../test/support/fake-platform'
 import { deferred } from '../../../test/support/fake/answers'
 import { FakePicker, photo } from '../../../test/support/fake/picker'
 import { uploadNoAnswer, uploadRefused, uploadStatus, uploadStored, type UploadAnswer } from '../../../test/support/fake/upload'
+import { uploadTarget } from './upload-target'
 import { ChoiceDropped, needsUpload, selectImg, sizeLimitText, uploadImg, uploadSingleImg, UploadAborted, type UploadGrid } from './image-util'
 
 function devices() {
@@ -142,5 +143,14 @@ describe('uploading one after another', () => {
     await expect(run).rejects.toBeInstanceOf(UploadAborted)
     expect(dev.upload.uploads.map((u) => u.filePath)).toEqual(['blob:a', 'blob:b'])
     expect(grid.uploadedImages).toEqual(['https://svc.test/uploads/a.png', '', ''])
+  })
+})
+
+describe('where a screen uploads to', () => {
+  it('joins the base URL and the catalogue path and sends the stored token, with custom-parameter only where asked', () => {
+    const ctx = testContext({ hostUrl: 'https://svc.test' })
+    expect(uploadTarget(ctx)).toEqual({ uploadUrl: 'https://svc.test/api/uploadFile', header: { Authorization: '' } })
+    ctx.platform.storage.set('APP-TOKEN', 'tok')
+    expect(uploadTarget(ctx, { customParameter: true })).toEqual({ uploadUrl: 'https://svc.test/api/uploadFile', header: { Authorization: 'tok', 'custom-parameter': '1' } })
   })
 })
