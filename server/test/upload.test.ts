@@ -3,7 +3,7 @@ import { readdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_UPLOAD_MAX_BYTES, readConfig } from '../src/config.ts'
-import { isOwnUpload, sniffImage } from '../src/domain/uploads.ts'
+import { areOwnUploads, isOwnUpload, sniffImage } from '../src/domain/uploads.ts'
 import { repoRoot } from '../src/paths.ts'
 import { makeApp, memberId, PUBLIC_URL, signIn, type TestService } from './support.ts'
 
@@ -70,6 +70,9 @@ describe('api/uploadFile', () => {
     expect(await isOwnUpload(service.db, owner, url.replace(PUBLIC_URL, 'https://elsewhere.example'), service.app.urlFor)).toBe(false)
     expect(await isOwnUpload(service.db, owner, `${PUBLIC_URL}/uploads/${'0'.repeat(32)}.png`, service.app.urlFor)).toBe(false)
     expect(await isOwnUpload(service.db, owner, 'not an address', service.app.urlFor)).toBe(false)
+    expect(await areOwnUploads(service.db, owner, [url, url], service.app.urlFor)).toBe(true)
+    expect(await areOwnUploads(service.db, owner, [url, `${PUBLIC_URL}/static/images/a.png`], service.app.urlFor)).toBe(false)
+    expect(await areOwnUploads(service.db, other, [], service.app.urlFor)).toBe(true)
   })
 
   it.each([

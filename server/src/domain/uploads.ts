@@ -82,3 +82,14 @@ export async function isOwnUpload(db: Db, memberId: number, url: string, urlFor:
   const row = await db.selectFrom('uploads').select('path').where('path', '=', pathname).where('member_id', '=', memberId).executeTakeFirst()
   return row !== undefined
 }
+
+/**
+ * True when every address in `urls` is one of the member's own uploads (an
+ * empty list is true): for rules that keep several pictures at once.
+ */
+export async function areOwnUploads(db: Db, memberId: number, urls: readonly string[], urlFor: (path: string) => string): Promise<boolean> {
+  for (const url of new Set(urls)) {
+    if (!(await isOwnUpload(db, memberId, url, urlFor))) return false
+  }
+  return true
+}

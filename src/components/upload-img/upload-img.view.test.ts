@@ -50,3 +50,14 @@ describe('the photo grid, drawn', () => {
     expect(wrapper.findAll('.upload-img__cell img').map((img) => img.attributes('src'))).toEqual([stored])
   })
 })
+
+describe('the photo grid and its screen’s list', () => {
+  it('keeps chosen photos when the screen draws the same list again as a new array', async () => {
+    const { wrapper, picker } = mounted({ imgList: [stored] })
+    picker.script([photo('b')])
+    await wrapper.get('.upload-img__add').trigger('click')
+    await flush()
+    await wrapper.setProps({ imgList: [stored] })
+    expect(wrapper.findAll('.upload-img__cell')).toHaveLength(2)
+  })
+})
