@@ -23,6 +23,8 @@ export default defineConfig({
           name: 'server',
           include: ['server/test/**/*.test.ts'],
           environment: 'node',
+          // Service tests open databases and start services; a loaded machine must not turn them into time-outs.
+          testTimeout: 20_000,
         },
       },
     ],

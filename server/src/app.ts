@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { systemClock, type Clock } from './clock.ts'
+import { defaultUploads, type UploadSettings } from './config.ts'
 import './context.ts'
 import type { Db } from './db/index.ts'
 import { DemoOutbox, type SmsProvider } from './domain/sms.ts'
@@ -36,6 +37,8 @@ export interface AppOptions {
   limits?: Limits
   /** Trust X-Forwarded-For for the client address (behind a proxy the service's own peer is the proxy). */
   trustProxy?: boolean
+  /** Members' pictures: their folder and size limit (the configuration's defaults when absent). */
+  uploads?: UploadSettings
 }
 
 /** The whole service, not yet listening. */
@@ -57,6 +60,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorate('now', now)
   app.decorate('demo', options.demo)
   app.decorate('sms', options.sms ?? (options.demo ? new DemoOutbox(options.db, app.log, now) : null))
+  app.decorate('uploads', options.uploads ?? defaultUploads())
   app.decorate('urlFor', (path: string) => base().replace(/\/+$/, '') + (path.startsWith('/') ? path : `/${path}`))
 
   acceptFormBodies(app)

@@ -1,4 +1,4 @@
-import { join, resolve } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import type { FastifyServerOptions } from 'fastify'
 import { isPostgresUrl } from './db/index.ts'
 import { DEFAULT_LIMITS, LIMIT_VARIABLES, type Limits } from './http/limit-rules.ts'
@@ -21,7 +21,17 @@ export interface Config {
   limits: Limits
   /** Read the client address from X-Forwarded-For (VELNOR_TRUST_PROXY), for a service behind a proxy. */
   trustProxy: boolean
+  /** Members' uploaded pictures: the folder they are kept in and the largest file accepted. */
+  uploads: UploadSettings
 }
+
+export interface UploadSettings {
+  dir: string
+  maxBytes: number
+}
+
+/** 5 MB: a phone photo after the picker's compression is well below it. */
+export const DEFAULT_UPLOAD_MAX_BYTES = 5 * 1024 * 1024
 
 type Env = Readonly<Record<string, string | undefined>>
 
@@ -59,6 +69,25 @@ function readLimits(env: Env): Limits {
 
 const isOn = (value: string | undefined): boolean => ['1', 'true'].includes((value ?? '').trim().toLowerCase())
 
+function readUploadMaxBytes(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return DEFAULT_UPLOAD_MAX_BYTES
+  const bytes = Number(value)
+  if (!Number.isSafeInteger(bytes) || bytes < 1) throw new Error(`VELNOR_UPLOAD_MAX_BYTES must be a whole number of bytes above 0, not "${value}"`)
+  return bytes
+}
+
+/** Beside the database file by default; a database in memory or on PostgreSQL keeps them in the repository's data folder. */
+function readUploadDir(value: string | undefined, dbFile: string, databaseUrl: string | null): string {
+  if (value !== undefined && value.trim() !== '') return resolve(value.trim())
+  if (databaseUrl === null && dbFile !== ':memory:') return join(dirname(dbFile), 'uploads')
+  return join(repoRoot, 'data', 'uploads')
+}
+
+/** The upload settings of a service started without any environment. */
+export function defaultUploads(): UploadSettings {
+  return { dir: join(repoRoot, 'data', 'uploads'), maxBytes: DEFAULT_UPLOAD_MAX_BYTES }
+}
+
 export function readConfig(env: Env = process.env): Config {
   const dbSetting = env.VELNOR_DB?.trim()
   const dbFile = !dbSetting ? join(repoRoot, 'data', 'velnor.db') : dbSetting === ':memory:' ? dbSetting : resolve(dbSetting)
@@ -75,6 +104,7 @@ export function readConfig(env: Env = process.env): Config {
     appDir: defaultAppDir,
     limits: readLimits(env),
     trustProxy: isOn(env.VELNOR_TRUST_PROXY),
+    uploads: { dir: readUploadDir(env.VELNOR_UPLOAD_DIR, dbFile, databaseUrl), maxBytes: readUploadMaxBytes(env.VELNOR_UPLOAD_MAX_BYTES) },
   }
 }
 

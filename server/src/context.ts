@@ -1,4 +1,5 @@
 import type { Clock } from './clock.ts'
+import type { UploadSettings } from './config.ts'
 import type { Db } from './db/index.ts'
 import type { SmsProvider } from './domain/sms.ts'
 
@@ -13,6 +14,8 @@ declare module 'fastify' {
     sms: SmsProvider | null
     /** The absolute address of a path this service serves, e.g. urlFor('/static/images/a.png'). */
     urlFor(path: string): string
+    /** Where members' pictures are kept and the largest one accepted. */
+    uploads: UploadSettings
   }
 }
 

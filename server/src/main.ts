@@ -24,6 +24,7 @@ const app = buildApp({
   demo: config.demo,
   publicUrl: () => publicUrl,
   appDir: config.appDir,
+  uploads: config.uploads,
   logger: loggerOptions(config.logLevel),
   limits: config.limits,
   trustProxy: config.trustProxy,

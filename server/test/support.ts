@@ -38,6 +38,8 @@ export interface TestOptions {
   sameDatabaseAs?: TestService
   /** SQLite in a temporary file rather than in memory, so that a second instance can open it too. */
   onFile?: boolean
+  /** The largest picture the upload accepts (5 MB, as the configuration's default). */
+  uploadMaxBytes?: number
   /** The abuse limits; by default high enough that only the tests of the limits meet them. */
   limits?: Partial<Limits>
   logger?: AppOptions['logger']
@@ -57,6 +59,8 @@ export interface TestService {
   db: Db
   clock: ManualClock
   database: TestDatabase
+  /** The folder this service keeps uploaded pictures in, a fresh temporary one. */
+  uploadDir: string
 }
 
 const cleanups: Array<() => Promise<void>> = []
@@ -92,6 +96,8 @@ export async function makeApp(options: TestOptions = {}): Promise<TestService> {
     db = await database.open()
     await seedDatabase(db, { publicUrl: PUBLIC_URL, at: now(), demo: true })
   }
+  const uploadDir = mkdtempSync(join(tmpdir(), 'velnor-uploads-'))
+  afterThisTest(async () => rmSync(uploadDir, { recursive: true, force: true }))
   const appOptions: AppOptions = {
     db,
     demo: options.demo ?? true,
@@ -100,12 +106,13 @@ export async function makeApp(options: TestOptions = {}): Promise<TestService> {
     appDir: options.appDir,
     limits: { ...ROOMY_LIMITS, ...options.limits },
     logger: options.logger,
+    uploads: { dir: uploadDir, maxBytes: options.uploadMaxBytes ?? 5 * 1024 * 1024 },
   }
   if (options.sms) appOptions.sms = options.sms
   const app = buildApp(appOptions)
   options.routes?.(app)
   afterThisTest(() => app.close())
-  return { app, db, clock, database }
+  return { app, db, clock, database, uploadDir }
 }
 
 /** A route that answers the signed-in member's id, standing in for the member endpoints. */

@@ -50,7 +50,6 @@ describe('a database from before the move to Kysely', () => {
     const before = new Database(file, { readonly: true })
     const rows = Object.fromEntries(TABLES.map((t) => [t, dump(before, t)]))
     const history = before.prepare('SELECT * FROM schema_migrations ORDER BY version').all()
-    const seeded = before.prepare<[], string>('SELECT name FROM seed_runs').pluck().all()
     before.close()
 
     const db = await openDatabase(file)

@@ -184,6 +184,15 @@ export interface AddressesTable {
   updated_at: number
 }
 
+/** A file a member uploaded; `path` is where the service serves it (`/uploads/<name>`). */
+export interface UploadsTable {
+  path: string
+  member_id: number
+  mime: string
+  bytes: number
+  created_at: number
+}
+
 export interface Database {
   members: MembersTable
   member_tokens: MemberTokensTable
@@ -204,4 +213,5 @@ export interface Database {
   news_images: NewsImagesTable
   rate_limits: RateLimitsTable
   addresses: AddressesTable
+  uploads: UploadsTable
 }

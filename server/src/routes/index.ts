@@ -6,10 +6,11 @@ import { demoRoutes } from './demo.ts'
 import { faceRoutes } from './face.ts'
 import { systemRoutes } from './system.ts'
 import { taskRoutes } from './task.ts'
+import { uploadRoutes } from './upload.ts'
 import { userRoutes } from './user.ts'
 
 /** Every API route group, one file each. A new group is one more entry here. */
-export const apiRoutes: FastifyPluginAsync[] = [accountRoutes, systemRoutes, userRoutes, contentRoutes, taskRoutes, addressRoutes]
+export const apiRoutes: FastifyPluginAsync[] = [accountRoutes, systemRoutes, userRoutes, contentRoutes, taskRoutes, addressRoutes, uploadRoutes]
 
 /** Registered only when the service runs in demo mode. */
 export const demoOnlyRoutes: FastifyPluginAsync[] = [demoRoutes, faceRoutes]

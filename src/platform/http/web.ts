@@ -62,8 +62,16 @@ export class WebHttp implements HttpClient {
 
   upload(options: UploadOptions): Abortable<UploadResult> {
     const xhr = new XMLHttpRequest()
+    // An abort can come while the file is still being read, before there is a request to abort.
+    let aborted = false
     const result = (async () => {
-      const blob = await (await this.fetchImpl(options.filePath)).blob()
+      let blob: Blob
+      try {
+        blob = await (await this.fetchImpl(options.filePath)).blob()
+      } catch {
+        throw failure('uploadFile:fail file not readable')
+      }
+      if (aborted) throw failure('uploadFile:fail abort')
       const form = new FormData()
       for (const [key, value] of Object.entries(options.formData ?? {})) form.append(key, String(value))
       form.append(options.name, blob, fileName(options.filePath, blob.type))
@@ -81,7 +89,13 @@ export class WebHttp implements HttpClient {
         xhr.send(form)
       })
     })()
-    return { result, abort: () => xhr.abort() }
+    return {
+      result,
+      abort: () => {
+        aborted = true
+        xhr.abort()
+      },
+    }
   }
 
   download(options: DownloadOptions): Abortable<DownloadResult> {

@@ -1,6 +1,11 @@
+import { compressImage } from './compress'
 import type { ImagePicker, PickedFile, PickOptions, PreviewOptions } from './picker'
 
-/** Picks images through a file input; the preview is Vant's, loaded when first used. */
+/**
+ * Picks images through a file input (the phone offers album and camera; the
+ * camera alone when only it is asked for); compressed copies unless originals
+ * are asked for. The preview is Vant's, loaded when first used.
+ */
 export class WebImagePicker implements ImagePicker {
   constructor(private readonly doc: Document) {}
 
@@ -14,11 +19,16 @@ export class WebImagePicker implements ImagePicker {
       input.addEventListener('change', () => {
         const files = Array.from(input.files ?? [])
         if (!files.length) reject(new Error('chooseImage:fail cancel'))
-        else resolve(files.map((file) => ({ path: URL.createObjectURL(file), size: file.size })))
+        else resolve(Promise.all(files.map((file) => this.picked(file, options))))
       })
       input.addEventListener('cancel', () => reject(new Error('chooseImage:fail cancel')))
       input.click()
     })
+  }
+
+  private async picked(file: File, options: PickOptions): Promise<PickedFile> {
+    const blob = options.sizeType.includes('original') ? file : await compressImage(file)
+    return { path: URL.createObjectURL(blob), size: blob.size }
   }
 
   preview(options: PreviewOptions): void {
