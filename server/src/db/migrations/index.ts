@@ -9,9 +9,9 @@ import * as m012 from './012-face-sandbox.ts'
 import * as m020 from './020-content.ts'
 import * as m021 from './021-news-list-order.ts'
 import * as m022 from './022-abuse-limits.ts'
+import * as m023 from './023-uploads.ts'
 import * as m024 from './024-task-categories.ts'
 import * as m025 from './025-addresses.ts'
-import * as m023 from './023-uploads.ts'
 
 export interface Migration {
   /** NNN-name: the number orders it, the name is recorded with it. */
@@ -35,7 +35,7 @@ export const migrations: Migration[] = [
   { name: '020-content', up: m020.up },
   { name: '021-news-list-order', up: m021.up },
   { name: '022-abuse-limits', up: m022.up },
+  { name: '023-uploads', up: m023.up },
   { name: '024-task-categories', up: m024.up },
   { name: '025-addresses', up: m025.up },
-  { name: '023-uploads', up: m023.up },
 ]
