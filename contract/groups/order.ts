@@ -14,7 +14,7 @@ const byOrder = Type.Object({ order_id: Id })
 const byRefund = Type.Object({ order_refund_id: Id })
 
 /**
- * What is being bought: one specification at once (`mode` "buyNow" with the
+ * What is being bought: one variant at once (`mode` "buyNow" with the
  * goods fields) or settled cart rows (`mode` "cart" with `cartIds`, the row ids
  * joined by ","). The fields of the other mode stay out.
  */

@@ -7,7 +7,7 @@ import { Money } from './goods-money.ts'
  */
 export const StockStatus = Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)])
 
-/** One row of the member's cart: one specification of one goods item. */
+/** One row of the member's cart: one variant of one goods item. */
 export const CartRow = Type.Object({
   /** The cart row; what `cartIds` lists. */
   id: Type.Integer(),
@@ -21,7 +21,7 @@ export const CartRow = Type.Object({
     goods_name: Type.String(),
     goods_image: Type.String(),
     skuInfo: Type.Object({
-      /** Empty when the specification has no picture: the goods' picture stands in. */
+      /** Empty when the variant has no picture: the goods' picture stands in. */
       image: Type.String(),
       /** The chosen values as one display text. */
       spec_value_names: Type.String(),

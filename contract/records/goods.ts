@@ -16,7 +16,7 @@ export const GoodsRow = Type.Object({
   goods_id: Type.Integer(),
   goods_name: Type.String(),
   goods_image: Type.String(),
-  /** The lowest price among the goods' specifications. */
+  /** The lowest price among the goods' variants. */
   goods_price_min: Money,
   /** The lowest market price, shown struck through in the search results. */
   market_price_min: Money,
@@ -25,20 +25,20 @@ export const GoodsRow = Type.Object({
 })
 export type GoodsRow = Static<typeof GoodsRow>
 
-/** A specification group (colour, size...) with its values in display order. */
+/** A variant group (colour, size...) with its values in display order. */
 export const GoodsSpecGroup = Type.Object({
   spec_name: Type.String(),
   valueList: Type.Array(Type.Object({ spec_value_id: Type.Integer(), spec_value: Type.String() })),
 })
 
-/** One specification (SKU) of a goods item: what the picker sells. */
+/** One variant (SKU) of a goods item: what the picker sells. */
 export const GoodsSku = Type.Object({
-  /** The specification as the picker knows it. */
+  /** The variant as the picker knows it. */
   id: Type.Integer(),
-  /** The specification as cart and order calls name it (`goodsSkuId`). */
+  /** The variant as cart and order calls name it (`goodsSkuId`). */
   goods_sku_id: Type.Integer(),
   goods_id: Type.Integer(),
-  /** Empty when the specification has no picture of its own: the goods' main picture stands in. */
+  /** Empty when the variant has no picture of its own: the goods' main picture stands in. */
   image: Type.String(),
   goods_price: Money,
   stock_num: Type.Integer({ minimum: 0 }),
@@ -47,22 +47,22 @@ export const GoodsSku = Type.Object({
   minimum: Type.Integer({ minimum: 0 }),
   /**
    * One value id per group, in the order of `specList`. Absent or empty for a
-   * goods with a single specification, which the picker shows as "默认".
+   * goods with a single variant, which the picker shows as "默认".
    */
   spec_value_ids: Type.Optional(Type.Array(Type.Integer())),
 })
 export type GoodsSku = Static<typeof GoodsSku>
 
-/** Everything the goods detail screen and the specification picker show of one goods item. */
+/** Everything the goods detail screen and the variant picker show of one goods item. */
 export const GoodsDetail = Type.Object({
   goods_id: Type.Integer(),
   goods_name: Type.String(),
-  /** Main picture: the picker's thumbnail and the fallback of a specification without one. */
+  /** Main picture: the picker's thumbnail and the fallback of a variant without one. */
   goods_image: Type.String(),
   /** The carousel's pictures. */
   images: Type.Array(Type.String()),
   goods_price_min: Money,
-  /** Stock summed over all specifications; below `minimum` the footer buttons are drawn greyed. */
+  /** Stock summed over all variants; below `minimum` the footer buttons are drawn greyed. */
   stock_total: Type.Integer({ minimum: 0 }),
   minimum: Type.Integer({ minimum: 0 }),
   /** Rich-text description (HTML from outside: sanitised before it is shown). */
@@ -70,7 +70,7 @@ export const GoodsDetail = Type.Object({
   countCommentNum: Type.Integer({ minimum: 0 }),
   /** The one review of the preview; absent while the goods has none. */
   commentList: Type.Optional(GoodsComment),
-  /** 10 single specification, 20 several. */
+  /** 10 single variant, 20 several. */
   spec_type: Type.Union([Type.Literal(10), Type.Literal(20)]),
   specList: Type.Array(GoodsSpecGroup),
   skuList: Type.Array(GoodsSku),

@@ -4,9 +4,9 @@ import { Flag, GoodsStatus, RefundStatus } from './order-status.ts'
 
 const lineFields = {
   skuInfo: Type.Object({
-    /** Empty when the specification has no picture: `goods_image` stands in. */
+    /** Empty when the variant has no picture: `goods_image` stands in. */
     image: Type.String(),
-    /** Empty for a single specification: `good_sku_name` stands in. */
+    /** Empty for a single variant: `good_sku_name` stands in. */
     spec_value_names: Type.String(),
   }),
   goods_image: Type.String(),

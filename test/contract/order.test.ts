@@ -115,7 +115,7 @@ const buyNow = { mode: 'buyNow', goodsId: 7, goodsNum: 2, goodsSkuId: 31, coupon
 const review = { goods_id: 7, order_goods_id: 41, star: 0, desc: '', imageList: [] }
 
 const requests: [string, TSchema, unknown, boolean][] = [
-  ['pricing one specification', order.preOrder.request, buyNow, true],
+  ['pricing one variant', order.preOrder.request, buyNow, true],
   ['pricing settled cart rows', order.preOrder.request, { mode: 'cart', cartIds: '5,6', couponId: 0, share_id: 0 }, true],
   ['pricing in an unknown mode', order.preOrder.request, { ...buyNow, mode: 'share' }, false],
   ['submitting with Alipay', order.orderSubmit.request, { ...buyNow, address_id: 2, remark: '', payType: 20 }, true],
