@@ -1,8 +1,6 @@
 import { AppShell } from '@/app/shell'
 import { readSettings, type AppSettings } from '@/app/settings'
-import { ScreenEntry } from '@/host/entry'
 import type { ScreenContext } from '@/host/screen-model'
-import { ROUTES } from '@/routes'
 import type { Platform } from '@/platform'
 import { unavailableFace, unavailablePayment } from '@/platform/unavailable'
 import { fakeClipboard, fakeRuntime, fakeRuntimeState, fakeSystem, type FakeRuntimeState } from './fake/device'
@@ -61,11 +59,4 @@ export function testContext(settings: Partial<AppSettings> = {}): TestContext {
 /** Lets pending promise continuations run. */
 export async function flush(): Promise<void> {
   for (let i = 0; i < 10; i += 1) await Promise.resolve()
-}
-
-/** Closes a screen the way the host does: `onUnload`, then its delayed work is dropped. */
-export function closeAsHost(model: object): void {
-  const entry = new ScreenEntry(ROUTES[0], {}, null, false)
-  entry.attach(model)
-  entry.dispatch('onUnload')
 }
