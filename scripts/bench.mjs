@@ -154,7 +154,8 @@ async function coldStart(address) {
 }
 
 async function main() {
-  if (!existsSync(join(DIST, 'index.html')) || !existsSync(MANIFEST)) build();
+  // Always a fresh build: a dist/ left from an older tree would be measured instead of this one.
+  build();
   sizes(JSON.parse(readFileSync(MANIFEST, 'utf8')));
   if (!existsSync(CHROMIUM)) {
     console.log(`\nLighthouse and the long lists skipped: no Chromium at ${CHROMIUM}`);
