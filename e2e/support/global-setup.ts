@@ -42,6 +42,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     child.on('exit', (code) => reject(new Error(`the service stopped (${code}):\n${log}`)))
   })
   process.env.E2E_BASE_URL = address
+  // The operator's tool (`npm run admin`) works on the same database as the service.
+  process.env.E2E_DB = join(dir, 'velnor.db')
   return async () => {
     child.kill('SIGTERM')
     await new Promise((resolve) => setTimeout(resolve, 300))
