@@ -13,7 +13,7 @@ export async function admin(...args: string[]): Promise<string> {
   if (!file) throw new Error('E2E_DB is not set: run through playwright.config.ts')
   try {
     const { stdout } = await run(process.execPath, ['--import', 'tsx', 'server/src/admin.ts', ...args], {
-      env: { ...process.env, VELNOR_DB: file, VELNOR_DEMO: '1' },
+      env: { ...process.env, VELNOR_DB: file },
     })
     return stdout.trim()
   } catch (error) {
