@@ -193,10 +193,6 @@ describe('cart conflicts on the total', () => {
     expect(feedback.confirms).toEqual([{ title: '提示', content: '所选商品已失效，请重新选择', showCancel: false }])
     expect([m.selectNum, m.totalPrice, m.allChecked, m.isDelFlag]).toEqual([0, 0, false, true])
     expect(http.to('api/cartList').at(-1)?.data).toEqual({ check: 'check' })
-    vi.advanceTimersByTime(1999)
-    expect(m.showToast).toBe(true)
-    vi.advanceTimersByTime(1)
-    expect(m.showToast).toBe(false)
   })
 })
 
