@@ -120,3 +120,24 @@ export function takeTyped(row: CartItem, typed: string): boolean {
 export function cartIdsOf(rows: CartItem[]): string {
   return rows.map((row) => row.id).join(',')
 }
+
+export interface RowLook {
+  picture: string
+  /** Over the picture: "已下架", "补货中" or nothing. */
+  badge: string
+  price: string
+  /** The stepper, or the text that stands in its place. */
+  quantity: 'stepper' | '暂无库存' | '下架商品' | ''
+}
+
+export function rowLook(row: CartItem): RowLook {
+  const { skuInfo } = row.goods
+  const offShelf = isOffShelf(row)
+  const onSale = sameNumber(row.goods.status, 10)
+  return {
+    picture: skuInfo.image || row.goods.goods_image,
+    badge: offShelf ? '已下架' : sameNumber(row.stock_status, 2) ? '补货中' : '',
+    price: `￥${skuInfo.goods_price}${skuInfo.goods_unit ? `/${skuInfo.goods_unit}` : ''}`,
+    quantity: onSale ? (hasStock(row) ? 'stepper' : '暂无库存') : offShelf ? '下架商品' : '',
+  }
+}

@@ -22,7 +22,6 @@ async function cart(rows = ROWS, token = 'tok') {
 
 const row = (m: CartModel, id: number) => m.list.find((item) => item.id === id)!
 const checked = (m: CartModel) => m.list.filter((item) => item.is_checked).map((item) => item.id)
-const lastIds = (http: Awaited<ReturnType<typeof cart>>['http'], path: string) => http.to(path).at(-1)?.data?.cartIds
 
 describe('cart loading', () => {
   it('lists rows with stock first, and starts every show over with an empty check', async () => {
