@@ -69,6 +69,12 @@ export class SubmitOrderModel extends ScreenModel<Query> implements AddressChoos
     return `${this.globalData.hostUrl}/static/images/sure-order-bg.png`
   }
 
+  /** What the address block shows: the address, or empty texts before the first summary. */
+  get addressShown(): Pick<AddressRow, 'name' | 'phone' | 'address_detail'> {
+    const address = this.addressInfo && 'address_id' in this.addressInfo ? this.addressInfo : null
+    return { name: address?.name ?? '', phone: address?.phone ?? '', address_detail: address?.address_detail ?? '' }
+  }
+
   get showWxPay(): boolean {
     return sameNumber(this.payStatus?.wx_pay_status, 1)
   }
