@@ -24,9 +24,12 @@ export class CartModel extends ScreenModel {
   showCartData = false
   showToast = false
   cartErrText = ''
+  /** Bumped whenever the selection starts over, so a total asked for before can no longer land. */
+  private round = 0
 
   /** Selections never survive leaving the screen: every show starts over. */
   override onShow(): void {
+    this.round += 1
     this.Authorization = this.storage.get(TOKEN_KEY) ?? ''
     this.showCartData = false
     this.allChecked = false
@@ -156,10 +159,11 @@ export class CartModel extends ScreenModel {
     return this.list.filter((row) => row.is_checked && hasStock(row))
   }
 
-  /** With several totals in flight, the last answer to arrive is shown. */
+  /** With several totals in flight, the last answer to arrive is shown; one asked for before a reset is dropped. */
   async getCartTotalPrice(): Promise<void> {
+    const round = this.round
     const res = await this.attempt('goods.cartTotalPrice', { cartIds: cartIdsOf(this.getSelectGoods()) })
-    if (!res) return
+    if (!res || round !== this.round) return
     if (isOk(res)) {
       this.totalPrice = res.totalPrice
       return
@@ -219,6 +223,7 @@ export class CartModel extends ScreenModel {
 
   /** After a stock or selection conflict: nothing selected, the rows asked for again with "check"; the mode stays. */
   clearData(): void {
+    this.round += 1
     this.selectNum = 0
     this.totalPrice = 0
     this.allChecked = false

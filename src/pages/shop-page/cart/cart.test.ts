@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flush, noAnswer, ok, refused, testContext, type Answer } from '../../../../test/support/fake-platform'
+import { deferred, flush, noAnswer, ok, refused, testContext, type Answer } from '../../../../test/support/fake-platform'
 import { openScreen } from '../../../../test/support/open-screen'
 import { cartRow } from './cart.fixture'
 import { CartModel } from './cart.model'
@@ -107,6 +107,18 @@ describe('cart selection and modes', () => {
     expect(http.to('api/getCartTotalPrice')[0]?.method).toBe('GET')
     m.selectAll()
     expect(m.totalPrice).toBe(0)
+  })
+
+  it('drops a total asked for before the screen was shown again', async () => {
+    const { m, http, show } = await cart()
+    const late = deferred<{ body: unknown }>()
+    http.answer('api/getCartTotalPrice', { deferred: late })
+    m.selectAll()
+    show()
+    await flush()
+    late.resolve({ body: { code: 0, msg: 'ok', totalPrice: '25.80' } })
+    await flush()
+    expect([m.totalPrice, m.selectNum]).toEqual([0, 0])
   })
 
   it('keeps the old total after a refusal and after no answer, toasting the refusal', async () => {
