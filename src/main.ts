@@ -23,7 +23,7 @@ import { WebRuntime } from './platform/runtime/web'
 import { WebStorage } from './platform/storage/web'
 import { WebSystemInfo } from './platform/system/web'
 import { WebFaceVerification } from './platform/face/web'
-import { unavailablePayment } from './platform/unavailable'
+import { WebPayment } from './platform/payment/web'
 
 const settings = readSettings(import.meta.env)
 const feedback = new LazyFeedback(async () => new (await import('./host/vant-feedback')).VantFeedback())
@@ -39,7 +39,7 @@ const platform: Platform = {
   runtime: new WebRuntime(window, settings.appVersion),
   measure: new WebMeasure(() => stack.top?.hooks.element?.() ?? document),
   picker: new WebImagePicker(document),
-  payment: unavailablePayment,
+  payment: new WebPayment(new WebHttp(), feedback, settings.hostUrl),
   share: new WebShareServices(),
   face: new WebFaceVerification(new WebHttp(), new WebStorage(window.localStorage), settings.hostUrl),
 }

@@ -2,11 +2,12 @@ import { AppShell } from '@/app/shell'
 import { readSettings, type AppSettings } from '@/app/settings'
 import type { ScreenContext } from '@/host/screen-model'
 import type { Platform } from '@/platform'
-import { unavailableFace, unavailablePayment } from '@/platform/unavailable'
+import { unavailableFace } from '@/platform/unavailable'
 import { fakeClipboard, fakeRuntime, fakeRuntimeState, fakeSystem, type FakeRuntimeState } from './fake/device'
 import { FakeFeedback } from './fake/feedback'
 import { FakeHttp } from './fake/http'
 import { FakeNavigator } from './fake/navigator'
+import { FakePayment } from './fake/payment'
 import { FakeStorage } from './fake/storage'
 
 // The fakes live one interface a file under ./fake; this module bundles them as the platform the tests use.
@@ -15,6 +16,7 @@ export type { FakeRuntimeState } from './fake/device'
 export { FakeFeedback } from './fake/feedback'
 export { FakeHttp } from './fake/http'
 export { FakeNavigator, type Navigation } from './fake/navigator'
+export { FakePayment } from './fake/payment'
 export { FakeStorage } from './fake/storage'
 
 export interface FakePlatform extends Platform {
@@ -22,6 +24,7 @@ export interface FakePlatform extends Platform {
   http: FakeHttp
   feedback: FakeFeedback
   navigator: FakeNavigator
+  payment: FakePayment
 }
 
 export function fakePlatform(): FakePlatform & { runtimeState: FakeRuntimeState; copied: string[] } {
@@ -39,7 +42,7 @@ export function fakePlatform(): FakePlatform & { runtimeState: FakeRuntimeState;
     runtime: fakeRuntime(runtimeState),
     measure: { rect: async () => null },
     picker: { choose: () => Promise.reject(new Error('cancel')), preview: () => undefined },
-    payment: unavailablePayment,
+    payment: new FakePayment(),
     share: { getServices: async () => [] },
     face: unavailableFace,
   }
