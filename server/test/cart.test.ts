@@ -39,7 +39,7 @@ describe('adding to the cart', () => {
     ['a variant that does not exist', async () => ({ goodsId: 1, goodsSkuId: 99999999999 }), 1, '商品规格不存在'],
     ['goods off the shelf', (s: TestService) => variantOf(s.db, '旧款帆布包'), 1, '商品不存在或已下架'],
     ['a variant being restocked', (s: TestService) => variantOf(s.db, '无线蓝牙耳机'), 1, '该规格正在补货中'],
-    ['stock below the minimum', (s: TestService) => variantOf(s.db, '整箱矿泉水 550ml×24'), 6, '该规格正在补货中'],
+    ['stock below the minimum', (s: TestService) => variantOf(s.db, '整箱矿泉水 550ml×24'), 6, '该规格库存不足'],
     ['fewer than the minimum', async (s: TestService) => { const ref = await variantOf(s.db, '陶瓷马克杯'); await setVariant(s.db, ref.goodsSkuId, { minimum: 3 }); return ref }, 2, '最低起卖数量不小于3'],
     ['more than the stock', (s: TestService) => variantOf(s.db, '收纳整理箱'), 2, '库存不足，仅剩1件'],
   ])('refuses %s and keeps the cart as it was', async (_case, pick, goodNum, msg) => {
@@ -89,7 +89,7 @@ describe('changing a quantity', () => {
   it.each([
     ['the stock fell below the quantity', { stock_num: 4 }, 5, { code: 213, msg: '库存不足，仅剩4件', data: { stock_status: 3, stock: 4 } }],
     ['the variant is being restocked', { restocking: 1 }, 2, { code: 213, msg: '该规格正在补货中', data: { stock_status: 2, stock: 0 } }],
-    ['the stock fell below the minimum', { stock_num: 2, minimum: 3 }, 3, { code: 213, msg: '该规格正在补货中', data: { stock_status: 2, stock: 2 } }],
+    ['the stock fell below the minimum', { stock_num: 2, minimum: 3 }, 3, { code: 213, msg: '该规格库存不足', data: { stock_status: 2, stock: 2 } }],
     ['the quantity is below the minimum', { minimum: 3 }, 2, { code: 1, msg: '最低起卖数量不小于3', data: null }],
   ])('answers when %s and leaves the row as it was', async (_case, change, goodNum, answer) => {
     const { service, token, cup } = await setUp()

@@ -24,6 +24,7 @@ export const CartText = {
   deleted: '删除成功',
   badVariant: '商品规格不存在',
   restocking: '该规格正在补货中',
+  soldOut: '该规格库存不足',
   noRow: '购物车中没有该商品',
   nothingChosen: '没有选中的商品',
   changed: '购物车商品已变动，请重新选择',
@@ -36,6 +37,11 @@ export interface CartLine {
   goodsId?: number
   goodNum?: number
   goodsSkuId?: number
+}
+
+/** Why a variant cannot be sold: paused by the merchant, or too little left for one sale. */
+function unsellableText(variant: Variant): string {
+  return variant.restocking === 1 ? CartText.restocking : CartText.soldOut
 }
 
 /** The variant a cart call names, on sale and belonging to the goods named with it. */
@@ -53,7 +59,7 @@ export async function addToCart(db: Db, memberId: number, line: CartLine, at: nu
     // Two additions of a variant not yet in the cart would both insert it.
     await lockKey(trx, `cart:${memberId}`)
     const variant = await chosenVariant(trx, line, false)
-    if (!sellable(variant)) refuse(CartText.restocking)
+    if (!sellable(variant)) refuse(unsellableText(variant))
     const row = await forUpdate(
       trx,
       trx.selectFrom('cart_items').select(['id', 'goods_num']).where('member_id', '=', memberId).where('goods_sku_id', '=', variant.goods_sku_id),
@@ -158,7 +164,7 @@ export async function editCart(db: Db, memberId: number, line: CartLine, at: num
     if (!row) refuse(CartText.noRow)
     const pieces = line.goodNum ?? 0
     const stock = availableStock(variant)
-    if (!sellable(variant)) return { changed: true, msg: CartText.restocking, data: { stock_status: 2, stock } }
+    if (!sellable(variant)) return { changed: true, msg: unsellableText(variant), data: { stock_status: 2, stock } }
     if (pieces > stock) return { changed: true, msg: CartText.short(stock), data: { stock_status: 3, stock } }
     if (pieces < variant.minimum) refuse(CartText.minimum(variant.minimum))
     await trx.updateTable('cart_items').set({ goods_num: pieces, updated_at: at }).where('id', '=', row.id).execute()

@@ -25,7 +25,7 @@ export function checkLines(lines: Array<Pick<Line, 'variant' | 'pieces'>>): void
   for (const { variant, pieces } of lines) {
     const name = variant.goods_name
     if (variant.goods_status !== GoodsStatus.onSale) refuse(LineText.offShelf(name))
-    if (!sellable(variant)) refuse(LineText.restocking(name))
+    if (!sellable(variant)) refuse(variant.restocking === 1 ? LineText.restocking(name) : LineText.short(name, availableStock(variant)))
     if (pieces < variant.minimum) refuse(LineText.minimum(name, variant.minimum))
     if (pieces > availableStock(variant)) refuse(LineText.short(name, availableStock(variant)))
   }
