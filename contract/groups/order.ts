@@ -40,7 +40,7 @@ export const order = {
   orderSubmit: endpoint({
     path: 'api/submit',
     method: 'POST',
-    access: 'member',
+    access: 'verified',
     request: Type.Object({
       ...orderFields,
       address_id: Id,

@@ -193,6 +193,141 @@ export interface UploadsTable {
   created_at: number
 }
 
+type Nullable<T> = ColumnType<T | null, T | null | undefined, T | null>
+
+export interface GoodsCategoriesTable {
+  category_id: Generated<number>
+  name: string
+  image: Defaulted<string>
+  sort: Defaulted<number>
+  status: Defaulted<number>
+}
+
+export interface GoodsTable {
+  goods_id: Generated<number>
+  category_id: number
+  goods_name: string
+  goods_image: string
+  content: Defaulted<string>
+  /** 10 one variant, 20 several. */
+  spec_type: number
+  /** 10 on sale, 20 off the shelf. */
+  status: Defaulted<number>
+  sort: Defaulted<number>
+  created_at: number
+}
+
+export interface GoodsImagesTable {
+  goods_id: number
+  position: number
+  path: string
+}
+
+export interface GoodsSpecGroupsTable {
+  group_id: Generated<number>
+  goods_id: number
+  position: number
+  spec_name: string
+}
+
+export interface GoodsSpecValuesTable {
+  spec_value_id: Generated<number>
+  group_id: number
+  position: number
+  spec_value: string
+}
+
+/** A variant; money in hundredths of a yuan. */
+export interface GoodsSkusTable {
+  goods_sku_id: Generated<number>
+  goods_id: number
+  image: Defaulted<string>
+  price: number
+  market_price: number
+  stock_num: number
+  goods_unit: Defaulted<string>
+  minimum: Defaulted<number>
+  restocking: Defaulted<number>
+  /** Value ids in group order joined by ","; empty for a single variant. */
+  spec_value_ids: Defaulted<string>
+  position: Defaulted<number>
+}
+
+export interface GoodsCommentsTable {
+  comment_id: Generated<number>
+  goods_id: number
+  member_id: Nullable<number>
+  nickname: string
+  avatar: Defaulted<string>
+  star: number
+  content: string
+  /** Picture paths joined by "|". */
+  pictures: Defaulted<string>
+  created_at: number
+}
+
+export interface CartItemsTable {
+  id: Generated<number>
+  member_id: number
+  goods_id: number
+  goods_sku_id: number
+  goods_num: number
+  created_at: number
+  updated_at: number
+}
+
+/** Money in hundredths of a yuan. */
+export interface OrdersTable {
+  order_id: Generated<number>
+  order_no: string
+  member_id: number
+  order_status: Defaulted<number>
+  pay_status: Defaulted<number>
+  pay_type: number
+  delivery_status: Defaulted<number>
+  receipt_status: Defaulted<number>
+  is_comment: Defaulted<number>
+  total_price: number
+  express_price: number
+  pay_price: number
+  total_num: number
+  receiver_name: string
+  receiver_phone: string
+  receiver_address: string
+  remark: Defaulted<string>
+  express_company: Defaulted<string>
+  express_no: Defaulted<string>
+  created_at: number
+  pay_time: Nullable<number>
+  delivery_time: Nullable<number>
+  cancelled_at: Nullable<number>
+}
+
+export interface OrderGoodsTable {
+  order_goods_id: Generated<number>
+  order_id: number
+  goods_id: number
+  goods_sku_id: number
+  goods_name: string
+  goods_image: string
+  sku_image: Defaulted<string>
+  spec_value_names: Defaulted<string>
+  goods_price: number
+  goods_unit: Defaulted<string>
+  total_num: number
+  pay_price: number
+  is_comment: Defaulted<number>
+  is_refund: Defaulted<number>
+}
+
+export interface PaymentNotificationsTable {
+  id: Generated<number>
+  order_id: number
+  provider: string
+  amount: number
+  created_at: number
+}
+
 export interface Database {
   members: MembersTable
   member_tokens: MemberTokensTable
@@ -214,4 +349,15 @@ export interface Database {
   rate_limits: RateLimitsTable
   addresses: AddressesTable
   uploads: UploadsTable
+  goods_categories: GoodsCategoriesTable
+  goods: GoodsTable
+  goods_images: GoodsImagesTable
+  goods_spec_groups: GoodsSpecGroupsTable
+  goods_spec_values: GoodsSpecValuesTable
+  goods_skus: GoodsSkusTable
+  goods_comments: GoodsCommentsTable
+  cart_items: CartItemsTable
+  orders: OrdersTable
+  order_goods: OrderGoodsTable
+  payment_notifications: PaymentNotificationsTable
 }

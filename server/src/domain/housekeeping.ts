@@ -1,5 +1,6 @@
 import { DAY, MINUTE } from '../clock.ts'
 import type { Db } from '../db/index.ts'
+import { releaseUnpaidOrders } from './order-expiry.ts'
 import { sweepCounters } from './rate-limits.ts'
 
 export const HOUR_MS = 60 * MINUTE
@@ -14,10 +15,12 @@ export async function sweepUnusedFaceChecks(db: Db, at: number): Promise<void> {
 
 /**
  * What no rule needs any more: unused face checks past a day, SMS codes past
- * the day their number's send count looks back on, ended limit windows.
+ * the day their number's send count looks back on, ended limit windows, and
+ * the stock of orders left unpaid.
  */
 export async function sweepStale(db: Db, at: number): Promise<void> {
   await sweepUnusedFaceChecks(db, at)
   await db.deleteFrom('sms_codes').where('created_at', '<=', at - DAY).execute()
   await sweepCounters(db, at)
+  await releaseUnpaidOrders(db, at)
 }

@@ -5,6 +5,7 @@ import { text } from '../../../contract/fields.ts'
 import { SettingValue } from '../../../contract/records/settings.ts'
 import { issueToken } from '../domain/auth.ts'
 import { findMemberByMobile, isActive } from '../domain/members.ts'
+import { PaymentText, settlePayment } from '../domain/payment.ts'
 import { publicSettings, writeSetting } from '../domain/settings.ts'
 import { latestOutboxCode } from '../domain/sms.ts'
 import { serve } from '../http/contract-route.ts'
@@ -24,6 +25,15 @@ const settings = endpoint({
   access: 'public',
   request: Type.Object({ key: text(64), value: text(2000) }),
   data: Type.Record(Type.String(), SettingValue),
+})
+
+// The payment sandbox: what a provider's notification of a payment would say.
+const paymentNotify = endpoint({
+  path: 'demo/payment/notify',
+  method: 'POST',
+  access: 'public',
+  request: Type.Object({ trade_no: text(40), provider: text(20), amount: text(20) }),
+  data: Type.Object({ order_no: Type.String() }),
 })
 
 /**
@@ -51,4 +61,8 @@ export async function demoRoutes(app: FastifyInstance): Promise<void> {
     await writeSetting(app.db, key, fields.value ?? '')
     return ok(await publicSettings(app.db, app.urlFor))
   })
+
+  // Settles an order as the provider would on its notification: the web
+  // payment sheet asks for this when the member pays.
+  serve(app, paymentNotify, async ({ fields }) => ok({ order_no: await settlePayment(app.db, fields, app.now()) }, PaymentText.paid))
 }

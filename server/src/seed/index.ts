@@ -4,6 +4,7 @@ import { seedContent } from './content.ts'
 import { seedAgreements, seedMemberTasks } from './member-centre.ts'
 import { seedMembers } from './members.ts'
 import { seedSettings } from './settings.ts'
+import { seedShop } from './shop.ts'
 import { seedTaskCategories } from './task-categories.ts'
 
 export interface SeedContext {
@@ -30,6 +31,7 @@ export const seeders: Seeder[] = [
   { name: 'content', run: seedContent },
   { name: 'task-categories', run: seedTaskCategories },
   { name: 'addresses', run: seedAddresses, demoOnly: true },
+  { name: 'shop', run: seedShop, demoOnly: true },
 ]
 
 export interface SeedOptions {

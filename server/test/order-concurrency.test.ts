@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest'
+import { defaultAddress, DEMO, setVariant, shopper, stockOf, variantOf } from './shop-support.ts'
+import { onPostgres } from './engine.ts'
+import { makeApp, post } from './support.ts'
+
+const BUYERS = ['13700000001', '13700000002', '13700000003', '13700000004', '13700000005', '13700000006']
+
+describe(`orders at once (${onPostgres ? 'PostgreSQL' : 'SQLite'})`, () => {
+  it('sells the last unit once when several members buy it together', async () => {
+    const service = await makeApp()
+    const cup = await variantOf(service.db, '真空保温杯')
+    await setVariant(service.db, cup.goodsSkuId, { stock_num: 1 })
+    const buyers = await Promise.all(BUYERS.map(async (mobile) => ({ token: await shopper(service, mobile) })))
+    const withAddress = await Promise.all(buyers.map(async ({ token }) => ({ token, address: await defaultAddress(service, token) })))
+
+    const answers = await Promise.all(
+      withAddress.map(({ token, address }) =>
+        post(service.app, '/api/submit', { mode: 'buyNow', ...cup, goodsNum: 1, couponId: 0, share_id: 0, remark: '', payType: 10, address_id: address }, { authorization: token }),
+      ),
+    )
+    expect(answers.filter((a) => a.code === 0)).toHaveLength(1)
+    expect(new Set(answers.filter((a) => a.code !== 0).map((a) => a.msg))).toEqual(new Set(['「真空保温杯」库存不足，仅剩0件']))
+    expect(await stockOf(service.db, cup.goodsSkuId)).toBe(0)
+    const lines = await service.db.selectFrom('order_goods').select('total_num').execute()
+    expect(lines).toEqual([{ total_num: 1 }])
+  })
+
+  it('settles an order once when its notification arrives several times together', async () => {
+    const service = await makeApp()
+    const token = await shopper(service, DEMO)
+    const cup = await variantOf(service.db, '真空保温杯')
+    const placed = await post<{ payment: { trade_no: string; provider: string; amount: string } }>(
+      service.app,
+      '/api/submit',
+      { mode: 'buyNow', ...cup, goodsNum: 1, couponId: 0, share_id: 0, remark: '', payType: 10, address_id: await defaultAddress(service, token) },
+      { authorization: token },
+    )
+    const { trade_no, provider, amount } = placed.data.payment
+    const answers = await Promise.all(Array.from({ length: 20 }, () => post(service.app, '/demo/payment/notify', { trade_no, provider, amount })))
+    expect(answers.filter((a) => a.code === 0)).toHaveLength(1)
+    expect(new Set(answers.filter((a) => a.code !== 0).map((a) => a.msg))).toEqual(new Set(['订单已支付']))
+    expect(await service.db.selectFrom('payment_notifications').select('order_id').execute()).toHaveLength(1)
+  })
+})

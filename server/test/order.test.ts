@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest'
+import type { PreOrder } from '../../contract/records/order-pre.ts'
+import { releaseUnpaidOrders, UNPAID_HOLD_MS } from '../src/domain/order-expiry.ts'
+import { cartRow, defaultAddress, DEMO, setVariant, shopper, stockOf, variantOf, type VariantRef } from './shop-support.ts'
+import { get, makeApp, post, START, type TestService } from './support.ts'
+
+const OTHER = '13700000001'
+
+const summary = (service: TestService, token: string, query: string) => get<PreOrder>(service.app, `/api/order?${query}&couponId=0&share_id=0`, { authorization: token })
+const buyNowQuery = (ref: VariantRef, goodsNum: number) => `mode=buyNow&goodsId=${ref.goodsId}&goodsSkuId=${ref.goodsSkuId}&goodsNum=${goodsNum}`
+
+interface Submitted {
+  payment: { sandbox: string; trade_no: string; provider: string; amount: string; subject: string }
+}
+
+function submit(service: TestService, token: string, fields: Record<string, unknown>) {
+  return post<Submitted>(service.app, '/api/submit', { couponId: 0, share_id: 0, remark: '', payType: 10, ...fields }, { authorization: token })
+}
+
+async function setUp(options: { demo?: boolean } = {}) {
+  const service = await makeApp(options)
+  const token = await shopper(service, DEMO)
+  return { service, token, address: await defaultAddress(service, token), cup: await variantOf(service.db, '真空保温杯') }
+}
+
+const orderCount = async (service: TestService) => (await service.db.selectFrom('orders').select('order_id').execute()).length
+
+describe('the order summary', () => {
+  it('prices one variant bought at once, with the delivery fee under 99.00 and the default address', async () => {
+    const { service, token, address, cup } = await setUp()
+    const { data } = await summary(service, token, buyNowQuery(cup, 1))
+    expect(data).toEqual({
+      address: { address_id: address, name: '李伟', phone: '13800000000', address_detail: expect.stringContaining('科技园南区') },
+      goodsList: [
+        {
+          skuInfo: { image: expect.stringContaining('/static/images/goods/cup-1.svg'), spec_value_names: '暖橙 350ml' },
+          goods_image: expect.stringContaining('/static/images/goods/cup-1.svg'),
+          goods_name: '真空保温杯',
+          good_sku_name: '暖橙 350ml',
+          goods_price: '59.00',
+          goods_unit: '个',
+          total_num: 1,
+        },
+      ],
+      orderPayPrice: '67.00',
+      expressPrice: '8.00',
+      orderTotalNum: 1,
+      couponId: 0,
+    })
+    expect((await summary(service, token, buyNowQuery(cup, 2))).data).toMatchObject({ orderPayPrice: '118.00', expressPrice: '0.00', orderTotalNum: 2 })
+  })
+
+  it('prices the chosen cart rows in the order given, and has no address for a member without one', async () => {
+    const { service, token, cup } = await setUp()
+    const mug = await variantOf(service.db, '陶瓷马克杯')
+    const ids = [await cartRow(service, token, mug, 1), await cartRow(service, token, cup, 1)]
+    const { data } = await summary(service, token, `mode=cart&cartIds=${ids.join(',')}`)
+    expect(data.goodsList.map((line) => line.goods_name)).toEqual(['陶瓷马克杯', '真空保温杯'])
+    expect(data).toMatchObject({ orderPayPrice: '96.00', expressPrice: '8.00', orderTotalNum: 2 })
+
+    await service.db.deleteFrom('addresses').execute()
+    expect((await summary(service, token, buyNowQuery(cup, 1))).data).not.toHaveProperty('address')
+  })
+
+  it.each([
+    ['no goods at all', 'mode=buyNow', '请选择商品规格'],
+    ['another goods’ variant', 'mode=buyNow&goodsId=1&goodsSkuId=99999&goodsNum=1', '商品规格不存在'],
+    ['more than the stock', 'STOCK', '「真空保温杯」库存不足，仅剩120件'],
+    ['cart rows that are not the member’s', 'mode=cart&cartIds=99999', '购物车商品已变动，请重新选择'],
+  ])('refuses %s', async (_case, query, msg) => {
+    const { service, token, cup } = await setUp()
+    expect(await summary(service, token, query === 'STOCK' ? buyNowQuery(cup, 121) : query)).toEqual({ code: 1, msg, data: null })
+  })
+})
+
+describe('placing an order', () => {
+  it('creates the order unpaid, takes the stock, takes the cart rows out and answers the sandbox payment', async () => {
+    const { service, token, address, cup } = await setUp()
+    const mug = await variantOf(service.db, '陶瓷马克杯')
+    const ids = [await cartRow(service, token, cup, 2), await cartRow(service, token, mug, 1)]
+    const answer = await submit(service, token, { mode: 'cart', cartIds: ids.join(','), address_id: address, payType: 20 })
+    expect(answer).toMatchObject({ code: 0, data: { payment: { sandbox: 'velnor', provider: 'alipay', amount: '147.00', subject: '真空保温杯等2件商品' } } })
+    const order = await service.db.selectFrom('orders').selectAll().executeTakeFirstOrThrow()
+    expect(order).toMatchObject({ order_no: answer.data.payment.trade_no, pay_status: 10, order_status: 10, pay_type: 20, total_price: 14700, express_price: 0, pay_price: 14700, total_num: 3, receiver_name: '李伟', pay_time: null })
+    expect(order.order_no).toMatch(/^\d{20}$/)
+    const lines = await service.db.selectFrom('order_goods').select(['goods_name', 'spec_value_names', 'goods_price', 'total_num', 'pay_price']).orderBy('order_goods_id').execute()
+    expect(lines).toEqual([
+      { goods_name: '真空保温杯', spec_value_names: '暖橙 350ml', goods_price: 5900, total_num: 2, pay_price: 11800 },
+      { goods_name: '陶瓷马克杯', spec_value_names: '', goods_price: 2900, total_num: 1, pay_price: 2900 },
+    ])
+    expect(await stockOf(service.db, cup.goodsSkuId)).toBe(118)
+    expect(await service.db.selectFrom('cart_items').select('id').execute()).toEqual([])
+  })
+
+  it.each([
+    ['another member’s address', async (s: TestService) => ({ address_id: await defaultAddress(s, await shopper(s, OTHER)) }), '地址不存在或已删除'],
+    ['a coupon that was never issued', async () => ({ couponId: 3 }), '优惠券不可用'],
+    ['a remark over 200 characters', async () => ({ remark: '很'.repeat(201) }), '备注最多200字'],
+    ['more than the stock', async () => ({ goodsNum: 121 }), '「真空保温杯」库存不足，仅剩120件'],
+  ])('refuses %s and changes nothing', async (_case, change, msg) => {
+    const { service, token, address, cup } = await setUp()
+    const fields = { mode: 'buyNow', ...cup, goodsNum: 1, address_id: address, ...(await change(service)) }
+    expect(await submit(service, token, fields)).toEqual({ code: 1, msg, data: null })
+    expect(await orderCount(service)).toBe(0)
+    expect(await stockOf(service.db, cup.goodsSkuId)).toBe(120)
+  })
+
+  it('offers no payment method outside demo mode and places no order there', async () => {
+    const demo = await setUp()
+    expect((await get(demo.service.app, '/api/payMethod', { authorization: demo.token })).data).toEqual({ wx_pay_status: 1, ali_pay_status: 1 })
+    const { service, token, address, cup } = await setUp({ demo: false })
+    expect((await get(service.app, '/api/payMethod', { authorization: token })).data).toEqual({ wx_pay_status: 0, ali_pay_status: 0 })
+    expect(await submit(service, token, { mode: 'buyNow', ...cup, goodsNum: 1, address_id: address })).toEqual({ code: 1, msg: '暂未开通在线支付，无法下单', data: null })
+    expect(await orderCount(service)).toBe(0)
+  })
+
+  it('puts the stock of an order left unpaid back after the hold, once', async () => {
+    const { service, token, address, cup } = await setUp()
+    await setVariant(service.db, cup.goodsSkuId, { stock_num: 1 })
+    expect(await submit(service, token, { mode: 'buyNow', ...cup, goodsNum: 1, address_id: address })).toMatchObject({ code: 0 })
+    expect(await stockOf(service.db, cup.goodsSkuId)).toBe(0)
+    expect(await releaseUnpaidOrders(service.db, START + UNPAID_HOLD_MS - 1)).toBe(0)
+    expect(await releaseUnpaidOrders(service.db, START + UNPAID_HOLD_MS)).toBe(1)
+    expect(await releaseUnpaidOrders(service.db, START + UNPAID_HOLD_MS)).toBe(0)
+    expect(await stockOf(service.db, cup.goodsSkuId)).toBe(1)
+    expect(await service.db.selectFrom('orders').select(['order_status', 'cancelled_at']).executeTakeFirst()).toEqual({ order_status: 20, cancelled_at: START + UNPAID_HOLD_MS })
+  })
+})
