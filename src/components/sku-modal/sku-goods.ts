@@ -47,12 +47,16 @@ export interface SkuGoods {
 const DEFAULT_GROUP: SkuSpecGroup = { name: DEFAULT_SPEC, list: [{ name: DEFAULT_SPEC }] }
 
 /**
- * A decimal price text in hundredths, rounded to a whole hundredth: the
- * product alone carries float noise (0.29 × 100 is 28.999999999999996), which
- * the picker would show and compare as a price that was never asked.
+ * A decimal price text in hundredths, rounded half up to a whole hundredth.
+ * Read from the digits, not as `price × 100`: the product carries float noise
+ * (0.29 × 100 is 28.999999999999996, 1.005 × 100 is 100.49999999999999),
+ * which the picker would show and compare as a price that was never asked.
  */
 export function priceInHundredths(price: string): number {
-  return Math.round(Number(price) * 100)
+  const digits = /^(\d+)(?:\.(\d*))?$/.exec(price.trim())
+  if (!digits) return Math.round(Number(price) * 100) || 0
+  const fraction = `${digits[2] ?? ''}000`
+  return Number(digits[1]) * 100 + Number(fraction.slice(0, 2)) + (Number(fraction[2]) >= 5 ? 1 : 0)
 }
 
 /** The groups the member chooses from, in display order. */
