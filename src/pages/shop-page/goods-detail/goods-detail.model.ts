@@ -63,6 +63,11 @@ export class GoodsDetailModel extends ScreenModel<ScreenQuery<'goodsDetail'>> {
     this.goodsId = query.goods_id ?? ''
   }
 
+  /** The picker lies over the whole window: it goes when the screen does (a tab switch, a pushed screen). */
+  override onHide(): void {
+    this.sku.onChangeValue(false)
+  }
+
   override onShow(): void {
     // Price, stock and reviews are asked afresh on every return, and a sign-in just made counts at once.
     this.Authorization = this.storage.get(TOKEN_KEY)

@@ -29,6 +29,11 @@ export class SearchModel extends ScreenModel {
     this.whenClosed(() => clearTimeout(this.typing))
   }
 
+  /** The picker lies over the whole window: it goes when the screen does (a tab switch, a pushed screen). */
+  override onHide(): void {
+    this.sku.onChangeValue(false)
+  }
+
   override onShow(): void {
     this.Authorization = this.storage.get(TOKEN_KEY)
   }

@@ -58,6 +58,11 @@ export class ShopModel extends ScreenModel {
     void this.goods.load()
   }
 
+  /** The picker lies over the whole window: it goes when the screen does (a tab switch, a pushed screen). */
+  override onHide(): void {
+    this.sku.onChangeValue(false)
+  }
+
   override onShow(): void {
     // The rows stay as they were: a sign-in made elsewhere only changes what the add button does.
     this.Authorization = this.storage.get(TOKEN_KEY)
