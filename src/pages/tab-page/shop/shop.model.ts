@@ -5,7 +5,7 @@ import { CUSTOMER_SWITCH_KEY, TOKEN_KEY } from '@/app/storage-keys'
 import { sameNumber } from '@/app/text'
 import { quickAdd, type GoodsRow } from '@/components/goods-item/quick-add'
 import type { GoodsDetailRecord } from '@/components/sku-modal/sku-goods'
-import { SkuModalModel } from '@/components/sku-modal/sku-modal.model'
+import type { SkuModalModel } from '@/components/sku-modal/sku-modal.model'
 import { ScreenModel } from '@/host/screen-model'
 import { centredScrollLeft } from '@/pages/tab-page/resources/resources.model'
 import { routes } from '@/routes'
@@ -45,7 +45,8 @@ export class ShopModel extends ScreenModel {
     // The goods area stays hidden until page 1 of the new list is back, with a fresh footer.
     reloadClears: { showPage: true, loadEnd: true },
   })
-  readonly sku = new SkuModalModel(this)
+  /** The picker, made on the first quick add: a tab loads no more code up front than it shows. */
+  sku: SkuModalModel | null = null
 
   /** The customer-service button shows while the stored switch is 0; nothing stored counts as 0. */
   get showCustomer(): boolean {
@@ -60,7 +61,7 @@ export class ShopModel extends ScreenModel {
 
   /** The picker lies over the whole window: it goes when the screen does (a tab switch, a pushed screen). */
   override onHide(): void {
-    this.sku.onChangeValue(false)
+    this.sku?.onChangeValue(false)
   }
 
   override onShow(): void {
@@ -126,11 +127,19 @@ export class ShopModel extends ScreenModel {
 
   /** The add button of a row: sign in first, then the picker opens with the goods' detail. */
   async addCart(row: GoodsRow): Promise<void> {
-    const record = await quickAdd(this.ctx, row, this.Authorization)
-    if (!record) return
+    const [record, sku] = await Promise.all([quickAdd(this.ctx, row, this.Authorization), this.Authorization ? this.picker() : null])
+    if (!record || !sku) return
     this.goodsDetail = record
-    this.sku.setGoods(record)
-    this.sku.toShowSkuPopup()
+    sku.setGoods(record)
+    sku.toShowSkuPopup()
+  }
+
+  /** The picker's code is fetched beside the goods' detail, the first time one is asked. */
+  private async picker(): Promise<SkuModalModel> {
+    if (this.sku) return this.sku
+    const { SkuModalModel } = await import('@/components/sku-modal/sku-modal.model')
+    this.sku ??= new SkuModalModel(this)
+    return this.sku
   }
 
   toCustomer(): void {
