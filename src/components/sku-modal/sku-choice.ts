@@ -89,7 +89,17 @@ export class SkuChoice {
     if (this.buyNum < this.upper) this.buyNum += 1
   }
 
-  /** A typed quantity: anything that is not a count falls back to the minimum; the stock is the ceiling. */
+  /**
+   * The field while the member types: a count is taken as it stands, so
+   * typing "12" through "1" is not cut to the minimum half-way; the bounds
+   * apply when he leaves the field (`setNum`) or acts (`chosen`).
+   */
+  typing(value: unknown): void {
+    const typed = Number(value)
+    if (value !== '' && Number.isInteger(typed) && typed >= 0) this.buyNum = typed
+  }
+
+  /** A settled quantity: anything that is not a count falls back to the minimum; the stock is the ceiling. */
   setNum(value: unknown): void {
     const typed = Math.floor(Number(value))
     this.buyNum = Number.isFinite(typed) ? typed : this.lower
@@ -104,6 +114,7 @@ export class SkuChoice {
       return `${CHOOSE_TEXT}${open?.name ?? ''}`
     }
     if (!this.buyable) return NO_STOCK_TEXT
+    this.keepInBounds()
     return { ...sku, buy_num: this.buyNum }
   }
 

@@ -98,6 +98,21 @@ describe('variant picker: choosing', () => {
     expect(c.buyNum).toBe(expected)
   })
 
+  it('takes a count as typed and bounds it once the member leaves the field or acts', () => {
+    const c = choice()
+    c.pick(0, '红色')
+    c.pick(1, '大')
+    c.typing('1')
+    c.typing('12')
+    c.typing('')
+    expect(c.buyNum).toBe(12)
+    c.typing('120')
+    expect(c.chosen()).toMatchObject({ buy_num: 50 })
+    c.typing('0')
+    c.setNum(c.buyNum)
+    expect(c.buyNum).toBe(1)
+  })
+
   it('keeps the quantity at the stock on plus and says the minimum on minus', () => {
     const c = choice()
     c.pick(0, '红色')
