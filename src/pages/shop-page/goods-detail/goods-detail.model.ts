@@ -1,0 +1,143 @@
+import { LOADING_TEXT } from '@/app/detail-loader'
+import { isOk } from '@/app/envelope'
+import { TOKEN_KEY } from '@/app/storage-keys'
+import { toReview, type Review } from '@/components/comment-item/review'
+import type { GoodsDetailRecord } from '@/components/sku-modal/sku-goods'
+import { SkuModalModel } from '@/components/sku-modal/sku-modal.model'
+import { ScreenModel } from '@/host/screen-model'
+import { routes, type ScreenQuery } from '@/routes'
+
+/** The goods record as this screen keeps it: the preview review's pictures already split. */
+export type GoodsDetailView = Omit<GoodsDetailRecord, 'commentList'> & { commentList?: Review }
+
+/** The carousel is as tall as the screen is wide, design units. */
+export const SWIPER_HEIGHT = 750
+/** The refresher ends this long after the ask, answer or not, ms. */
+export const REFRESH_MARK_MS = 100
+/** Carousel moves that the index follows: the member's swipe and the automatic advance. */
+const FOLLOWED_SOURCES = new Set(['touch', 'autoplay'])
+
+const EMPTY_DETAIL: GoodsDetailView = {
+  goods_id: 0,
+  goods_name: '',
+  goods_image: '',
+  images: [],
+  goods_price_min: '',
+  stock_total: 0,
+  minimum: 0,
+  content: '',
+  countCommentNum: 0,
+  spec_type: 10,
+  specList: [],
+  skuList: [],
+}
+
+/** The bar's opacity at a scroll offset: fading in over the carousel's height, two decimals. */
+export function barOpacity(offset: number, swiperHeight: number): number {
+  if (offset <= 0) return 0
+  if (offset > swiperHeight || swiperHeight <= 0) return 1
+  return Math.round((offset / swiperHeight) * 100) / 100
+}
+
+export class GoodsDetailModel extends ScreenModel<ScreenQuery<'goodsDetail'>> {
+  goodsId = ''
+  goodsDetail: GoodsDetailView = EMPTY_DETAIL
+  showPage = false
+  Authorization = ''
+  swiperIndex = 0
+  swiperHeight = 0
+  background = 'rgba(255, 255, 255, 0)'
+  color = 'rgba(0, 0, 0, 0)'
+  refresherTriggered = false
+  readonly sku = new SkuModalModel(this)
+  private latest = 0
+
+  /** Drawn greyed (they still act) when the goods cannot be sold in its minimum quantity. */
+  get soldOut(): boolean {
+    const { stock_total, minimum } = this.goodsDetail
+    return stock_total === 0 || stock_total < minimum
+  }
+
+  override onLoad(query: ScreenQuery<'goodsDetail'>): void {
+    this.feedback.showLoading({ title: LOADING_TEXT, mask: true })
+    this.goodsId = query.goods_id ?? ''
+  }
+
+  /** The picker lies over the whole window: it goes when the screen does (a tab switch, a pushed screen). */
+  override onHide(): void {
+    this.sku.onChangeValue(false)
+  }
+
+  override onShow(): void {
+    // Price, stock and reviews are asked afresh on every return, and a sign-in just made counts at once.
+    this.Authorization = this.storage.get(TOKEN_KEY)
+    void this.getGoodsDetail()
+  }
+
+  /** The screen's own pull-down is the body's refresher here. */
+  override onPullDownRefresh(): void {
+    this.bindPullDownRefresh()
+  }
+
+  bindPullDownRefresh(): void {
+    this.refresherTriggered = true
+    this.feedback.showLoading({ title: LOADING_TEXT, mask: true })
+    void this.getGoodsDetail()
+    this.after(REFRESH_MARK_MS, () => {
+      this.refresherTriggered = false
+      this.nav.stopPullDownRefresh()
+    })
+  }
+
+  /**
+   * Asks the record; only the latest ask may change the screen, so a slow
+   * answer to an earlier show never overwrites a fresh refresh. A refusal
+   * still shows the body (with the record it had); no answer keeps it hidden.
+   */
+  async getGoodsDetail(): Promise<void> {
+    const ask = ++this.latest
+    const id = Number(this.goodsId)
+    const res = await this.attempt('goods.goodsDetail', { goods_id: Number.isInteger(id) && id > 0 ? id : 0 })
+    if (ask !== this.latest || !res) return
+    this.showPage = true
+    if (!isOk(res)) return
+    const { commentList, ...record } = res.data
+    this.goodsDetail = { ...record, ...(commentList ? { commentList: toReview(commentList) } : {}) }
+    this.sku.setGoods(this.goodsDetail)
+    this.setSwiperH()
+    if (this.swiperIndex >= this.goodsDetail.images.length) this.swiperIndex = 0
+  }
+
+  /** The carousel is as tall as the screen is wide. */
+  setSwiperH(): void {
+    this.swiperHeight = this.ctx.platform.system.rpx(SWIPER_HEIGHT)
+  }
+
+  bindPageScroll(offset: number): void {
+    const a = barOpacity(offset, this.swiperHeight)
+    this.background = `rgba(255, 255, 255, ${a})`
+    this.color = `rgba(0, 0, 0, ${a})`
+  }
+
+  swipeBanner(index: number, source: string): void {
+    if (FOLLOWED_SOURCES.has(source)) this.swiperIndex = index
+  }
+
+  backPage(): void {
+    void this.nav.back()
+  }
+
+  /** The variant row and both footer buttons: sign in first, then the picker. */
+  toShowSku(): void {
+    if (this.Authorization) this.sku.toShowSkuPopup()
+    else this.toLogin()
+  }
+
+  toLogin(): void {
+    void this.nav.open(routes.login())
+  }
+
+  toCommentDetail(): void {
+    void this.nav.open(routes.comment({ goods_id: this.goodsId }))
+  }
+}

@@ -1,0 +1,131 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { multiGoods } from '@/components/sku-modal/goods.fixture'
+import { deferred, flush, noAnswer, ok, refused, testContext, type Answer } from '../../../../test/support/fake-platform'
+import { openScreen } from '../../../../test/support/open-screen'
+import { barOpacity, GoodsDetailModel } from './goods-detail.model'
+
+const review = (picture: string) => ({ user: { avatar: '', nickname: '小王' }, star: 4, create_time: '2026-05-01 10:00', desc: '好喝', picture })
+
+async function detail(answers: Answer | Answer[], token = '') {
+  const ctx = testContext()
+  await ctx.shell.launch()
+  ctx.platform.http.answer('api/goodsDetail', answers)
+  if (token) ctx.platform.storage.set('APP-TOKEN', token)
+  const screen = openScreen(GoodsDetailModel, 'goodsDetail', { goods_id: 7 }, { ctx })
+  await flush()
+  return { ...screen, http: ctx.platform.http, nav: ctx.platform.navigator, feedback: ctx.platform.feedback }
+}
+
+afterEach(() => vi.useRealTimers())
+
+describe('goods detail: loading', () => {
+  it('asks the goods under the loading indicator and feeds the record to the picker', async () => {
+    const { m, http, feedback } = await detail(ok(multiGoods()))
+    expect(feedback.events[0]).toBe('loading:加载中...')
+    expect(http.to('api/goodsDetail')[0]?.data).toEqual({ goods_id: 7 })
+    expect(m.showPage).toBe(true)
+    expect(m.goodsDetail.goods_name).toBe('山泉水')
+    expect(m.sku.goods.sku_list).toHaveLength(3)
+    // 750 design units on a 375 px window
+    expect(m.swiperHeight).toBe(375)
+  })
+
+  it.each([
+    ['no pictures', '', []],
+    ['two pictures', 'https://p.test/a.jpg|https://p.test/b.jpg', ['https://p.test/a.jpg', 'https://p.test/b.jpg']],
+  ])('splits the preview review into a list: %s', async (_case, picture, list) => {
+    const { m } = await detail(ok(multiGoods({ countCommentNum: 3, commentList: review(picture) })))
+    expect(m.goodsDetail.commentList?.picture).toEqual(list)
+  })
+
+  it('shows the body with the record it had after a refusal, and keeps it hidden without an answer', async () => {
+    const refusedFirst = await detail(refused('商品不存在'))
+    expect(refusedFirst.m.showPage).toBe(true)
+    expect(refusedFirst.m.goodsDetail.images).toEqual([])
+    const unanswered = await detail(noAnswer)
+    expect(unanswered.m.showPage).toBe(false)
+  })
+
+  it('asks again on every return, so a sign-in just made opens the picker on the same tap', async () => {
+    const { m, http, nav, show, hide } = await detail(ok(multiGoods()))
+    m.toShowSku()
+    expect(nav.navigations).toEqual([{ op: 'open', url: '/pages/login-page/login/login' }])
+    expect(m.sku.visible).toBe(false)
+    hide()
+    m.ctx.platform.storage.set('APP-TOKEN', 'tok')
+    show()
+    await flush()
+    expect(http.to('api/goodsDetail')).toHaveLength(2)
+    m.toShowSku()
+    expect(m.sku.visible).toBe(true)
+    expect(nav.navigations).toHaveLength(1)
+  })
+
+  it('lets only the latest ask change the screen', async () => {
+    const slow = deferred<{ body: unknown }>()
+    const { m, pullDown } = await detail([{ deferred: slow }, ok(multiGoods({ goods_price_min: '8.80' }))])
+    pullDown()
+    await flush()
+    slow.resolve({ body: { code: 0, msg: 'ok', data: multiGoods({ goods_price_min: '1.00' }) } })
+    await flush()
+    expect(m.goodsDetail.goods_price_min).toBe('8.80')
+  })
+
+  it('refreshes under the indicator and ends the pull 100 ms after the ask', async () => {
+    vi.useFakeTimers()
+    const { m, http, feedback, nav, pullDown } = await detail(ok(multiGoods()))
+    pullDown()
+    expect(feedback.loading?.title).toBe('加载中...')
+    expect(m.refresherTriggered).toBe(true)
+    expect(http.to('api/goodsDetail')).toHaveLength(2)
+    vi.advanceTimersByTime(100)
+    expect(m.refresherTriggered).toBe(false)
+    expect(nav.refreshStops).toBe(1)
+  })
+})
+
+describe('goods detail: the controls', () => {
+  it.each([
+    ['in stock', { stock_total: 5, minimum: 2 }, false],
+    ['no stock', { stock_total: 0, minimum: 0 }, true],
+    ['stock below the minimum', { stock_total: 1, minimum: 5 }, true],
+  ])('greys the footer for %s, yet it still opens the picker', async (_case, over, greyed) => {
+    const { m } = await detail(ok(multiGoods(over)), 'tok')
+    expect(m.soldOut).toBe(greyed)
+    m.toShowSku()
+    expect(m.sku.visible).toBe(true)
+  })
+
+  it('opens the review list from the title row, with or without reviews', async () => {
+    const { m, nav } = await detail(ok(multiGoods({ countCommentNum: 0 })))
+    m.toCommentDetail()
+    expect(nav.navigations).toEqual([{ op: 'open', url: '/pages/shop-page/comment/comment?goods_id=7' }])
+  })
+
+  it('follows the carousel only for swipes and its own advance', async () => {
+    const { m } = await detail(ok(multiGoods()))
+    m.swipeBanner(1, 'touch')
+    m.swipeBanner(0, '')
+    expect(m.swiperIndex).toBe(1)
+    m.swipeBanner(0, 'autoplay')
+    expect(m.swiperIndex).toBe(0)
+  })
+
+  it.each([
+    [0, 375, 0],
+    [100, 375, 0.27],
+    [375, 375, 1],
+    [600, 375, 1],
+    [40, 0, 1],
+  ])('fades the bar in: offset %i over a carousel of %i gives %d', (offset, height, opacity) => {
+    expect(barOpacity(offset, height)).toBe(opacity)
+  })
+
+  it('makes the bar and title transparent again back at the top', async () => {
+    const { m } = await detail(ok(multiGoods()))
+    m.bindPageScroll(500)
+    expect([m.background, m.color]).toEqual(['rgba(255, 255, 255, 1)', 'rgba(0, 0, 0, 1)'])
+    m.bindPageScroll(0)
+    expect([m.background, m.color]).toEqual(['rgba(255, 255, 255, 0)', 'rgba(0, 0, 0, 0)'])
+  })
+})

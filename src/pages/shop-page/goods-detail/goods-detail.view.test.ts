@@ -1,0 +1,53 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest'
+import { multiGoods } from '@/components/sku-modal/goods.fixture'
+import defaultAvatar from '@/static/my/default-head.png'
+import { flush, ok, testContext } from '../../../../test/support/fake-platform'
+import { mountScreen } from '../../../../test/support/screen'
+import GoodsDetailView from './goods-detail.vue'
+
+const review = { user: { avatar: '', nickname: '小王' }, star: 4, create_time: '2026-05-01 10:00', desc: '好喝', picture: 'https://p.test/a.jpg|https://p.test/b.jpg' }
+
+async function drawn(record = multiGoods()) {
+  const ctx = testContext()
+  await ctx.shell.launch()
+  ctx.platform.http.answer('api/goodsDetail', ok(record))
+  const mounted = mountScreen(GoodsDetailView, 'pages/shop-page/goods-detail/goods-detail', ctx)
+  mounted.entry.dispatch('onLoad', { goods_id: '7' })
+  mounted.entry.dispatch('onShow')
+  await flush()
+  return mounted
+}
+
+describe('商品详情, drawn', () => {
+  it('draws the carousel with its counter, the first picture loaded at once and first in line', async () => {
+    const { wrapper } = await drawn()
+    expect(wrapper.get('.detail-swiper__count').text()).toBe('1/2')
+    const images = wrapper.findAll('.detail-swiper img')
+    expect(images.map((img) => img.attributes('loading'))).toEqual(['eager', 'lazy'])
+    expect(images[0]?.attributes('fetchpriority')).toBe('high')
+    expect(wrapper.get('.detail-head__price').text()).toBe('￥19.90')
+  })
+
+  it('reads "评价" and "暂无评价" without reviews, and "暂无" for an empty name and description', async () => {
+    const { wrapper } = await drawn(multiGoods({ goods_name: '', content: '', countCommentNum: 0 }))
+    expect(wrapper.get('.detail-reviews .detail-row').text()).toBe('评价暂无评价')
+    expect(wrapper.find('.comment-item').exists()).toBe(false)
+    expect(wrapper.get('.detail-head__name').text()).toBe('暂无')
+    expect(wrapper.get('.detail-content__none').text()).toBe('暂无')
+  })
+
+  it('previews one review with its pictures and the default avatar', async () => {
+    const { wrapper } = await drawn(multiGoods({ countCommentNum: 3, commentList: review }))
+    expect(wrapper.get('.detail-reviews .detail-row').text()).toBe('评价(3)全部评价')
+    const item = wrapper.get('.comment-item')
+    expect(item.findAll('.comment-item__picture img').map((img) => img.attributes('src'))).toEqual(['https://p.test/a.jpg', 'https://p.test/b.jpg'])
+    expect(item.get('.comment-item__avatar img').attributes('src')).toBe(defaultAvatar)
+  })
+
+  it('greys the footer when the stock is below the minimum', async () => {
+    const { wrapper } = await drawn(multiGoods({ stock_total: 1, minimum: 2 }))
+    expect(wrapper.get('.detail-footer').classes()).toContain('is-sold-out')
+    expect(wrapper.findAll('.detail-footer button').map((b) => b.text())).toEqual(['加入购物车', '立即购买'])
+  })
+})

@@ -1,0 +1,40 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest'
+import { flush, ok, testContext } from '../../../../test/support/fake-platform'
+import { mountScreen } from '../../../../test/support/screen'
+import ShopView from './shop.vue'
+
+const row = (id: number) => ({ goods_id: id, goods_name: `商品${id}`, goods_image: '', goods_price_min: '9.90', market_price_min: '12.00', goods_unit: '' })
+const page = (...ids: number[]) => ok({ data: ids.map(row), last_page: 1, total: ids.length, current_page: 1, per_page: 15 })
+
+async function drawn(...ids: number[]) {
+  const ctx = testContext()
+  await ctx.shell.launch()
+  ctx.platform.http.answer('api/indexHeader', ok({ cateData: [{ category_id: 3, name: '饮用水', image: '' }] }))
+  ctx.platform.http.answer('api/goodList', page(...ids))
+  const mounted = mountScreen(ShopView, 'pages/tab-page/shop/shop', ctx)
+  mounted.entry.dispatch('onLoad', {})
+  mounted.entry.dispatch('onShow')
+  await flush()
+  return mounted
+}
+
+describe('商城, drawn', () => {
+  it('shows the title, "全部" first and selected, the goods rows and the customer-service button', async () => {
+    const { wrapper } = await drawn(1, 2)
+    expect(wrapper.get('.shop__title').text()).toBe('精选好物')
+    expect(wrapper.findAll('[role="tab"]').map((t) => [t.text(), t.attributes('aria-selected')])).toEqual([
+      ['全部', 'true'],
+      ['饮用水', 'false'],
+    ])
+    expect(wrapper.findAll('.goods-item__name').map((n) => n.text())).toEqual(['商品1', '商品2'])
+    expect(wrapper.get('.shop-bar__orders').text()).toBe('查看订单')
+    expect(wrapper.find('.customer-button').exists()).toBe(true)
+  })
+
+  it('shows the empty state for a category without goods', async () => {
+    const { wrapper } = await drawn()
+    expect(wrapper.find('.goods-item').exists()).toBe(false)
+    expect(wrapper.get('.no-data').text()).toBe('暂无数据')
+  })
+})
