@@ -33,7 +33,7 @@ export interface TaskBrowserLayout {
   /** Px below the body: the tab bar on the hall, nothing on a pushed screen. */
   belowBody: number
   /** Half the visible width of the third-level bar, px. */
-  rightHalf: (windowWidth: number, rpx: (units: number) => number) => number
+  rightHalf: (windowWidth: number) => number
 }
 
 type Level = 'top' | 'left' | 'right'
@@ -81,9 +81,9 @@ export class TaskBrowser {
   /** Works out the sizes and asks for the first level. */
   start(): Promise<void> {
     const { windowHeight, headAllHeight } = this.ctx.shell.globalData
-    const { rpx } = this.ctx.platform.system
-    this.scrollH = windowHeight - headAllHeight - rpx(this.layout.aboveBody) - this.layout.belowBody
-    this.mainH = this.scrollH - rpx(RIGHT_BAR_HEIGHT)
+    const { system } = this.ctx.platform
+    this.scrollH = windowHeight - headAllHeight - system.rpx(this.layout.aboveBody) - this.layout.belowBody
+    this.mainH = this.scrollH - system.rpx(RIGHT_BAR_HEIGHT)
     return this.loadTop()
   }
 
@@ -175,7 +175,7 @@ export class TaskBrowser {
   }
 
   private async centre(level: Level, id: number): Promise<void> {
-    const { measure, system } = this.ctx.platform
+    const { measure } = this.ctx.platform
     const { windowWidth } = this.ctx.shell.globalData
     const [item, track] = {
       top: [TOP_ITEM_ID, TOP_TRACK_ID],
@@ -193,7 +193,7 @@ export class TaskBrowser {
       this.scrollTop = centredOffset(entry.top - (content?.top ?? 0), entry.height, this.scrollH / 2)
     } else {
       if (this.rightCateId !== id) return
-      this.rightScrollLeft = centredOffset(entry.left - (content?.left ?? 0), entry.width, this.layout.rightHalf(windowWidth, system.rpx))
+      this.rightScrollLeft = centredOffset(entry.left - (content?.left ?? 0), entry.width, this.layout.rightHalf(windowWidth))
     }
   }
 }
