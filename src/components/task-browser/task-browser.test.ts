@@ -152,6 +152,19 @@ describe('the category chain under quick taps', () => {
     expect(pages(ctx)).toHaveLength(3)
   })
 
+  it('keeps the list empty when a page of the old category answers while the new levels are on their way', async () => {
+    const oldPage2 = deferred<{ body: unknown }>()
+    const { ctx, b } = await open(hall, (c) =>
+      c.platform.http.answer('api/taskListHall', (r) => (r.data?.page === 2 ? { deferred: oldPage2 } : hallPage(111, 1))),
+    )
+    b.loadData()
+    ctx.platform.http.answer('api/taskCateGoryList', { deferred: deferred() })
+    void b.switchTopCate(cate(2, '设计'))
+    oldPage2.resolve(hallPage(111, 2) as { body: unknown })
+    await flush()
+    expect(b.tasks).toMatchObject({ list: [], showPage: false, loadEnd: false, page: 1 })
+  })
+
   it('drops a page of the old category that answers after the switch', async () => {
     const oldPage2 = deferred<{ body: unknown }>()
     const { b } = await open(hall, (c) =>
