@@ -30,8 +30,8 @@ export function centredOffset(offset: number, size: number, half: number): numbe
 export interface TaskBrowserLayout {
   /** Design units between the navigation bar and the body: carousel, first-level bar, divider. */
   aboveBody: number
-  /** Px below the body: the tab bar on the hall, nothing on a pushed screen. */
-  belowBody: number
+  /** Px below the body: the tab bar (with the home-indicator strip under it) on the hall, nothing on a pushed screen. */
+  belowBody: (safeAreaBottom: number) => number
   /** Half the visible width of the third-level bar, px. */
   rightHalf: (windowWidth: number) => number
 }
@@ -80,9 +80,9 @@ export class TaskBrowser {
 
   /** Works out the sizes and asks for the first level. */
   start(): Promise<void> {
-    const { windowHeight, headAllHeight } = this.ctx.shell.globalData
+    const { windowHeight, headAllHeight, safeAreaBottom } = this.ctx.shell.globalData
     const { system } = this.ctx.platform
-    this.scrollH = windowHeight - headAllHeight - system.rpx(this.layout.aboveBody) - this.layout.belowBody
+    this.scrollH = windowHeight - headAllHeight - system.rpx(this.layout.aboveBody) - this.layout.belowBody(safeAreaBottom)
     this.mainH = this.scrollH - system.rpx(RIGHT_BAR_HEIGHT)
     return this.loadTop()
   }

@@ -38,9 +38,9 @@ const screens = [
 
 async function open(which: (typeof screens)[number][1], setup?: (ctx: TestContext) => void) {
   const ctx = testContext()
-  await ctx.shell.launch()
   scripted(ctx)
   setup?.(ctx)
+  await ctx.shell.launch()
   const b = which(ctx)
   await flush()
   return { ctx, b, http: ctx.platform.http }
@@ -280,12 +280,15 @@ describe('centring the tapped entry', () => {
 
 describe('sizes', () => {
   it.each([
-    // window 667 - bar 64 - 440 design units (220 px) - tab bar 50; list 104 design units (52 px) less
-    ['the task hall', screens[0][1], 667 - 64 - 220 - 50],
-    // window 667 - bar 64 - 162 design units (81 px)
+    // window 667 - bar 64 - 440 design units (220 px) - tab bar 50 - home-indicator strip 34; list 104 design units (52 px) less
+    ['the task hall', screens[0][1], 667 - 64 - 220 - 50 - 34],
+    // window 667 - bar 64 - 162 design units (81 px); a pushed screen reaches the bottom edge
     ['the all-task browser', screens[1][1], 667 - 64 - 81],
   ])('%s works out the body and list heights', async (_name, which, scrollH) => {
-    const { b } = await open(which)
+    const { b } = await open(which, (c) => {
+      const info = c.platform.system.getSystemInfo()
+      c.platform.system.getSystemInfo = () => ({ ...info, safeAreaBottom: 34 })
+    })
     expect(b.scrollH).toBe(scrollH)
     expect(b.mainH).toBe(scrollH - 52)
   })

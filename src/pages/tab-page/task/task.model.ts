@@ -20,7 +20,8 @@ export class TaskModel extends ScreenModel {
   rightCateW = 0
   readonly browser = new TaskBrowser(this.ctx, {
     aboveBody: HALL_ABOVE_BODY,
-    belowBody: TAB_BAR_HEIGHT,
+    // The tab bar stands on the home-indicator strip: without it the list's end would sit under the bar.
+    belowBody: (safeAreaBottom) => TAB_BAR_HEIGHT + safeAreaBottom,
     rightHalf: () => this.rightCateW / 2,
   })
 

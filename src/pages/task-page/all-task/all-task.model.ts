@@ -8,7 +8,7 @@ export const ALL_TASK_ABOVE_BODY = 162
 export class AllTaskModel extends ScreenModel {
   readonly browser = new TaskBrowser(this.ctx, {
     aboveBody: ALL_TASK_ABOVE_BODY,
-    belowBody: 0,
+    belowBody: () => 0,
     // The third level is centred against the window, like the first.
     rightHalf: (windowWidth) => windowWidth / 2,
   })
