@@ -1,0 +1,48 @@
+import { TaskBrowser } from '@/components/task-browser/task-browser.model'
+import { ScreenModel } from '@/host/screen-model'
+import { routes } from '@/routes'
+import type { Data } from '@/app/endpoint-types'
+
+/** The hall asks `index` for its own carousel with this type. */
+export const HALL_INDEX_TYPE = 20
+/** Above the body: carousel, dots, first-level bar and divider, design units. */
+export const HALL_ABOVE_BODY = 440
+/** The platform's tab bar, px. */
+export const TAB_BAR_HEIGHT = 50
+/** The third-level bar's width, design units. */
+export const RIGHT_CATE_WIDTH = 562
+
+export type Slide = Data<'index'>['sliderList'][number]
+
+export class TaskModel extends ScreenModel {
+  slideList: Slide[] = []
+  slideIndex = 0
+  rightCateW = 0
+  readonly browser = new TaskBrowser(this.ctx, {
+    aboveBody: HALL_ABOVE_BODY,
+    // The tab bar stands on the home-indicator strip: without it the list's end would sit under the bar.
+    belowBody: (safeAreaBottom) => TAB_BAR_HEIGHT + safeAreaBottom,
+    rightHalf: () => this.rightCateW / 2,
+  })
+
+  override onLoad(): void {
+    this.rightCateW = this.ctx.platform.system.rpx(RIGHT_CATE_WIDTH)
+    void this.browser.start()
+    void this.getSlides()
+  }
+
+  async getSlides(): Promise<void> {
+    // A refusal or no answer leaves the carousel empty.
+    const res = await this.callOk('index', { type: HALL_INDEX_TYPE })
+    if (!res) return
+    this.slideList = Array.isArray(res.data?.sliderList) ? res.data.sliderList : []
+  }
+
+  onSlideChange(index: number): void {
+    this.slideIndex = index
+  }
+
+  toSlide(slide: Slide): void {
+    void this.nav.open(routes.slideDetail({ id: slide.slider_id }))
+  }
+}
