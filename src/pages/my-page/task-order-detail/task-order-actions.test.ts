@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { deferred, flush, noAnswer, ok, refused, testContext } from '../../../../test/support/fake-platform'
+import type { TaskStatus } from '@/app/task-vocabulary'
+import { deferred, flush, noAnswer, ok, refused, testContext, type AnswerSource } from '../../../../test/support/fake-platform'
 import { openScreen } from '../../../../test/support/open-screen'
 import { task } from './task.fixture'
 import { TaskOrderDetailModel } from './task-order-detail.model'
 
-async function detail(status: number, actions: Record<string, Parameters<ReturnType<typeof testContext>['platform']['http']['answer']>[1]> = {}) {
+async function detail(status: TaskStatus, actions: Record<string, AnswerSource> = {}) {
   const ctx = testContext()
   ctx.platform.http.answer('api/detailTask', ok(task({ status })))
   for (const [path, answer] of Object.entries(actions)) ctx.platform.http.answer(path, answer)
