@@ -6,7 +6,8 @@ import { exactSide } from '@/app/task-vocabulary'
 import { sameNumber } from '@/app/text'
 import { ScreenModel } from '@/host/screen-model'
 import { routes, type ScreenQuery } from '@/routes'
-import { footerFor, MATERIAL_TITLE, prepareTask, type AppealEntry, type Footer, type TaskView } from './task-record'
+import { MATERIAL_TITLE, type AppealEntry } from '@/components/task-sheet/appeal-entry'
+import { footerFor, prepareTask, type Footer, type TaskView } from './task-record'
 
 export type DialogKind = 'publish' | 'cancel' | 'delete'
 

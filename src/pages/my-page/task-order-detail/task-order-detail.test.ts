@@ -3,7 +3,8 @@ import { deferred, flush, noAnswer, ok, refused, testContext, type AnswerSource 
 import { openScreen } from '../../../../test/support/open-screen'
 import { task } from './task.fixture'
 import { TaskOrderDetailModel } from './task-order-detail.model'
-import { entryHeading, footerFor, regionLine } from './task-record'
+import { entryHeading } from '@/components/task-sheet/appeal-entry'
+import { footerFor, regionLine } from './task-record'
 
 async function detail(answer: AnswerSource, query: { id?: number | string; type?: number | string } = { id: 7, type: 1 }) {
   const ctx = testContext()

@@ -1,25 +1,13 @@
 import type { TaskInteInfo, TaskRecord } from '../../../../contract/records/task.ts'
 import { removeLableAndImage } from '@/app/html-preview'
 import { offers, taskStatusOf } from '@/app/task-vocabulary'
-
-/** One appeal entry as the material sheet lists it: its pictures already split. */
-export interface AppealEntry {
-  create_time: string
-  content: string
-  images: string[]
-}
+import { appealEntry, type AppealEntry } from '@/components/task-sheet/appeal-entry'
 
 /** The task as the screen shows it: the record plus the one-line previews of its HTML fields. */
 export type TaskView = TaskRecord & {
   refuse_reason_text?: string
   refuse_guide_text?: string
   taskInteInfo?: TaskInteInfo & { reject_reason_text?: string }
-}
-
-/** The pictures of an appeal entry; an absent or empty text gives none. */
-export function splitImages(images: string | undefined): string[] {
-  if (!images) return []
-  return images.split(',').filter((url) => url !== '')
 }
 
 /**
@@ -40,11 +28,7 @@ export function prepareTask(task: TaskRecord): { view: TaskView; entries: Appeal
     const info = task.taskInteInfo
     view.taskInteInfo = { ...info }
     if (info.reject_reason) view.taskInteInfo.reject_reason_text = removeLableAndImage(info.reject_reason)
-    entries = (info.TaskInteReason ?? []).map((entry) => ({
-      create_time: entry.create_time ?? '',
-      content: entry.content ?? '',
-      images: splitImages(entry.images),
-    }))
+    entries = (info.TaskInteReason ?? []).map(appealEntry)
   }
   return { view, entries }
 }
@@ -64,14 +48,6 @@ export function footerFor(status: unknown, side: unknown): Footer {
   if (offers('appeal', status, side)) return 'appeal'
   if (offers('addMaterial', status, side)) return 'material'
   return null
-}
-
-/** The title of the text sheet that lists the appeal entries instead of showing HTML. */
-export const MATERIAL_TITLE = '申诉材料'
-
-/** The heading of an appeal entry: the first opened the case, every later one added to it. */
-export function entryHeading(index: number): string {
-  return index === 0 ? '发起申诉' : '补充材料'
 }
 
 /** The region line: the province's name followed directly by the city's. */
