@@ -12,7 +12,7 @@ export const MAX_PICTURES = 9
 /**
  * "申请仲裁": a reason and up to nine pictures, sent as an appeal. The first
  * appeal on a task opens its arbitration, every later one adds material; the
- * service decides what an appeal needs, so nothing is checked here.
+ * service decides what an appeal needs, so only the task itself is checked here.
  */
 export class ApplyArbitrationModel extends ScreenModel<ScreenQuery<'applyArbitration'>> {
   taskId = 0
@@ -48,6 +48,11 @@ export class ApplyArbitrationModel extends ScreenModel<ScreenQuery<'applyArbitra
 
   async toArbitrate(): Promise<void> {
     if (this.submitted) return
+    if (this.taskId === 0) {
+      // An address without a usable task has nothing to appeal on.
+      this.feedback.toast({ title: '任务不存在', icon: 'none', mask: true })
+      return
+    }
     // The query has no list: the pictures travel joined by ",", as the case hands them back.
     const fields = { task_id: this.taskId, reason: this.txt, images: this.images.join(',') }
     const res = await this.submitButton.run(() => this.call('task.appealTask', fields))

@@ -53,6 +53,14 @@ describe('arbitration application', () => {
     expect(ctx.platform.http.to('api/appealTask')[0]?.data).toEqual({ task_id: 7, reason: '', images: '' })
   })
 
+  it('sends nothing for an address without a usable task', async () => {
+    const { m, ctx } = screen({ id: 'x' })
+    ctx.platform.http.answer('api/appealTask', ok(null))
+    await m.toArbitrate()
+    expect(ctx.platform.feedback.lastToast).toBe('任务不存在')
+    expect(ctx.platform.http.to('api/appealTask')).toEqual([])
+  })
+
   it.each([
     ['refused', refused('当前状态不可申诉'), '当前状态不可申诉'],
     ['unanswered', noAnswer, '网络不给力，请稍候再试！'],

@@ -45,6 +45,8 @@ export class PubTaskModel extends ScreenModel<ScreenQuery<'pubTask'>> {
   checkObj: CheckObj = emptyCheckObj()
   /** Set once the service has taken the task: the form is about to leave and sends nothing more. */
   private submitted = false
+  /** The picker's lists have been asked for (with the task's category marked where there is one). */
+  private pickerAsked = false
 
   get path(): string {
     return checkPath(this.checkObj)
@@ -60,7 +62,7 @@ export class PubTaskModel extends ScreenModel<ScreenQuery<'pubTask'>> {
     this.form.task_id = query.id && Number.isInteger(id) && id > 0 ? id : 0
     if (this.form.task_id > 0) void this.loadTask(this.form.task_id)
     // A new task's picker opens on the category the chooser gave.
-    else if (chosen) void this.picker.preselect(this.checkObj)
+    else if (chosen) void this.loadPickerLists()
     void this.loadRegion()
     const { system } = this.ctx.platform
     const units = PICKER_UNITS - PICKER_TITLE_UNITS - PICKER_FOOTER_UNITS
@@ -80,7 +82,14 @@ export class PubTaskModel extends ScreenModel<ScreenQuery<'pubTask'>> {
     this.form.reward = String(task.reward)
     this.checkObj = { ...emptyCheckObj(), firstCateId: task.cate_first, secondCateId: task.cate_second, thirdCateId: task.cate_third }
     this.setBtnStatus()
+    await this.loadPickerLists()
+  }
+
+  private async loadPickerLists(): Promise<void> {
+    this.pickerAsked = true
     await this.picker.preselect(this.checkObj)
+    // Nothing came: the next opening of the picker asks again.
+    if (this.picker.leftCateList.length === 0) this.pickerAsked = false
   }
 
   private async loadRegion(): Promise<void> {
@@ -107,8 +116,10 @@ export class PubTaskModel extends ScreenModel<ScreenQuery<'pubTask'>> {
     this.submitButton.setReady(rewardAbove0(this.form.reward) && this.form.name !== '' && this.form.detail !== '')
   }
 
+  /** The category row; a form opened without a category gets its lists now, so the picker never opens empty. */
   openPicker(): void {
     this.showModal = true
+    if (!this.pickerAsked) void this.loadPickerLists()
   }
 
   closePicker(): void {

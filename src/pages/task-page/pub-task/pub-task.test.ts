@@ -154,6 +154,29 @@ describe('publish form: the category picker', () => {
     m.closePicker()
     expect(m.showModal).toBe(false)
   })
+
+  it('asks for the lists when opened on a form without a category, and again only after they failed', async () => {
+    const ctx = context()
+    let refuseFirst = true
+    ctx.platform.http.answer('api/taskCateGoryList', (request) => {
+      if (!refuseFirst) return answerCategories(request)
+      refuseFirst = false
+      return refused('分类维护中')
+    })
+    const { m } = openScreen(PubTaskModel, 'pubTask', {}, { ctx })
+    await flush()
+    expect(ctx.platform.http.to('api/taskCateGoryList')).toEqual([])
+    m.openPicker()
+    await flush()
+    expect(m.picker.leftCateList).toEqual([])
+    m.closePicker()
+    m.openPicker()
+    await flush()
+    await flush()
+    m.openPicker()
+    expect(m.picker.leftCateList.map((c) => c.name)).toEqual(['设计', '开发', '空类'])
+    expect(ctx.platform.http.to('api/taskCateGoryList').map((r) => r.data?.parent_id)).toEqual([0, 0, 1])
+  })
 })
 
 describe('publish form: changing a refused task', () => {

@@ -36,8 +36,10 @@ describe('发布任务, drawn', () => {
     const { wrapper } = await drawn({})
     expect(wrapper.get('.pub-task__value').text()).toBe('请选择任务分类')
     await wrapper.get('.pub-task__row').trigger('click')
+    await flush()
     expect(wrapper.get('.pub-task__sheet-title').text()).toBe('选择任务分类')
-    expect(wrapper.find('.cate-columns__first').exists()).toBe(false)
+    expect(wrapper.findAll('.cate-columns__first').map((b) => b.text())).toEqual(['设计', '开发', '空类'])
+    expect(wrapper.find('.cate-columns__third.is-active').exists()).toBe(false)
   })
 
   it('marks the preselected category in the picker of a new task', async () => {
