@@ -1,0 +1,50 @@
+import { CateColumns, checkPath, emptyCheckObj, type CheckObj } from '@/components/task-cate-columns/task-cate-columns.model'
+import { ScreenModel } from '@/host/screen-model'
+import { routes } from '@/routes'
+
+/** Design units taken by the banner above the columns and by the footer below them. */
+export const BANNER_UNITS = 204
+export const FOOTER_UNITS = 100
+
+/** "任务分类": the member picks one third-level category before filling the publish form. */
+export class TaskCateModel extends ScreenModel {
+  showPage = false
+  columns = new CateColumns(this.ctx)
+  /** The last pick; a change of first level clears the marks but keeps it. */
+  checkObj: CheckObj = emptyCheckObj()
+
+  get path(): string {
+    return checkPath(this.checkObj)
+  }
+
+  override onLoad(): void {
+    const { system } = this.ctx.platform
+    const { windowHeight, safeAreaBottom } = system.getSystemInfo()
+    this.columns.scrollH = windowHeight - this.globalData.headAllHeight - system.rpx(BANNER_UNITS) - system.rpx(FOOTER_UNITS) - safeAreaBottom
+    void this.loadLists()
+  }
+
+  private async loadLists(): Promise<void> {
+    await this.columns.loadFirst()
+    this.showPage = true
+    await this.columns.loadSecond()
+  }
+
+  switchLeftCate(index: number): Promise<void> {
+    return this.columns.switchLeftCate(index)
+  }
+
+  switchCate(secondIndex: number, thirdIndex: number): void {
+    this.columns.switchCate(secondIndex, thirdIndex)
+    const choice = this.columns.choice()
+    if (choice) this.checkObj = choice
+  }
+
+  toPubPage(): void {
+    if (this.checkObj.thirdCateName === '') {
+      this.feedback.toast({ title: '请先选择任务类型', icon: 'none', mask: true })
+      return
+    }
+    void this.nav.open(routes.pubTask({ checkObj: JSON.stringify(this.checkObj) }))
+  }
+}
