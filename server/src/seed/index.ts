@@ -5,6 +5,7 @@ import { seedAgreements, seedMemberTasks } from './member-centre.ts'
 import { seedMembers } from './members.ts'
 import { seedSettings } from './settings.ts'
 import { seedTaskCategories } from './task-categories.ts'
+import { seedTasks } from './tasks.ts'
 
 export interface SeedContext {
   /** The service's public address, no trailing slash. Prefer storing paths and building addresses when answering. */
@@ -30,6 +31,7 @@ export const seeders: Seeder[] = [
   { name: 'content', run: seedContent },
   { name: 'task-categories', run: seedTaskCategories },
   { name: 'addresses', run: seedAddresses, demoOnly: true },
+  { name: 'tasks', run: seedTasks, demoOnly: true },
 ]
 
 export interface SeedOptions {
