@@ -89,7 +89,8 @@ const joinedAddresses = (paths: string, urlFor: UrlFor): string =>
   paths
     .split(',')
     .filter(Boolean)
-    .map((path) => ownAddress(path, urlFor))
+    // Both the service's pictures and members' uploads are kept as paths.
+    .map((path) => (path.startsWith('/') ? urlFor(path) : path))
     .join(',')
 
 async function arbitrationCase(db: Db, row: TaskRow, urlFor: UrlFor): Promise<TaskInteInfo> {
@@ -150,20 +151,25 @@ export async function visibleTask(db: Db, taskId: number, memberId: number): Pro
   return row
 }
 
-/** Open tasks of one third-level category, newest published first. */
-export async function hallPage(db: Db, cateThird: number, request: PageRequest, urlFor: UrlFor): Promise<PageOf<TaskHallRow>> {
-  const open = db.selectFrom('tasks').where('cate_third', '=', cateThird).where('status', '=', TaskStatus.open)
-  const counted = await open.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-  const total = Number(counted.n)
-  if (pastEnd(request, total)) return pageOf(request, total, [])
-  const rows = await open
+const openIn = (db: Db, cateThird: number) => db.selectFrom('tasks').where('tasks.cate_third', '=', cateThird).where('tasks.status', '=', TaskStatus.open)
+
+/** One page of the hall, newest published first, walked along the (category, status, published) index. */
+export function hallQuery(db: Db, cateThird: number, limit: number, offset: number) {
+  return openIn(db, cateThird)
     .leftJoin('task_categories', 'task_categories.category_id', 'tasks.cate_first')
     .select(['tasks.id', 'tasks.name', 'tasks.reward', 'tasks.published_at', 'task_categories.image'])
     .orderBy('tasks.published_at', 'desc')
     .orderBy('tasks.id', 'desc')
-    .limit(request.limits)
-    .offset(pageOffset(request))
-    .execute()
+    .limit(limit)
+    .offset(offset)
+}
+
+/** Open tasks of one third-level category, newest published first. */
+export async function hallPage(db: Db, cateThird: number, request: PageRequest, urlFor: UrlFor): Promise<PageOf<TaskHallRow>> {
+  const counted = await openIn(db, cateThird).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  const total = Number(counted.n)
+  if (pastEnd(request, total)) return pageOf(request, total, [])
+  const rows = await hallQuery(db, cateThird, request.limits, pageOffset(request)).execute()
   return pageOf(
     request,
     total,
@@ -191,7 +197,7 @@ export async function ownPage(db: Db, memberId: number, side: number, status: st
   if (pastEnd(request, total)) return pageOf(request, total, [])
   const rows = await own
     .select(['id', 'created_at', 'status', 'name', 'published_at', 'reward'])
-    .orderBy('created_at', 'desc')
+    // Keys grow with creation, and the (party, status) index ends in the key.
     .orderBy('id', 'desc')
     .limit(request.limits)
     .offset(pageOffset(request))
