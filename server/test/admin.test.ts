@@ -97,5 +97,6 @@ describe('npm run admin', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true })
     }
-  })
+    // Two starts of Node with the TypeScript loader.
+  }, 60_000)
 })

@@ -42,9 +42,9 @@ describe('task routes by side', () => {
     '%s: publisher, taker, another member',
     async (_name, key, stage, fields, expected) => {
       const sides = ['publisher', 'taker', 'outsider'] as const
+      const m = await market(await makeApp())
       for (const [i, side] of sides.entries()) {
         // A fresh task for each side, so one side's success cannot decide the next one's answer.
-        const m = await market(await makeApp())
         const id = await stages[stage](m)
         const answer = await ask<unknown>(m.app, key, { task_id: id, ...fields }, m.tokens[side])
         expect(answer.code === 0 ? OK : answer.msg, `${key} as ${side}`).toBe(expected[i])
