@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { systemClock, type Clock } from './clock.ts'
-import { defaultUploads, type UploadSettings } from './config.ts'
+import { DEFAULT_TASK_DEPOSIT_PERCENT, defaultUploads, type UploadSettings } from './config.ts'
 import './context.ts'
 import type { Db } from './db/index.ts'
 import { DemoOutbox, type SmsProvider } from './domain/sms.ts'
@@ -39,6 +39,8 @@ export interface AppOptions {
   trustProxy?: boolean
   /** Members' pictures: their folder and size limit (the configuration's defaults when absent). */
   uploads?: UploadSettings
+  /** The taker's deposit as a share of a task's reward (the configuration's default when absent). */
+  taskDepositPercent?: number
 }
 
 /** The whole service, not yet listening. */
@@ -61,6 +63,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorate('demo', options.demo)
   app.decorate('sms', options.sms ?? (options.demo ? new DemoOutbox(options.db, app.log, now) : null))
   app.decorate('uploads', options.uploads ?? defaultUploads())
+  app.decorate('taskDepositPercent', options.taskDepositPercent ?? DEFAULT_TASK_DEPOSIT_PERCENT)
   app.decorate('urlFor', (path: string) => base().replace(/\/+$/, '') + (path.startsWith('/') ? path : `/${path}`))
 
   acceptFormBodies(app)

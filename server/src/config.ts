@@ -23,6 +23,8 @@ export interface Config {
   trustProxy: boolean
   /** Members' uploaded pictures: the folder they are kept in and the largest file accepted. */
   uploads: UploadSettings
+  /** The share of a task's reward that a taker pays as deposit, fixed when the task is published (VELNOR_TASK_DEPOSIT_PERCENT). */
+  taskDepositPercent: number
 }
 
 export interface UploadSettings {
@@ -76,6 +78,19 @@ function readUploadMaxBytes(value: string | undefined): number {
   return bytes
 }
 
+/**
+ * 10: enough that a taker who walks away loses something, small enough that a
+ * new member's points cover the deposits of a few tasks.
+ */
+export const DEFAULT_TASK_DEPOSIT_PERCENT = 10
+
+function readTaskDepositPercent(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return DEFAULT_TASK_DEPOSIT_PERCENT
+  const percent = Number(value)
+  if (!Number.isInteger(percent) || percent < 0 || percent > 100) throw new Error(`VELNOR_TASK_DEPOSIT_PERCENT must be a whole number from 0 to 100, not "${value}"`)
+  return percent
+}
+
 /** Beside the database file by default; a database in memory or on PostgreSQL keeps them in the repository's data folder. */
 function readUploadDir(value: string | undefined, dbFile: string, databaseUrl: string | null): string {
   if (value !== undefined && value.trim() !== '') return resolve(value.trim())
@@ -105,6 +120,7 @@ export function readConfig(env: Env = process.env): Config {
     limits: readLimits(env),
     trustProxy: isOn(env.VELNOR_TRUST_PROXY),
     uploads: { dir: readUploadDir(env.VELNOR_UPLOAD_DIR, dbFile, databaseUrl), maxBytes: readUploadMaxBytes(env.VELNOR_UPLOAD_MAX_BYTES) },
+    taskDepositPercent: readTaskDepositPercent(env.VELNOR_TASK_DEPOSIT_PERCENT),
   }
 }
 

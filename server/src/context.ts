@@ -16,6 +16,8 @@ declare module 'fastify' {
     urlFor(path: string): string
     /** Where members' pictures are kept and the largest one accepted. */
     uploads: UploadSettings
+    /** The taker's deposit as a share of a task's reward, in percent. */
+    taskDepositPercent: number
   }
 }
 

@@ -25,6 +25,7 @@ const app = buildApp({
   publicUrl: () => publicUrl,
   appDir: config.appDir,
   uploads: config.uploads,
+  taskDepositPercent: config.taskDepositPercent,
   logger: loggerOptions(config.logLevel),
   limits: config.limits,
   trustProxy: config.trustProxy,

@@ -9,6 +9,7 @@ import { migrations, type Migration } from '../src/db/migrations/index.ts'
 import { isValidIdCard } from '../src/domain/id-card.ts'
 import { seedDatabase, seeders } from '../src/seed/index.ts'
 import { freshDatabase } from './engine.ts'
+import { MARKET_PUBLISHERS } from '../src/seed/tasks.ts'
 import { countRows } from './support.ts'
 
 let dirs: string[] = []
@@ -109,6 +110,7 @@ describe('seedDatabase', () => {
     expect(await db.selectFrom('members').select(['mobile', 'contribution']).orderBy('mobile').execute()).toEqual([
       { mobile: '13800000000', contribution: 5 },
       { mobile: '13900000000', contribution: 0 },
+      ...MARKET_PUBLISHERS.map((mobile) => ({ mobile, contribution: 2000 })),
     ])
   })
 
@@ -137,7 +139,7 @@ describe('seedDatabase', () => {
     expect(await countRows(db, 'members')).toBe(0)
     expect(await countRows(db, 'settings')).toBeGreaterThan(0)
     await seedDatabase(db, { publicUrl: 'http://x.test', demo: true })
-    expect(await countRows(db, 'members')).toBe(2)
+    expect(await countRows(db, 'members')).toBe(2 + MARKET_PUBLISHERS.length)
   })
 
   it('seeds a verified demo member with a well-formed ID number and an unverified second member', async () => {

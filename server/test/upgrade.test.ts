@@ -24,6 +24,12 @@ const TABLES = [
 
 type Raw = Database.Database
 const dump = (raw: Raw, table: string): unknown[] => raw.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()
+/** The first rows of `after`, cut to the columns the rows of `before` had. */
+const asBefore = (after: unknown[], before: unknown[]): unknown[] =>
+  after.slice(0, before.length).map((row, i) => {
+    const keys = Object.keys(before[i] as object)
+    return Object.fromEntries(keys.map((key) => [key, (row as Record<string, unknown>)[key]]))
+  })
 const columns = (raw: Raw, table: string): unknown[] =>
   raw
     .prepare<[], { name: string; notnull: number; dflt_value: string | null; pk: number }>(`PRAGMA table_info(${table})`)
@@ -62,7 +68,8 @@ describe('a database from before the move to Kysely', () => {
     open.pop()
 
     const after = new Database(file, { readonly: true })
-    for (const table of TABLES.filter((t) => t !== 'seed_runs')) expect(dump(after, table), table).toEqual(rows[table])
+    // Every old row is kept as it was; later migrations may add columns and later seeders rows after them.
+    for (const table of TABLES.filter((t) => t !== 'seed_runs')) expect(asBefore(dump(after, table), rows[table] ?? []), table).toEqual(rows[table])
     const runs = dump(after, 'seed_runs') as Array<{ name: string }>
     expect(runs.slice(0, seeded.length)).toEqual(rows.seed_runs)
     expect(runs.slice(seeded.length).map((run) => run.name)).toEqual(added)

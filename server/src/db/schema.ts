@@ -93,13 +93,57 @@ export interface AboutTextsTable {
   content: string
 }
 
+type Nullable<T> = ColumnType<T | null, T | null | undefined, T | null>
+
 export interface TasksTable {
   id: Generated<number>
   publisher_id: number
-  taker_id: number | null
+  taker_id: Nullable<number>
   status: Defaulted<number>
   created_at: number
   updated_at: number
+  name: Defaulted<string>
+  detail: Defaulted<string>
+  cate_first: Defaulted<number>
+  cate_second: Defaulted<number>
+  cate_third: Defaulted<number>
+  is_secret: Defaulted<number>
+  reward: Defaulted<number>
+  /** Fixed when the task is published. */
+  deposit: Defaulted<number>
+  /** The publisher's reward held while the task is open or under way. */
+  reward_held: Defaulted<number>
+  /** The taker's deposit held while the task is under way. */
+  deposit_held: Defaulted<number>
+  province_id: Nullable<number>
+  city_id: Nullable<number>
+  refuse_reason: Defaulted<string>
+  refuse_guide: Defaulted<string>
+  sale_qw_url: Defaulted<string>
+  audited_at: Nullable<number>
+  published_at: Nullable<number>
+  accepted_at: Nullable<number>
+  finished_at: Nullable<number>
+  appealed_at: Nullable<number>
+  decided_at: Nullable<number>
+  /** 1 publisher, 2 taker, 0 no appeal. */
+  appeal_side: Defaulted<number>
+  inte_result: Defaulted<string>
+  inte_reject_reason: Defaulted<string>
+  /** 1 publisher, 2 taker, 0 neither. */
+  inte_winner: Defaulted<number>
+}
+
+/** One appeal of a task's arbitration: the first opens it, each later one adds material. */
+export interface TaskAppealsTable {
+  id: Generated<number>
+  task_id: number
+  side: number
+  member_id: number
+  content: Defaulted<string>
+  /** Paths joined by ",". */
+  images: Defaulted<string>
+  created_at: number
 }
 
 export interface TaskCategoriesTable {
@@ -340,6 +384,7 @@ export interface Database {
   protocols: ProtocolsTable
   about_texts: AboutTextsTable
   tasks: TasksTable
+  task_appeals: TaskAppealsTable
   task_categories: TaskCategoriesTable
   face_certifications: FaceCertificationsTable
   sliders: SlidersTable

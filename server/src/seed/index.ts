@@ -6,6 +6,7 @@ import { seedMembers } from './members.ts'
 import { seedSettings } from './settings.ts'
 import { seedShop } from './shop.ts'
 import { seedTaskCategories } from './task-categories.ts'
+import { seedTasks } from './tasks.ts'
 
 export interface SeedContext {
   /** The service's public address, no trailing slash. Prefer storing paths and building addresses when answering. */
@@ -32,6 +33,7 @@ export const seeders: Seeder[] = [
   { name: 'task-categories', run: seedTaskCategories },
   { name: 'addresses', run: seedAddresses, demoOnly: true },
   { name: 'shop', run: seedShop, demoOnly: true },
+  { name: 'tasks', run: seedTasks, demoOnly: true },
 ]
 
 export interface SeedOptions {

@@ -12,6 +12,7 @@ import * as m022 from './022-abuse-limits.ts'
 import * as m023 from './023-uploads.ts'
 import * as m024 from './024-task-categories.ts'
 import * as m025 from './025-addresses.ts'
+import * as m026 from './026-task-market.ts'
 import * as m027 from './027-shop.ts'
 
 export interface Migration {
@@ -39,5 +40,6 @@ export const migrations: Migration[] = [
   { name: '023-uploads', up: m023.up },
   { name: '024-task-categories', up: m024.up },
   { name: '025-addresses', up: m025.up },
+  { name: '026-task-market', up: m026.up },
   { name: '027-shop', up: m027.up },
 ]
