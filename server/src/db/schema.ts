@@ -237,8 +237,6 @@ export interface UploadsTable {
   created_at: number
 }
 
-type Nullable<T> = ColumnType<T | null, T | null | undefined, T | null>
-
 export interface GoodsCategoriesTable {
   category_id: Generated<number>
   name: string
