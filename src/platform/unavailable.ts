@@ -1,5 +1,4 @@
 import type { FaceVerification } from './face/face'
-import type { Payment } from './payment/payment'
 
 /** Thrown by platform services this build does not provide. */
 export class PlatformUnavailable extends Error {
@@ -12,9 +11,6 @@ export class PlatformUnavailable extends Error {
 function refuse(service: string): () => Promise<never> {
   return () => Promise.reject(new PlatformUnavailable(service))
 }
-
-/** Until the payment sandbox is wired in, a payment request is refused (the screen treats it as not paid). */
-export const unavailablePayment: Payment = { requestPayment: refuse('payment') }
 
 /** Until the face-check sandbox is wired in, every step is refused (the sequence ends silently). */
 export const unavailableFace: FaceVerification = {
