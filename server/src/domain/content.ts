@@ -1,5 +1,5 @@
 import type { ExpressionBuilder } from 'kysely'
-import type { Database, Db } from '../db/index.ts'
+import { type Database, type Db, prepared } from '../db/index.ts'
 import type { PageOf } from '../../../contract/index.ts'
 import { type PageRequest, pageOf, pageOffset, pastEnd } from './paging.ts'
 import { formatDateTime } from './time-text.ts'
@@ -58,15 +58,12 @@ export function withOwnAddresses(html: string, urlFor: UrlFor): string {
   return html.replace(/(\s(?:src|poster|href)\s*=\s*)(["'])(\/static\/[^"']*)\2/gi, (_m, attr: string, quote: string, path: string) => `${attr}${quote}${urlFor(path)}${quote}`)
 }
 
+const slidesOf = prepared((db: Db, type: number) =>
+  db.selectFrom('sliders').select(['slider_id', 'image']).where('type', '=', type).where('status', '=', 1).orderBy('sort', 'desc').orderBy('slider_id'),
+)
+
 export async function carousel(db: Db, type: number, urlFor: UrlFor): Promise<SlideRow[]> {
-  const rows = await db
-    .selectFrom('sliders')
-    .select(['slider_id', 'image'])
-    .where('type', '=', type)
-    .where('status', '=', 1)
-    .orderBy('sort', 'desc')
-    .orderBy('slider_id')
-    .execute()
+  const rows = await slidesOf(db, type)
   return rows.map((row) => ({ slider_id: row.slider_id, image: ownAddress(row.image, urlFor) }))
 }
 
@@ -104,9 +101,8 @@ function shown(eb: NewsScope) {
   ])
 }
 
-/** Recommended articles that have a picture, newest first, for the home strip. */
-export async function recommendedNews(db: Db, urlFor: UrlFor, limit = HOME_NEWS_LIMIT): Promise<HomeNewsRow[]> {
-  const rows = await db
+const recommended = prepared((db: Db, limit: number) =>
+  db
     .selectFrom('news as n')
     .innerJoin('news_images as i', (join) => join.onRef('i.news_id', '=', 'n.news_id').on('i.position', '=', 0))
     .select(['n.news_id', 'n.title', 'i.path'])
@@ -114,8 +110,12 @@ export async function recommendedNews(db: Db, urlFor: UrlFor, limit = HOME_NEWS_
     .where(shown)
     .orderBy('n.created_at', 'desc')
     .orderBy('n.news_id', 'desc')
-    .limit(limit)
-    .execute()
+    .limit(limit),
+)
+
+/** Recommended articles that have a picture, newest first, for the home strip. */
+export async function recommendedNews(db: Db, urlFor: UrlFor, limit = HOME_NEWS_LIMIT): Promise<HomeNewsRow[]> {
+  const rows = await recommended(db, limit)
   return rows.map((row) => ({ news_id: row.news_id, title: row.title, image: ownAddress(row.path, urlFor) }))
 }
 
@@ -133,7 +133,7 @@ function newsOf(db: Db, categoryId: number) {
 export async function newsPage(db: Db, categoryId: number, request: PageRequest, urlFor: UrlFor): Promise<PageOf<NewsRow>> {
   const total = await countShownNews(db, categoryId)
   if (pastEnd(request, total)) return pageOf(request, total, [])
-  const rows = await newsPageQuery(db, categoryId, request.limits, pageOffset(request)).execute()
+  const rows = categoryId === 0 ? await allNewsPage(db, request.limits, pageOffset(request)) : await categoryNewsPage(db, categoryId, request.limits, pageOffset(request))
   const images = await imagesOf(
     db,
     rows.map((row) => row.news_id),
@@ -151,22 +151,27 @@ export async function newsPage(db: Db, categoryId: number, request: PageRequest,
  * shown category along the category index, so the count never reads the
  * article rows themselves.
  */
-async function countShownNews(db: Db, categoryId: number): Promise<number> {
+function shownNewsCount(db: Db, categoryId: number) {
   let categories = db.selectFrom('news_categories as c').where('c.status', '=', 1)
   if (categoryId !== 0) categories = categories.where('c.category_id', '=', categoryId)
-  const row = await categories
-    .select((eb) =>
-      eb.fn
-        .sum<number | string | null>(
-          eb
-            .selectFrom('news as n')
-            .select((inner) => inner.fn.countAll().as('n'))
-            .whereRef('n.category_id', '=', 'c.category_id')
-            .where('n.status', '=', 1),
-        )
-        .as('total'),
-    )
-    .executeTakeFirst()
+  return categories.select((eb) =>
+    eb.fn
+      .sum<number | string | null>(
+        eb
+          .selectFrom('news as n')
+          .select((inner) => inner.fn.countAll().as('n'))
+          .whereRef('n.category_id', '=', 'c.category_id')
+          .where('n.status', '=', 1),
+      )
+      .as('total'),
+  )
+}
+
+const allNewsCount = prepared((db: Db) => shownNewsCount(db, 0))
+const categoryNewsCount = prepared((db: Db, categoryId: number) => shownNewsCount(db, categoryId))
+
+async function countShownNews(db: Db, categoryId: number): Promise<number> {
+  const [row] = categoryId === 0 ? await allNewsCount(db) : await categoryNewsCount(db, categoryId)
   // SUM is NULL over no categories, and numeric text on PostgreSQL.
   return Number(row?.total ?? 0)
 }
@@ -180,6 +185,10 @@ export function newsPageQuery(db: Db, categoryId: number, limit: number, offset:
     .limit(limit)
     .offset(offset)
 }
+
+// The category is a parameter of one and absent from the other, so each is a query of its own.
+const allNewsPage = prepared((db: Db, limit: number, offset: number) => newsPageQuery(db, 0, limit, offset))
+const categoryNewsPage = prepared((db: Db, categoryId: number, limit: number, offset: number) => newsPageQuery(db, categoryId, limit, offset))
 
 /** A shown article with its pictures; undefined when there is none. */
 export async function newsRecord(db: Db, newsId: number, urlFor: UrlFor): Promise<NewsRecord | undefined> {

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts'
+import { type Db, prepared } from '../db/index.ts'
 
 export type SettingValue = string | number
 export type Settings = Record<string, SettingValue>
@@ -23,6 +23,8 @@ interface Kept {
   generation: number
 }
 
+const allSettings = prepared((db: Db) => db.selectFrom('settings').select(['key', 'value']))
+
 const kept = new WeakMap<Db, Kept>()
 // Bumped by every write: a copy kept before it, or read while it ran, is stale.
 let generation = 0
@@ -31,7 +33,7 @@ async function loadSettings(db: Db): Promise<ReadonlyMap<string, SettingValue>> 
   const fresh = kept.get(db)
   if (fresh && fresh.generation === generation && Date.now() - fresh.readAt < FRESH_MS) return fresh.rows
   const started = generation
-  const rows = await db.selectFrom('settings').select(['key', 'value']).execute()
+  const rows = await allSettings(db)
   // Sorted here, by code point: PostgreSQL would order keys by its collation.
   rows.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
   const settings = new Map(rows.map((row) => [row.key, decode(row.value)]))

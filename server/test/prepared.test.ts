@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { inTransaction, prepared, type Db } from '../src/db/index.ts'
+import { FRESH_MS, readSetting, readSettings, writeSetting } from '../src/domain/settings.ts'
+import { freshDatabase, type TestDatabase } from './engine.ts'
+
+let database: TestDatabase
+let db: Db
+beforeEach(async () => {
+  database = await freshDatabase()
+  db = await database.open()
+  for (const [key, value] of [['a', '1'], ['b', 'two'], ['c', '3']]) await db.insertInto('settings').values({ key: key!, value: value! }).execute()
+})
+afterEach(async () => database.drop())
+
+describe('a prepared query', () => {
+  // Two arguments of one type in an order the SQL text does not follow, so a
+  // mixed-up substitution answers the wrong rows.
+  const between = prepared((d: Db, high: string, low: string) =>
+    d.selectFrom('settings').select('key').where('key', '>=', low).where('key', '<=', high).orderBy('key').limit(10),
+  )
+
+  it('answers each call with its own arguments, in their places', async () => {
+    expect((await between(db, 'b', 'a')).map((r) => r.key)).toEqual(['a', 'b'])
+    expect((await between(db, 'c', 'b')).map((r) => r.key)).toEqual(['b', 'c'])
+    expect(await between(db, 'a', 'c')).toEqual([])
+  })
+
+  it('runs inside a transaction and sees its unfinished rows', async () => {
+    await inTransaction(db, async (trx) => {
+      await trx.insertInto('settings').values({ key: 'bb', value: 'x' }).execute()
+      expect((await between(trx, 'c', 'b')).map((r) => r.key)).toEqual(['b', 'bb', 'c'])
+    })
+  })
+
+  it('refuses an argument that shapes the query instead of filling it', async () => {
+    const shaped = prepared((d: Db, key: string) => {
+      const query = d.selectFrom('settings').select('key')
+      return key === 'a' ? query.where('key', '=', 'a') : query
+    })
+    await expect(shaped(db, 'a')).rejects.toThrow(/argument 0 is not a parameter/)
+  })
+})
+
+describe('the settings kept between requests', () => {
+  it('see a write made through this service at once', async () => {
+    expect(await readSetting(db, 'a')).toBe(1)
+    await writeSetting(db, 'a', '9')
+    expect(await readSetting(db, 'a')).toBe(9)
+    expect(await readSettings(db)).toEqual({ a: 9, b: 'two', c: 3 })
+  })
+
+  it('see a change made by someone else once they are no longer fresh', async () => {
+    expect(await readSetting(db, 'b')).toBe('two')
+    // Another process (the admin tool, another instance) writes the row itself.
+    await db.updateTable('settings').set({ value: 'three' }).where('key', '=', 'b').execute()
+    await new Promise((resolve) => setTimeout(resolve, FRESH_MS + 50))
+    expect(await readSetting(db, 'b')).toBe('three')
+  })
+
+  it('hand out a copy each time, which the caller may change', async () => {
+    const first = await readSettings(db)
+    first.a = 'changed'
+    expect((await readSettings(db)).a).toBe(1)
+  })
+
+  it('are not kept from inside a transaction that is then rolled back', async () => {
+    await inTransaction(db, async (trx) => {
+      await trx.updateTable('settings').set({ value: 'draft' }).where('key', '=', 'c').execute()
+      expect(await readSetting(trx, 'c')).toBe('draft')
+      throw new Error('roll back')
+    }).catch(() => undefined)
+    expect(await readSetting(db, 'c')).toBe(3)
+  })
+})
