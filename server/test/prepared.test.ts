@@ -1,5 +1,7 @@
+import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { inTransaction, prepared, type Db } from '../src/db/index.ts'
+import { bySize, MAX_PAGE_SIZE } from '../src/domain/paging.ts'
 import { FRESH_MS, readSetting, readSettings, writeSetting } from '../src/domain/settings.ts'
 import { freshDatabase, type TestDatabase } from './engine.ts'
 
@@ -38,6 +40,25 @@ describe('a prepared query', () => {
       return key === 'a' ? query.where('key', '=', 'a') : query
     })
     await expect(shaped(db, 'a')).rejects.toThrow(/argument 0 is not a parameter/)
+  })
+})
+
+describe('a query per page size', () => {
+  const made: number[] = []
+  const pageOfKeys = bySize((size) => {
+    made.push(size)
+    return prepared((d: Db, offset: number) => d.selectFrom('settings').select('key').orderBy('key').limit(sql.lit(size)).offset(offset))
+  })
+
+  it('writes the size into the query once for each size', async () => {
+    expect((await pageOfKeys(2)(db, 0)).map((r) => r.key)).toEqual(['a', 'b'])
+    expect((await pageOfKeys(2)(db, 1)).map((r) => r.key)).toEqual(['b', 'c'])
+    expect((await pageOfKeys(1)(db, 2)).map((r) => r.key)).toEqual(['c'])
+    expect(made).toEqual([2, 1])
+  })
+
+  it.each([0, MAX_PAGE_SIZE + 1, 1.5, Number.NaN, -1])('refuses %s before it reaches SQL', (size) => {
+    expect(() => pageOfKeys(size)).toThrow(/not a page size/)
   })
 })
 

@@ -1,7 +1,7 @@
-import type { ExpressionBuilder } from 'kysely'
+import { type ExpressionBuilder, sql } from 'kysely'
 import { type Database, type Db, prepared } from '../db/index.ts'
 import type { PageOf } from '../../../contract/index.ts'
-import { type PageRequest, pageOf, pageOffset, pastEnd } from './paging.ts'
+import { bySize, type PageRequest, pageOf, pageOffset, pastEnd } from './paging.ts'
 import { formatDateTime } from './time-text.ts'
 
 /** Which carousel a slide belongs to. */
@@ -101,7 +101,7 @@ function shown(eb: NewsScope) {
   ])
 }
 
-const recommended = prepared((db: Db, limit: number) =>
+const recommended = prepared((db: Db) =>
   db
     .selectFrom('news as n')
     .innerJoin('news_images as i', (join) => join.onRef('i.news_id', '=', 'n.news_id').on('i.position', '=', 0))
@@ -110,12 +110,13 @@ const recommended = prepared((db: Db, limit: number) =>
     .where(shown)
     .orderBy('n.created_at', 'desc')
     .orderBy('n.news_id', 'desc')
-    .limit(limit),
+    // Written into the query, as a page size is (see bySize).
+    .limit(sql.lit(HOME_NEWS_LIMIT)),
 )
 
 /** Recommended articles that have a picture, newest first, for the home strip. */
-export async function recommendedNews(db: Db, urlFor: UrlFor, limit = HOME_NEWS_LIMIT): Promise<HomeNewsRow[]> {
-  const rows = await recommended(db, limit)
+export async function recommendedNews(db: Db, urlFor: UrlFor): Promise<HomeNewsRow[]> {
+  const rows = await recommended(db)
   return rows.map((row) => ({ news_id: row.news_id, title: row.title, image: ownAddress(row.path, urlFor) }))
 }
 
@@ -133,7 +134,8 @@ function newsOf(db: Db, categoryId: number) {
 export async function newsPage(db: Db, categoryId: number, request: PageRequest, urlFor: UrlFor): Promise<PageOf<NewsRow>> {
   const total = await countShownNews(db, categoryId)
   if (pastEnd(request, total)) return pageOf(request, total, [])
-  const rows = categoryId === 0 ? await allNewsPage(db, request.limits, pageOffset(request)) : await categoryNewsPage(db, categoryId, request.limits, pageOffset(request))
+  const offset = pageOffset(request)
+  const rows = categoryId === 0 ? await allNewsPage(request.limits)(db, offset) : await categoryNewsPage(request.limits)(db, categoryId, offset)
   const images = await imagesOf(
     db,
     rows.map((row) => row.news_id),
@@ -177,7 +179,7 @@ async function countShownNews(db: Db, categoryId: number): Promise<number> {
 }
 
 /** The page query itself, apart so its plan can be checked. */
-export function newsPageQuery(db: Db, categoryId: number, limit: number, offset: number) {
+export function newsPageQuery(db: Db, categoryId: number, limit: number | ReturnType<typeof sql.lit<number>>, offset: number) {
   return newsOf(db, categoryId)
     .select(['n.news_id', 'n.title'])
     .orderBy('n.created_at', 'desc')
@@ -187,8 +189,8 @@ export function newsPageQuery(db: Db, categoryId: number, limit: number, offset:
 }
 
 // The category is a parameter of one and absent from the other, so each is a query of its own.
-const allNewsPage = prepared((db: Db, limit: number, offset: number) => newsPageQuery(db, 0, limit, offset))
-const categoryNewsPage = prepared((db: Db, categoryId: number, limit: number, offset: number) => newsPageQuery(db, categoryId, limit, offset))
+const allNewsPage = bySize((size) => prepared((db: Db, offset: number) => newsPageQuery(db, 0, sql.lit(size), offset)))
+const categoryNewsPage = bySize((size) => prepared((db: Db, categoryId: number, offset: number) => newsPageQuery(db, categoryId, sql.lit(size), offset)))
 
 /** A shown article with its pictures; undefined when there is none. */
 export async function newsRecord(db: Db, newsId: number, urlFor: UrlFor): Promise<NewsRecord | undefined> {

@@ -34,3 +34,22 @@ export function lastPage(request: PageRequest, total: number): number {
 export function pageOf<Row>(request: PageRequest, total: number, rows: Row[]): PageOf<Row> {
   return { data: rows, total, last_page: lastPage(request, total), current_page: request.page, per_page: request.limits }
 }
+
+/**
+ * One prepared query for each page size. SQLite walks an index for a LIMIT
+ * written into the query about twice as fast as for a bound one (it plans
+ * with the number), and a page holds at most MAX_PAGE_SIZE rows, so a list
+ * has at most that many texts. The size is checked before it becomes SQL.
+ */
+export function bySize<F>(make: (size: number) => F): (size: number) => F {
+  const made = new Map<number, F>()
+  return (size) => {
+    if (!Number.isSafeInteger(size) || size < 1 || size > MAX_PAGE_SIZE) throw new Error(`not a page size: ${size}`)
+    let query = made.get(size)
+    if (query === undefined) {
+      query = make(size)
+      made.set(size, query)
+    }
+    return query
+  }
+}
