@@ -136,16 +136,17 @@ export async function newsPage(db: Db, categoryId: number, request: PageRequest,
   if (pastEnd(request, total)) return pageOf(request, total, [])
   const offset = pageOffset(request)
   const rows = categoryId === 0 ? await allNewsPage(request.limits)(db, offset) : await categoryNewsPage(request.limits)(db, categoryId, offset)
-  const images = await imagesOf(
-    db,
-    rows.map((row) => row.news_id),
-    urlFor,
-  )
-  return pageOf(
-    request,
-    total,
-    rows.map((row) => ({ news_id: row.news_id, title: row.title, images: images.get(row.news_id) ?? [] })),
-  )
+  // One row per picture (one with a null path for an article without any), in page order.
+  const page = new Map<number, NewsRow>()
+  for (const row of rows) {
+    let news = page.get(row.news_id)
+    if (!news) {
+      news = { news_id: row.news_id, title: row.title, images: [] }
+      page.set(row.news_id, news)
+    }
+    if (row.path !== null) news.images.push(ownAddress(row.path, urlFor))
+  }
+  return pageOf(request, total, [...page.values()])
 }
 
 /**
@@ -178,19 +179,38 @@ async function countShownNews(db: Db, categoryId: number): Promise<number> {
   return Number(row?.total ?? 0)
 }
 
-/** The page query itself, apart so its plan can be checked. */
-export function newsPageQuery(db: Db, categoryId: number, limit: number | ReturnType<typeof sql.lit<number>>, offset: number) {
+type Limit = number | ReturnType<typeof sql.lit<number>>
+
+/** The articles of one page, newest first. */
+function newsPageQuery(db: Db, categoryId: number, limit: Limit, offset: number) {
   return newsOf(db, categoryId)
-    .select(['n.news_id', 'n.title'])
+    .select(['n.news_id', 'n.title', 'n.created_at'])
     .orderBy('n.created_at', 'desc')
     .orderBy('n.news_id', 'desc')
     .limit(limit)
     .offset(offset)
 }
 
+/**
+ * A page of articles with their pictures in one statement: the page is
+ * chosen along the index first, then the pictures of its rows joined to it.
+ * Apart so its plan can be checked.
+ */
+export function newsPageWithImagesQuery(db: Db, categoryId: number, limit: Limit, offset: number) {
+  return db
+    .selectFrom(newsPageQuery(db, categoryId, limit, offset).as('p'))
+    .leftJoin('news_images as i', 'i.news_id', 'p.news_id')
+    .select(['p.news_id', 'p.title', 'i.path'])
+    .orderBy('p.created_at', 'desc')
+    .orderBy('p.news_id', 'desc')
+    .orderBy('i.position')
+}
+
 // The category is a parameter of one and absent from the other, so each is a query of its own.
-const allNewsPage = bySize((size) => prepared((db: Db, offset: number) => newsPageQuery(db, 0, sql.lit(size), offset)))
-const categoryNewsPage = bySize((size) => prepared((db: Db, categoryId: number, offset: number) => newsPageQuery(db, categoryId, sql.lit(size), offset)))
+const allNewsPage = bySize((size) => prepared((db: Db, offset: number) => newsPageWithImagesQuery(db, 0, sql.lit(size), offset)))
+const categoryNewsPage = bySize((size) =>
+  prepared((db: Db, categoryId: number, offset: number) => newsPageWithImagesQuery(db, categoryId, sql.lit(size), offset)),
+)
 
 /** A shown article with its pictures; undefined when there is none. */
 export async function newsRecord(db: Db, newsId: number, urlFor: UrlFor): Promise<NewsRecord | undefined> {
