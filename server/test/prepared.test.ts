@@ -1,9 +1,12 @@
 import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { inTransaction, prepared, type Db } from '../src/db/index.ts'
-import { bySize, MAX_PAGE_SIZE } from '../src/domain/paging.ts'
+import { bySize, KeptTotals, MAX_PAGE_SIZE } from '../src/domain/paging.ts'
 import { FRESH_MS, readSetting, readSettings, writeSetting } from '../src/domain/settings.ts'
-import { freshDatabase, type TestDatabase } from './engine.ts'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { freshDatabase, onPostgres, type TestDatabase } from './engine.ts'
 
 let database: TestDatabase
 let db: Db
@@ -91,5 +94,45 @@ describe('the settings kept between requests', () => {
       throw new Error('roll back')
     }).catch(() => undefined)
     expect(await readSetting(db, 'c')).toBe(3)
+  })
+})
+
+describe('a kept list total', () => {
+  it.skipIf(onPostgres)('is counted again after any commit to the file, by this handle or another instance', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velnor-totals-'))
+    const file = await freshDatabase(join(dir, 'velnor.db'))
+    try {
+      const one = await file.open()
+      const other = await file.open()
+      const totals = new KeptTotals()
+      let counts = 0
+      const total = (d: Db) =>
+        totals.total(d, 'settings', async () => {
+          counts++
+          return Number((await d.selectFrom('settings').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)
+        })
+      const before = await total(one)
+      expect(await total(one)).toBe(before)
+      expect(counts).toBe(1)
+
+      await one.insertInto('settings').values({ key: 'mine', value: '1' }).execute()
+      expect(await total(one)).toBe(before + 1)
+      await other.insertInto('settings').values({ key: 'theirs', value: '1' }).execute()
+      expect(await total(one)).toBe(before + 2)
+      expect(counts).toBe(3)
+    } finally {
+      await file.drop()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('is counted every time where no change can be seen (in memory, PostgreSQL, a transaction)', async () => {
+    const totals = new KeptTotals()
+    let counts = 0
+    const count = async () => ++counts
+    await totals.total(db, 'x', count)
+    await totals.total(db, 'x', count)
+    await inTransaction(db, async (trx) => void (await totals.total(trx, 'x', count)))
+    expect(counts).toBe(3)
   })
 })

@@ -1,4 +1,4 @@
-import type { Compilable, CompiledQuery } from 'kysely'
+import { type Compilable, type CompiledQuery, createQueryId } from 'kysely'
 import { type Db, type Engine, engineOf } from './engine.ts'
 
 /** Where an argument goes in a query built once. */
@@ -40,7 +40,8 @@ export function prepared<A extends unknown[], R>(build: Built<A, R>): (db: Db, .
       const slot = slots[i]
       return slot === undefined ? value : args[slot]
     })
-    const result = await db.executeQuery<R>({ ...query, parameters })
+    // A query id of its own for each run, as Kysely gives every query it compiles.
+    const result = await db.executeQuery<R>({ ...query, parameters, queryId: createQueryId() })
     return result.rows
   }
 }

@@ -1,7 +1,7 @@
 import { type ExpressionBuilder, sql } from 'kysely'
 import { type Database, type Db, prepared } from '../db/index.ts'
 import type { PageOf } from '../../../contract/index.ts'
-import { bySize, type PageRequest, pageOf, pageOffset, pastEnd } from './paging.ts'
+import { bySize, KeptTotals, type PageRequest, pageOf, pageOffset, pastEnd } from './paging.ts'
 import { formatDateTime } from './time-text.ts'
 
 /** Which carousel a slide belongs to. */
@@ -173,10 +173,14 @@ function shownNewsCount(db: Db, categoryId: number) {
 const allNewsCount = prepared((db: Db) => shownNewsCount(db, 0))
 const categoryNewsCount = prepared((db: Db, categoryId: number) => shownNewsCount(db, categoryId))
 
+const newsTotals = new KeptTotals()
+
 async function countShownNews(db: Db, categoryId: number): Promise<number> {
-  const [row] = categoryId === 0 ? await allNewsCount(db) : await categoryNewsCount(db, categoryId)
-  // SUM is NULL over no categories, and numeric text on PostgreSQL.
-  return Number(row?.total ?? 0)
+  return newsTotals.total(db, String(categoryId), async () => {
+    const [row] = categoryId === 0 ? await allNewsCount(db) : await categoryNewsCount(db, categoryId)
+    // SUM is NULL over no categories, and numeric text on PostgreSQL.
+    return Number(row?.total ?? 0)
+  })
 }
 
 type Limit = number | ReturnType<typeof sql.lit<number>>

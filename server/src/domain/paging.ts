@@ -1,4 +1,5 @@
 import type { PageOf } from '../../../contract/index.ts'
+import { changeMark, type Db } from '../db/index.ts'
 
 export const MAX_PAGE_SIZE = 50
 
@@ -51,5 +52,31 @@ export function bySize<F>(make: (size: number) => F): (size: number) => F {
       made.set(size, query)
     }
     return query
+  }
+}
+
+/**
+ * A list's total, counted again only once something was committed since the
+ * last count. Counting walks every row of the list, on every page; most
+ * lists are read far more often than written.
+ */
+export class KeptTotals {
+  readonly #kept = new WeakMap<Db, Map<string, { mark: number; total: number }>>()
+
+  async total(db: Db, key: string, count: () => Promise<number>): Promise<number> {
+    // Read before counting: a commit during the count moves it, and the next call counts again.
+    const mark = changeMark(db)
+    if (mark === undefined) return count()
+    let totals = this.#kept.get(db)
+    const kept = totals?.get(key)
+    if (kept && kept.mark === mark) return kept.total
+    const total = await count()
+    if (!totals) {
+      totals = new Map()
+      this.#kept.set(db, totals)
+    }
+    if (totals.size >= 256) totals.clear()
+    totals.set(key, { mark, total })
+    return total
   }
 }
