@@ -126,8 +126,13 @@ export async function recommendedNews(db: Db, urlFor: UrlFor): Promise<HomeNewsR
  * would keep either engine from walking the list's index.
  */
 function newsOf(db: Db, categoryId: number) {
-  const query = db.selectFrom('news as n').where(shown)
-  return categoryId === 0 ? query : query.where('n.category_id', '=', categoryId)
+  if (categoryId === 0) return db.selectFrom('news as n').where(shown)
+  // One category is looked up once, not again for each of its articles.
+  return db
+    .selectFrom('news as n')
+    .where('n.status', '=', 1)
+    .where('n.category_id', '=', categoryId)
+    .where((eb) => eb.exists(eb.selectFrom('news_categories as c').select('c.category_id').where('c.category_id', '=', categoryId).where('c.status', '=', 1)))
 }
 
 /** One page of a category's articles (0: every category), newest first. */
