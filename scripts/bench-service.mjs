@@ -1,7 +1,10 @@
 // Measures the reference service under load: requests per second and p99
 // latency at 50 connections for the busiest endpoints, on SQLite and (when a
 // PostgreSQL database is given) on PostgreSQL, beside a bare Fastify route
-// measured in the same run as the reference. Loopback only; every run has a
+// measured in the same run as the reference. The bare route is measured again
+// right before each row and the row is compared with that figure, so a machine
+// whose load changes during the run (other work beside it) does not tilt the
+// comparison. Loopback only; every run has a
 // fixed length and the servers are stopped at the end. It measures and
 // reports; it never fails (exit code 0 whatever the figures).
 //
@@ -133,7 +136,7 @@ function rows(base, token) {
 
 const results = []
 
-async function benchEngine(engine, location, cleanup) {
+async function benchEngine(engine, location, bareUrl, cleanup) {
   console.log(`\n${engine}: preparing ${ARTICLES} articles ...`)
   try {
     const token = prepare(location)
@@ -142,9 +145,10 @@ async function benchEngine(engine, location, cleanup) {
     try {
       for (const [name, url, options] of rows(match[1], token)) {
         await check(url, options)
+        const bare = await measure(bareUrl)
         const figure = await measure(url, options)
-        results.push({ engine, name, ...figure })
-        console.log(`  ${name}: ${Math.round(figure.rps)} req/s, p99 ${figure.p99} ms`)
+        results.push({ engine, name, ...figure, bare })
+        console.log(`  ${name}: ${Math.round(figure.rps)} req/s, p99 ${figure.p99} ms (bare route just before: ${Math.round(bare.rps)} req/s, p99 ${bare.p99} ms)`)
       }
     } finally {
       await stop(child)
@@ -159,12 +163,12 @@ async function benchEngine(engine, location, cleanup) {
 async function main() {
   console.log(`Service bench: ${CONNECTIONS} connections, ${SECONDS} s a row, loopback`)
   const { child: bareChild, match } = await startChild(['--input-type=module', '-e', BARE], {}, /bare at (http:\/\/\S+)/)
-  const bare = await measure(`${match[1]}/bare`)
-  await stop(bareChild)
+  const bareUrl = `${match[1]}/bare`
+  const bare = await measure(bareUrl)
   console.log(`  bare Fastify route: ${Math.round(bare.rps)} req/s, p99 ${bare.p99} ms`)
 
   const dir = mkdtempSync(join(tmpdir(), 'velnor-bench-'))
-  await benchEngine('SQLite', join(dir, 'velnor.db'), async () => rmSync(dir, { recursive: true, force: true }))
+  await benchEngine('SQLite', join(dir, 'velnor.db'), bareUrl, async () => rmSync(dir, { recursive: true, force: true }))
 
   if (POSTGRES) {
     const name = `velnor_bench_${Date.now()}`
@@ -173,19 +177,21 @@ async function main() {
     await admin.query(`CREATE DATABASE ${name} TEMPLATE template0 ENCODING 'UTF8'`)
     const url = new URL(POSTGRES)
     url.pathname = `/${name}`
-    await benchEngine('PostgreSQL', url.href, async () => {
+    await benchEngine('PostgreSQL', url.href, bareUrl, async () => {
       await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`).catch(() => undefined)
       await admin.end()
     })
   }
 
-  console.log(`\nService at ${CONNECTIONS} connections (bare Fastify route: ${Math.round(bare.rps)} req/s, p99 ${bare.p99} ms)`)
-  console.log(`${'engine'.padEnd(11)}${'endpoint'.padEnd(40)}${'req/s'.padStart(8)}${'p99'.padStart(8)}${'of bare'.padStart(9)}  goal on SQLite (>= ${GOAL.share * 100}% of bare, p99 < ${GOAL.p99} ms)`)
+  await stop(bareChild)
+
+  console.log(`\nService at ${CONNECTIONS} connections (bare Fastify route at the start: ${Math.round(bare.rps)} req/s, p99 ${bare.p99} ms; each row is compared with the bare route measured just before it)`)
+  console.log(`${'engine'.padEnd(11)}${'endpoint'.padEnd(40)}${'req/s'.padStart(8)}${'p99'.padStart(8)}${'bare'.padStart(8)}${'bare p99'.padStart(10)}${'of bare'.padStart(9)}  goal on SQLite (>= ${GOAL.share * 100}% of bare, p99 < ${GOAL.p99} ms)`)
   for (const row of results) {
-    const share = row.rps / bare.rps
+    const share = row.rps / row.bare.rps
     const goal = row.engine === 'SQLite' ? (share >= GOAL.share && row.p99 < GOAL.p99 ? 'met' : 'NOT met') : ''
     const errors = row.errors ? `  (${row.errors} failed requests)` : ''
-    console.log(`${row.engine.padEnd(11)}${row.name.padEnd(40)}${String(Math.round(row.rps)).padStart(8)}${`${row.p99} ms`.padStart(8)}${`${Math.round(share * 100)}%`.padStart(9)}  ${goal}${errors}`)
+    console.log(`${row.engine.padEnd(11)}${row.name.padEnd(40)}${String(Math.round(row.rps)).padStart(8)}${`${row.p99} ms`.padStart(8)}${String(Math.round(row.bare.rps)).padStart(8)}${`${row.bare.p99} ms`.padStart(10)}${`${Math.round(share * 100)}%`.padStart(9)}  ${goal}${errors}`)
   }
   if (!POSTGRES) console.log('PostgreSQL: not measured; set VELNOR_TEST_DATABASE_URL or BENCH_DATABASE_URL to a database this may create databases with')
 }

@@ -102,6 +102,21 @@ describe('the demo helpers', () => {
     const response = await app.inject({ method: 'GET', url: '/api/getVersion', headers: { origin: EVIL } })
     expect(response.headers['access-control-allow-origin']).toBe('*')
   })
+
+  it('let the native shell send its token: the API preflight allows the Authorization header', async () => {
+    const { app } = await makeApp()
+    const preflight = await app.inject({ method: 'OPTIONS', url: '/api/getLoginUser', headers: { origin: EVIL, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' } })
+    expect(preflight.statusCode).toBe(204)
+    expect(preflight.headers).toMatchObject({
+      'access-control-allow-origin': '*',
+      'access-control-allow-methods': 'GET, POST, OPTIONS',
+      'access-control-allow-headers': 'Authorization, custom-parameter, Content-Type',
+      'access-control-max-age': '86400',
+      'content-length': '0',
+    })
+    // Answers differ by origin (the demo helpers'), so caches must keep them apart.
+    expect((await app.inject({ method: 'GET', url: '/api/getVersion' })).headers.vary).toMatch(/^Origin\b/)
+  })
 })
 
 /** Writes raw bytes to a listening service and answers what comes back. */

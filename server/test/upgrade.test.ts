@@ -5,7 +5,7 @@ import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.ts'
 import { openDatabase, type Db } from '../src/db/index.ts'
-import { newsPageQuery } from '../src/domain/content.ts'
+import { newsPageWithImagesQuery } from '../src/domain/content.ts'
 import { migrations } from '../src/db/migrations/index.ts'
 import { seedDatabase, seeders } from '../src/seed/index.ts'
 import { get, PUBLIC_URL, START } from './support.ts'
@@ -112,11 +112,12 @@ describe('the article list', () => {
   ])('walks an index for %s, never scanning and sorting the table', async (_case, categoryId) => {
     const db = await openDatabase(':memory:')
     open.push(db)
-    const compiled = newsPageQuery(db, categoryId, 15, 30).compile()
+    const compiled = newsPageWithImagesQuery(db, categoryId, 15, 30).compile()
     const raw = db.getExecutor()
     const plan = await raw.executeQuery<{ detail: string }>({ ...compiled, sql: `EXPLAIN QUERY PLAN ${compiled.sql}` })
     const steps = plan.rows.map((row) => row.detail)
-    expect(steps.join('\n')).not.toMatch(/TEMP B-TREE/)
+    // Only the pictures of each article of the page are put in order, never the articles.
+    expect(steps.filter((step) => /TEMP B-TREE/.test(step))).toEqual(['USE TEMP B-TREE FOR LAST TERM OF ORDER BY'])
     expect(steps.find((step) => /^(SEARCH|SCAN) n /.test(step))).toMatch(/^SEARCH n USING (COVERING )?INDEX news_newest/)
   })
 })

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { Kysely, PostgresDialect, sql, type Dialect } from 'kysely'
 import pg from 'pg'
+import { watchChanges } from './change-mark.ts'
 import type { Db } from './engine.ts'
 import { migrate } from './migrate.ts'
 import { migrations as serviceMigrations, type Migration } from './migrations/index.ts'
@@ -100,7 +101,9 @@ async function checkPostgresWritable(db: Db, where: string): Promise<void> {
  */
 export async function openDatabase(location: string, options: OpenOptions = {}): Promise<Db> {
   const postgres = isPostgresUrl(location)
-  const db = new Kysely<Database>({ dialect: postgres ? postgresDialect(location, options) : sqliteFileDialect(location, options) })
+  const dialect = postgres ? postgresDialect(location, options) : sqliteFileDialect(location, options)
+  const db = new Kysely<Database>({ dialect })
+  watchChanges(db, dialect)
   try {
     if (postgres) await checkPostgresWritable(db, describeLocation(location))
     else if (location !== ':memory:') await checkWritable(db, location)

@@ -156,6 +156,15 @@ class SqliteDriver implements Driver {
     }
   }
 
+  /**
+   * A number that changes whenever another handle (this service's writer,
+   * another process) commits to the file; undefined with one handle, which
+   * would not see its own commits in it.
+   */
+  dataVersion(): number | undefined {
+    return this.#reader ? (this.#reader.handle.pragma('data_version', { simple: true }) as number) : undefined
+  }
+
   async releaseConnection(): Promise<void> {}
 
   async destroy(): Promise<void> {
@@ -188,6 +197,14 @@ function openHandle(file: string, reader: boolean): Handle {
   return handle
 }
 
+const drivers = new WeakMap<Dialect, SqliteDriver>()
+
+/** How the file's data_version reads for a dialect made here (see SqliteDriver.dataVersion). */
+export function dataVersionOf(dialect: Dialect): (() => number | undefined) | undefined {
+  const driver = drivers.get(dialect)
+  return driver ? () => driver.dataVersion() : undefined
+}
+
 /** The writer handle is set up (WAL, foreign keys) before the reader opens, so the reader finds a WAL file. */
 export function sqliteDialect(options: SqliteOptions): Dialect {
   const inMemory = options.file === ':memory:'
@@ -201,10 +218,12 @@ export function sqliteDialect(options: SqliteOptions): Dialect {
   }
   const reader = inMemory ? null : openHandle(options.file, true)
   const driver = new SqliteDriver(writer, reader, options.busyWaitMs)
-  return {
+  const dialect: Dialect = {
     createAdapter: () => new SqliteAdapter(),
     createDriver: () => driver,
     createQueryCompiler: () => new SqliteQueryCompiler(),
     createIntrospector: (db: Kysely<unknown>) => new SqliteIntrospector(db),
   }
+  drivers.set(dialect, driver)
+  return dialect
 }

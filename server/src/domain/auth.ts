@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { DAY } from '../clock.ts'
-import type { Db } from '../db/index.ts'
+import { type Db, firstRow, prepared } from '../db/index.ts'
 import { ApiError, Code } from '../http/envelope.ts'
 import { type Member, MemberStatus } from './members.ts'
 
@@ -51,6 +51,16 @@ export function bearerToken(authorization: string | undefined): string {
   return typeof authorization === 'string' ? authorization.trim() : ''
 }
 
+// One query for token and member: every member endpoint starts here.
+const memberByToken = prepared((db: Db, tokenHash: string) =>
+  db
+    .selectFrom('member_tokens as t')
+    .innerJoin('members as m', 'm.id', 't.member_id')
+    .selectAll('m')
+    .select(['t.expires_at as token_expires_at', 't.revoked_at as token_revoked_at'])
+    .where('t.token_hash', '=', tokenHash),
+)
+
 /**
  * The member signed in by the bare `Authorization` header value, or ApiError
  * 101, which sends the client back to the login screen.
@@ -60,14 +70,7 @@ export function bearerToken(authorization: string | undefined): string {
 export async function requireMember(db: Db, authorization: string | undefined, at: number = Date.now()): Promise<Member> {
   const token = bearerToken(authorization)
   if (token === '') throw new ApiError(Code.signInRequired, SIGN_IN_FIRST)
-  // One query for token and member: every member endpoint starts here.
-  const row = await db
-    .selectFrom('member_tokens as t')
-    .innerJoin('members as m', 'm.id', 't.member_id')
-    .selectAll('m')
-    .select(['t.expires_at as token_expires_at', 't.revoked_at as token_revoked_at'])
-    .where('t.token_hash', '=', hashToken(token))
-    .executeTakeFirst()
+  const row = await firstRow(memberByToken(db, hashToken(token)))
   if (!row || row.token_revoked_at !== null || row.token_expires_at <= at || row.status !== MemberStatus.active) {
     throw new ApiError(Code.signInRequired, SIGN_IN_AGAIN)
   }

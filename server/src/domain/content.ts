@@ -1,7 +1,7 @@
-import type { ExpressionBuilder } from 'kysely'
-import type { Database, Db } from '../db/index.ts'
+import { type ExpressionBuilder, sql } from 'kysely'
+import { type Database, type Db, prepared } from '../db/index.ts'
 import type { PageOf } from '../../../contract/index.ts'
-import { type PageRequest, pageOf, pageOffset, pastEnd } from './paging.ts'
+import { bySize, KeptTotals, type PageRequest, pageOf, pageOffset, pastEnd } from './paging.ts'
 import { formatDateTime } from './time-text.ts'
 
 /** Which carousel a slide belongs to. */
@@ -58,15 +58,12 @@ export function withOwnAddresses(html: string, urlFor: UrlFor): string {
   return html.replace(/(\s(?:src|poster|href)\s*=\s*)(["'])(\/static\/[^"']*)\2/gi, (_m, attr: string, quote: string, path: string) => `${attr}${quote}${urlFor(path)}${quote}`)
 }
 
+const slidesOf = prepared((db: Db, type: number) =>
+  db.selectFrom('sliders').select(['slider_id', 'image']).where('type', '=', type).where('status', '=', 1).orderBy('sort', 'desc').orderBy('slider_id'),
+)
+
 export async function carousel(db: Db, type: number, urlFor: UrlFor): Promise<SlideRow[]> {
-  const rows = await db
-    .selectFrom('sliders')
-    .select(['slider_id', 'image'])
-    .where('type', '=', type)
-    .where('status', '=', 1)
-    .orderBy('sort', 'desc')
-    .orderBy('slider_id')
-    .execute()
+  const rows = await slidesOf(db, type)
   return rows.map((row) => ({ slider_id: row.slider_id, image: ownAddress(row.image, urlFor) }))
 }
 
@@ -104,9 +101,8 @@ function shown(eb: NewsScope) {
   ])
 }
 
-/** Recommended articles that have a picture, newest first, for the home strip. */
-export async function recommendedNews(db: Db, urlFor: UrlFor, limit = HOME_NEWS_LIMIT): Promise<HomeNewsRow[]> {
-  const rows = await db
+const recommended = prepared((db: Db) =>
+  db
     .selectFrom('news as n')
     .innerJoin('news_images as i', (join) => join.onRef('i.news_id', '=', 'n.news_id').on('i.position', '=', 0))
     .select(['n.news_id', 'n.title', 'i.path'])
@@ -114,8 +110,13 @@ export async function recommendedNews(db: Db, urlFor: UrlFor, limit = HOME_NEWS_
     .where(shown)
     .orderBy('n.created_at', 'desc')
     .orderBy('n.news_id', 'desc')
-    .limit(limit)
-    .execute()
+    // Written into the query, as a page size is (see bySize).
+    .limit(sql.lit(HOME_NEWS_LIMIT)),
+)
+
+/** Recommended articles that have a picture, newest first, for the home strip. */
+export async function recommendedNews(db: Db, urlFor: UrlFor): Promise<HomeNewsRow[]> {
+  const rows = await recommended(db)
   return rows.map((row) => ({ news_id: row.news_id, title: row.title, image: ownAddress(row.path, urlFor) }))
 }
 
@@ -125,25 +126,32 @@ export async function recommendedNews(db: Db, urlFor: UrlFor, limit = HOME_NEWS_
  * would keep either engine from walking the list's index.
  */
 function newsOf(db: Db, categoryId: number) {
-  const query = db.selectFrom('news as n').where(shown)
-  return categoryId === 0 ? query : query.where('n.category_id', '=', categoryId)
+  if (categoryId === 0) return db.selectFrom('news as n').where(shown)
+  // One category is looked up once, not again for each of its articles.
+  return db
+    .selectFrom('news as n')
+    .where('n.status', '=', 1)
+    .where('n.category_id', '=', categoryId)
+    .where((eb) => eb.exists(eb.selectFrom('news_categories as c').select('c.category_id').where('c.category_id', '=', categoryId).where('c.status', '=', 1)))
 }
 
 /** One page of a category's articles (0: every category), newest first. */
 export async function newsPage(db: Db, categoryId: number, request: PageRequest, urlFor: UrlFor): Promise<PageOf<NewsRow>> {
   const total = await countShownNews(db, categoryId)
   if (pastEnd(request, total)) return pageOf(request, total, [])
-  const rows = await newsPageQuery(db, categoryId, request.limits, pageOffset(request)).execute()
-  const images = await imagesOf(
-    db,
-    rows.map((row) => row.news_id),
-    urlFor,
-  )
-  return pageOf(
-    request,
-    total,
-    rows.map((row) => ({ news_id: row.news_id, title: row.title, images: images.get(row.news_id) ?? [] })),
-  )
+  const offset = pageOffset(request)
+  const rows = categoryId === 0 ? await allNewsPage(request.limits)(db, offset) : await categoryNewsPage(request.limits)(db, categoryId, offset)
+  // One row per picture (one with a null path for an article without any), in page order.
+  const page = new Map<number, NewsRow>()
+  for (const row of rows) {
+    let news = page.get(row.news_id)
+    if (!news) {
+      news = { news_id: row.news_id, title: row.title, images: [] }
+      page.set(row.news_id, news)
+    }
+    if (row.path !== null) news.images.push(ownAddress(row.path, urlFor))
+  }
+  return pageOf(request, total, [...page.values()])
 }
 
 /**
@@ -151,35 +159,67 @@ export async function newsPage(db: Db, categoryId: number, request: PageRequest,
  * shown category along the category index, so the count never reads the
  * article rows themselves.
  */
-async function countShownNews(db: Db, categoryId: number): Promise<number> {
+function shownNewsCount(db: Db, categoryId: number) {
   let categories = db.selectFrom('news_categories as c').where('c.status', '=', 1)
   if (categoryId !== 0) categories = categories.where('c.category_id', '=', categoryId)
-  const row = await categories
-    .select((eb) =>
-      eb.fn
-        .sum<number | string | null>(
-          eb
-            .selectFrom('news as n')
-            .select((inner) => inner.fn.countAll().as('n'))
-            .whereRef('n.category_id', '=', 'c.category_id')
-            .where('n.status', '=', 1),
-        )
-        .as('total'),
-    )
-    .executeTakeFirst()
-  // SUM is NULL over no categories, and numeric text on PostgreSQL.
-  return Number(row?.total ?? 0)
+  return categories.select((eb) =>
+    eb.fn
+      .sum<number | string | null>(
+        eb
+          .selectFrom('news as n')
+          .select((inner) => inner.fn.countAll().as('n'))
+          .whereRef('n.category_id', '=', 'c.category_id')
+          .where('n.status', '=', 1),
+      )
+      .as('total'),
+  )
 }
 
-/** The page query itself, apart so its plan can be checked. */
-export function newsPageQuery(db: Db, categoryId: number, limit: number, offset: number) {
+const allNewsCount = prepared((db: Db) => shownNewsCount(db, 0))
+const categoryNewsCount = prepared((db: Db, categoryId: number) => shownNewsCount(db, categoryId))
+
+const newsTotals = new KeptTotals()
+
+async function countShownNews(db: Db, categoryId: number): Promise<number> {
+  return newsTotals.total(db, String(categoryId), async () => {
+    const [row] = categoryId === 0 ? await allNewsCount(db) : await categoryNewsCount(db, categoryId)
+    // SUM is NULL over no categories, and numeric text on PostgreSQL.
+    return Number(row?.total ?? 0)
+  })
+}
+
+type Limit = number | ReturnType<typeof sql.lit<number>>
+
+/** The articles of one page, newest first. */
+function newsPageQuery(db: Db, categoryId: number, limit: Limit, offset: number) {
   return newsOf(db, categoryId)
-    .select(['n.news_id', 'n.title'])
+    .select(['n.news_id', 'n.title', 'n.created_at'])
     .orderBy('n.created_at', 'desc')
     .orderBy('n.news_id', 'desc')
     .limit(limit)
     .offset(offset)
 }
+
+/**
+ * A page of articles with their pictures in one statement: the page is
+ * chosen along the index first, then the pictures of its rows joined to it.
+ * Apart so its plan can be checked.
+ */
+export function newsPageWithImagesQuery(db: Db, categoryId: number, limit: Limit, offset: number) {
+  return db
+    .selectFrom(newsPageQuery(db, categoryId, limit, offset).as('p'))
+    .leftJoin('news_images as i', 'i.news_id', 'p.news_id')
+    .select(['p.news_id', 'p.title', 'i.path'])
+    .orderBy('p.created_at', 'desc')
+    .orderBy('p.news_id', 'desc')
+    .orderBy('i.position')
+}
+
+// The category is a parameter of one and absent from the other, so each is a query of its own.
+const allNewsPage = bySize((size) => prepared((db: Db, offset: number) => newsPageWithImagesQuery(db, 0, sql.lit(size), offset)))
+const categoryNewsPage = bySize((size) =>
+  prepared((db: Db, categoryId: number, offset: number) => newsPageWithImagesQuery(db, categoryId, sql.lit(size), offset)),
+)
 
 /** A shown article with its pictures; undefined when there is none. */
 export async function newsRecord(db: Db, newsId: number, urlFor: UrlFor): Promise<NewsRecord | undefined> {

@@ -1,4 +1,5 @@
 import type { PageOf } from '../../../contract/index.ts'
+import { changeMark, type Db } from '../db/index.ts'
 
 export const MAX_PAGE_SIZE = 50
 
@@ -33,4 +34,49 @@ export function lastPage(request: PageRequest, total: number): number {
 /** The one page shape of every paged answer. */
 export function pageOf<Row>(request: PageRequest, total: number, rows: Row[]): PageOf<Row> {
   return { data: rows, total, last_page: lastPage(request, total), current_page: request.page, per_page: request.limits }
+}
+
+/**
+ * One prepared query for each page size. SQLite walks an index for a LIMIT
+ * written into the query about twice as fast as for a bound one (it plans
+ * with the number), and a page holds at most MAX_PAGE_SIZE rows, so a list
+ * has at most that many texts. The size is checked before it becomes SQL.
+ */
+export function bySize<F>(make: (size: number) => F): (size: number) => F {
+  const made = new Map<number, F>()
+  return (size) => {
+    if (!Number.isSafeInteger(size) || size < 1 || size > MAX_PAGE_SIZE) throw new Error(`not a page size: ${size}`)
+    let query = made.get(size)
+    if (query === undefined) {
+      query = make(size)
+      made.set(size, query)
+    }
+    return query
+  }
+}
+
+/**
+ * A list's total, counted again only once something was committed since the
+ * last count. Counting walks every row of the list, on every page; most
+ * lists are read far more often than written.
+ */
+export class KeptTotals {
+  readonly #kept = new WeakMap<Db, Map<string, { mark: number; total: number }>>()
+
+  async total(db: Db, key: string, count: () => Promise<number>): Promise<number> {
+    // Read before counting: a commit during the count moves it, and the next call counts again.
+    const mark = changeMark(db)
+    if (mark === undefined) return count()
+    let totals = this.#kept.get(db)
+    const kept = totals?.get(key)
+    if (kept && kept.mark === mark) return kept.total
+    const total = await count()
+    if (!totals) {
+      totals = new Map()
+      this.#kept.set(db, totals)
+    }
+    if (totals.size >= 256) totals.clear()
+    totals.set(key, { mark, total })
+    return total
+  }
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts'
+import { type Db, prepared } from '../db/index.ts'
 
 export type SettingValue = string | number
 export type Settings = Record<string, SettingValue>
@@ -11,26 +11,58 @@ function decode(value: string): SettingValue {
   return INTEGER.test(value) ? Number(value) : value
 }
 
-export async function readSettings(db: Db): Promise<Settings> {
-  const rows = await db.selectFrom('settings').select(['key', 'value']).execute()
+// Every update check and every policy header reads the settings, which change
+// only by a seeder, the demo helper or an operator. They are kept for a moment:
+// a change made through writeSetting is seen at once by this process, one made
+// by another process (another instance, the admin tool) within FRESH_MS.
+export const FRESH_MS = 1000
+
+interface Kept {
+  rows: ReadonlyMap<string, SettingValue>
+  readAt: number
+  generation: number
+}
+
+const allSettings = prepared((db: Db) => db.selectFrom('settings').select(['key', 'value']))
+
+const kept = new WeakMap<Db, Kept>()
+// Bumped by every write: a copy kept before it, or read while it ran, is stale.
+let generation = 0
+
+async function loadSettings(db: Db): Promise<ReadonlyMap<string, SettingValue>> {
+  const fresh = kept.get(db)
+  if (fresh && fresh.generation === generation && Date.now() - fresh.readAt < FRESH_MS) return fresh.rows
+  const started = generation
+  const rows = await allSettings(db)
   // Sorted here, by code point: PostgreSQL would order keys by its collation.
   rows.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
-  const settings: Settings = {}
-  for (const row of rows) settings[row.key] = decode(row.value)
+  const settings = new Map(rows.map((row) => [row.key, decode(row.value)]))
+  // A transaction may see its own unfinished writes; only committed reads are kept.
+  if (!db.isTransaction && started === generation) kept.set(db, { rows: settings, readAt: Date.now(), generation })
   return settings
 }
 
+/** All settings, a new object each call (callers may change it). */
+export async function readSettings(db: Db): Promise<Settings> {
+  return Object.fromEntries(await loadSettings(db))
+}
+
 export async function readSetting(db: Db, key: string): Promise<SettingValue | undefined> {
-  const row = await db.selectFrom('settings').select('value').where('key', '=', key).executeTakeFirst()
-  return row === undefined ? undefined : decode(row.value)
+  return (await loadSettings(db)).get(key)
 }
 
 export async function writeSetting(db: Db, key: string, value: string): Promise<void> {
-  await db
-    .insertInto('settings')
-    .values({ key, value })
-    .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
-    .execute()
+  generation++
+  try {
+    await db
+      .insertInto('settings')
+      .values({ key, value })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
+      .execute()
+  } finally {
+    // Again once written: a read that began during the write may hold the old value.
+    generation++
+  }
 }
 
 /**

@@ -1,11 +1,10 @@
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
-import type { IncomingMessage } from 'node:http'
 import { join } from 'node:path'
-import helmet from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
 import { SECOND } from '../clock.ts'
 import { readSetting } from '../domain/settings.ts'
+import { Memo, SecurityHeaders } from './security-headers.ts'
 
 const hashOf = (text: string): string => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
 
@@ -46,18 +45,24 @@ export function installSecurity(app: FastifyInstance, options: SecurityOptions):
   const page = options.appDir === undefined ? undefined : join(options.appDir, 'index.html')
   const inline = page !== undefined && existsSync(page) ? inlineHashes(readFileSync(page, 'utf8')) : { styles: [], scripts: [] }
 
+  const serviceOrigin = new Memo((publicUrl) => originOf(publicUrl) ?? "'self'")
+  // One policy for each pair of this service's origin and the framed address.
+  const policies = new Memo((key) => {
+    const [service = "'self'", framed = "'self'"] = key.split('\n')
+    return SecurityHeaders.of(helmetOptions(inline, service, framed))
+  })
+
   // The customer-service address is a setting an operator may change; it is read
   // again every few seconds, not on every request.
   let frames: { origin: string | undefined; readAt: number } = { origin: undefined, readAt: -Infinity }
-  const framedBy = new WeakMap<IncomingMessage, string>()
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (_request, reply) => {
     const at = Date.now()
     if (at - frames.readAt > 5 * SECOND) {
       // A database that cannot answer now leaves the last address in the policy; the request goes on.
       const link = await readSetting(app.db, 'link_url').catch(() => undefined)
       frames = { origin: typeof link === 'string' ? originOf(link) : frames.origin, readAt: at }
     }
-    if (frames.origin) framedBy.set(request.raw, frames.origin)
+    policies.get(`${serviceOrigin.get(options.publicUrl())}\n${frames.origin ?? "'self'"}`).applyTo(reply.raw)
   })
 
   // The service's own files may be shown by its own app (the contact screen
@@ -69,9 +74,10 @@ export function installSecurity(app: FastifyInstance, options: SecurityOptions):
     }
     return payload
   })
+}
 
-  const service = (): string => originOf(options.publicUrl()) ?? "'self'"
-  void app.register(helmet, {
+function helmetOptions(inline: { styles: string[]; scripts: string[] }, service: string, framed: string): Record<string, unknown> {
+  return {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -84,7 +90,7 @@ export function installSecurity(app: FastifyInstance, options: SecurityOptions):
         'media-src': ["'self'", 'blob:', service],
         'font-src': ["'self'", 'data:'],
         'connect-src': ["'self'", service],
-        'frame-src': ["'self'", service, (request) => framedBy.get(request) ?? "'self'"],
+        'frame-src': ["'self'", service, framed],
         'worker-src': ["'self'"],
         'manifest-src': ["'self'"],
         'object-src': ["'none'"],
@@ -99,5 +105,5 @@ export function installSecurity(app: FastifyInstance, options: SecurityOptions):
     xFrameOptions: { action: 'deny' },
     // TLS ends in front of this service, which cannot tell whether the address it is reached by is HTTPS for good.
     strictTransportSecurity: false,
-  })
+  }
 }

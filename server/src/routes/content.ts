@@ -11,7 +11,9 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
   route(app, 'index', async ({ fields }) => {
     const type = fields.type ?? SliderType.home
     if (type === SliderType.home) {
-      return ok({ sliderList: await carousel(app.db, type, app.urlFor), newsList: await recommendedNews(app.db, app.urlFor) })
+      // Independent reads: on PostgreSQL they travel side by side.
+      const [sliderList, newsList] = await Promise.all([carousel(app.db, type, app.urlFor), recommendedNews(app.db, app.urlFor)])
+      return ok({ sliderList, newsList })
     }
     if (type === SliderType.taskHall) return ok({ sliderList: await carousel(app.db, type, app.urlFor) })
     return refuse('参数type格式错误')
