@@ -114,8 +114,10 @@ describe('the demo helpers', () => {
       'access-control-max-age': '86400',
       'content-length': '0',
     })
-    // Answers differ by origin (the demo helpers'), so caches must keep them apart.
-    expect((await app.inject({ method: 'GET', url: '/api/getVersion' })).headers.vary).toMatch(/^Origin\b/)
+    // The same answer whatever the origin, so a cache may share it.
+    for (const headers of [{}, { origin: EVIL }]) {
+      expect((await app.inject({ method: 'GET', url: '/api/getVersion', headers })).headers['access-control-allow-origin']).toBe('*')
+    }
   })
 })
 
