@@ -163,7 +163,7 @@ export async function longListBench({ root, dist, chromium }) {
       const app = await measure(browser, devices, `${service.address}${list.app}`, {
         scroller: list.scroller,
         api: list.api,
-        rowsExpr: `Number(document.querySelector('.screen-frame.is-top .virtual-list__row')?.getAttribute('aria-setsize') ?? 0)`,
+        rowsExpr: `Number(document.querySelector('.screen-frame.is-top .virtual-list')?.dataset.rows ?? 0)`,
         total: rows,
       });
       report(`${list.name} (the app)`, app);
