@@ -78,7 +78,7 @@ function goodsDetail(id) {
 
 /** Three levels of task categories: 1-3 at the top, ten times the parent below, none under the third. */
 function taskCategories(parent) {
-  const level = parent === 0 ? 1 : parent < 10 ? 2 : parent < 100 ? 3 : 0;
+  const level = parent === 0 ? 1 : parent < 0 ? 0 : parent < 10 ? 2 : parent < 100 ? 3 : 0;
   if (!level) return [];
   const base = parent === 0 ? 0 : parent * 10;
   return [1, 2, 3].map((i) => ({ category_id: base + i, name: ['设计', '跑腿', '文案', '调研'][i % 4] + (base + i), image: level === 1 ? '/bench/picture.png?i=' + i : '', is_hot: i === 1 ? 1 : 0 }));
