@@ -80,11 +80,13 @@ export async function coldStartBench({ address, chromium }) {
         await context.close();
       }
     }
-    // Once idle fetching is done: a fresh start, then the network falls quiet before the tap.
+    // Once idle fetching is done: a fresh start, then the tap once the app says its screens are in.
     const { context, page } = await throttledPage(browser, PROFILES[0]);
     try {
-      await page.goto(`${address}/`, { waitUntil: 'networkidle', timeout: 120_000 });
-      await page.waitForTimeout(1000);
+      await page.goto(`${address}/`, { waitUntil: 'load', timeout: 120_000 });
+      // The app marks the end of its background fetching of screens.
+      await page.waitForFunction(() => performance.getEntriesByName('velnor:screens-fetched').length > 0, null, { timeout: 120_000, polling: 200 });
+      await page.waitForTimeout(300);
       figures.push({ profile: `${PROFILES[0].name}, idle fetch done`, warm: await tapToRender(page) });
     } finally {
       await context.close();

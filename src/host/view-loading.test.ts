@@ -3,7 +3,7 @@ import { FakeFeedback } from '../../test/support/fake/feedback'
 import { ROUTES, type RouteDef } from '@/routes'
 import { LazyFeedback } from './lazy-feedback'
 import { ScreenStack } from './stack'
-import { LOADING_DELAY, prefetchViews, withLoadFeedback } from './view-loading'
+import { afterStartSettles, LOADING_DELAY, prefetchViews, START_QUIET, withLoadFeedback, type StartWindow } from './view-loading'
 
 const HOME = '/pages/tab-page/index/index'
 const AGREEMENTS = '/pages/my-page/agreement/agreement'
@@ -104,6 +104,56 @@ describe('fetching screens while idle', () => {
     await done
     expect(loaded).toEqual(routes.map((route) => route.path))
     expect(idle).toHaveLength(0)
+  })
+})
+
+describe('background work after the start', () => {
+  /** A window with a clock of its own, its listeners and its resource watch. */
+  function startWindow() {
+    let now = 0
+    const timers = new Map<number, { at: number; run: () => void }>()
+    let next = 1
+    const listeners = new Map<string, () => void>()
+    let onResource: (() => void) | undefined
+    const win: StartWindow = {
+      setTimeout: (run, ms) => (timers.set(next, { at: now + ms, run }), next++),
+      clearTimeout: (handle) => void timers.delete(handle as number),
+      addEventListener: (type, listener) => void listeners.set(type, listener),
+      removeEventListener: (type) => void listeners.delete(type),
+      watchResources: (watch) => ((onResource = watch), () => (onResource = undefined)),
+    }
+    const advance = (ms: number) => {
+      now += ms
+      for (const [handle, timer] of [...timers]) if (timer.at <= now && timers.delete(handle)) timer.run()
+    }
+    return { win, advance, listeners, fetched: () => onResource?.() }
+  }
+
+  it('waits for the network to stay quiet, each fetch starting the wait again', () => {
+    const { win, advance, listeners, fetched } = startWindow()
+    let runs = 0
+    afterStartSettles(win, () => (runs += 1))
+    advance(START_QUIET - 1)
+    fetched()
+    advance(START_QUIET - 1)
+    expect(runs).toBe(0)
+    advance(1)
+    expect(runs).toBe(1)
+    // Done once: no listener is left behind, and later fetches start nothing.
+    expect(listeners.size).toBe(0)
+    fetched()
+    advance(START_QUIET * 2)
+    expect(runs).toBe(1)
+  })
+
+  it.each(['pointerdown', 'keydown', 'touchstart', 'wheel'])('starts at once on the first %s, and only once', (type) => {
+    const { win, advance, listeners } = startWindow()
+    let runs = 0
+    afterStartSettles(win, () => (runs += 1))
+    listeners.get(type)?.()
+    expect(runs).toBe(1)
+    advance(START_QUIET)
+    expect(runs).toBe(1)
   })
 })
 
