@@ -76,15 +76,13 @@ function afterFirstScreen(): void {
   requestAnimationFrame(() => requestAnimationFrame(() => hideSplash(document)))
   afterStartSettles(browserStartWindow(window), () =>
     whenIdle(() => {
+      registerOffline(window)
       void feedback.preload().catch(() => undefined)
       void prefetchViews(
         ROUTES.filter((route) => !route.plugin),
         (route) => loadView(route),
-      ).then(() => {
         // Marks the end of background fetching for measurements (the bench waits for it).
-        performance.mark('velnor:screens-fetched')
-        registerOffline(window)
-      })
+      ).then(() => performance.mark('velnor:screens-fetched'))
     }),
   )
 }
