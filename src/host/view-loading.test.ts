@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeFeedback } from '../../test/support/fake/feedback'
 import { ROUTES, type RouteDef } from '@/routes'
-import { LazyFeedback } from './lazy-feedback'
+import { EARLY_LOADING_DELAY, LazyFeedback } from './lazy-feedback'
 import { ScreenStack } from './stack'
 import { afterStartSettles, LOADING_DELAY, prefetchViews, START_QUIET, withLoadFeedback, type StartWindow } from './view-loading'
 
@@ -161,8 +161,10 @@ describe('feedback that arrives after the first screen', () => {
   it('plays the calls made before it arrived, in their order, then calls straight through', async () => {
     const real = new FakeFeedback()
     let arrive: (impl: FakeFeedback) => void = () => undefined
-    const lazy = new LazyFeedback(() => new Promise((resolve) => (arrive = resolve)))
+    const waiting: Array<() => void> = []
+    const lazy = new LazyFeedback(() => new Promise((resolve) => (arrive = resolve)), { setTimeout: (run) => waiting.push(run), clearTimeout: () => undefined })
     lazy.showLoading({ title: '加载中...', mask: true })
+    waiting.shift()?.()
     lazy.hideLoading()
     lazy.toast({ title: '网络不给力，请稍候再试！' })
     const confirmed = lazy.confirm({ content: '确定退出？' })
@@ -172,6 +174,36 @@ describe('feedback that arrives after the first screen', () => {
     lazy.toast({ title: '已复制' })
     expect(real.events).toEqual(['loading:加载中...', 'hideLoading', 'toast:网络不给力，请稍候再试！', 'toast:已复制'])
     expect(real.confirms).toEqual([{ content: '确定退出？' }])
+  })
+
+  it('neither fetches nor shows a loading indicator hidden, or replaced by a toast, within a moment', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const load = vi.fn<() => Promise<FakeFeedback>>(() => new Promise(() => undefined))
+      const lazy = new LazyFeedback(load)
+      lazy.showLoading({ title: '加载中...', mask: true })
+      vi.advanceTimersByTime(EARLY_LOADING_DELAY - 1)
+      lazy.hideLoading()
+      vi.advanceTimersByTime(EARLY_LOADING_DELAY)
+      expect(load).not.toHaveBeenCalled()
+      // Still on after the moment: fetched to be shown.
+      lazy.showLoading({ title: '加载中...', mask: true })
+      vi.advanceTimersByTime(EARLY_LOADING_DELAY)
+      expect(load).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('shows a waiting indicator no more once a toast takes its place', async () => {
+    const real = new FakeFeedback()
+    const waiting: Array<() => void> = []
+    const lazy = new LazyFeedback(async () => real, { setTimeout: (run) => waiting.push(run), clearTimeout: () => undefined })
+    lazy.showLoading({ title: '加载中...', mask: true })
+    lazy.toast({ title: '参数错误' })
+    waiting.shift()?.()
+    await flush()
+    expect(real.events).toEqual(['toast:参数错误'])
   })
 
   it('fetches it again at the next call when the first fetch failed', async () => {
