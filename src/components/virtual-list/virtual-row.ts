@@ -12,7 +12,7 @@ export default defineComponent({
     item: { type: null as unknown as PropType<unknown>, required: true },
     index: { type: Number, required: true },
     top: { type: Number, required: true },
-    /** The list's length once known, -1 while pages remain. */
+    /** How many rows the whole list holds. */
     setSize: { type: Number, required: true },
     /** Told when the row's element comes and goes, so it is measured while drawn. */
     track: { type: Function as PropType<(el: HTMLElement, drawn: boolean) => void>, required: true },
