@@ -21,6 +21,8 @@ export class LazyFeedback implements Feedback {
   private arriving: Promise<Feedback> | null = null
   private waiting: Array<(impl: Feedback) => void> = []
   private early: { handle: unknown } | null = null
+  /** A loading indicator was handed on before the implementation arrived, to be shown when it does. */
+  private loadingHandedOn = false
 
   constructor(
     private readonly load: () => Promise<Feedback>,
@@ -61,6 +63,7 @@ export class LazyFeedback implements Feedback {
       handle: this.timers.setTimeout(() => {
         if (this.early !== early) return
         this.early = null
+        this.loadingHandedOn = true
         this.use((impl) => impl.showLoading(options))
       }, EARLY_LOADING_DELAY),
     }
@@ -68,8 +71,11 @@ export class LazyFeedback implements Feedback {
   }
 
   hideLoading(): void {
-    // Hidden while still waiting: it was never shown.
+    // Hidden while still waiting: it was never shown. And with nothing
+    // shown yet, there is nothing to hide: no reason to fetch anything.
     if (this.cancelEarly()) return
+    if (!this.impl && !this.loadingHandedOn) return
+    this.loadingHandedOn = false
     this.use((impl) => impl.hideLoading())
   }
 

@@ -185,6 +185,8 @@ describe('feedback that arrives after the first screen', () => {
       vi.advanceTimersByTime(EARLY_LOADING_DELAY - 1)
       lazy.hideLoading()
       vi.advanceTimersByTime(EARLY_LOADING_DELAY)
+      // Hiding what was never shown (a request's answer with no indicator) fetches nothing either.
+      lazy.hideLoading()
       expect(load).not.toHaveBeenCalled()
       // Still on after the moment: fetched to be shown.
       lazy.showLoading({ title: '加载中...', mask: true })
