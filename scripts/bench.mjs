@@ -20,6 +20,7 @@ import { gzipSync } from 'node:zlib';
 import { serveBareHome } from './bench/bare-home.mjs';
 import { coldStartBench } from './bench/cold-start.mjs';
 import { lighthouseRuns } from './bench/lighthouse.mjs';
+import { startFixtureService } from './bench/fixture-service.mjs';
 import { longListBench } from './bench/long-list.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -140,6 +141,38 @@ async function firstScreen(address) {
   row('Total Blocking Time', app.tbt, base.tbt, ms, `<= ${ms(BUDGET.tbt)}: ${verdict(app.tbt <= BUDGET.tbt)}`);
   row('Cumulative Layout Shift', app.cls, base.cls, (v) => v.toFixed(3), '');
   if (app.lcpElement) console.log(`  LCP element: ${app.lcpElement}`);
+  return app;
+}
+
+// The shop's screens, answered by the fixture service (the reference service
+// may not hold goods yet): goals of their own, and no more JS on the shop
+// front than on the home tab.
+const SHOP_SCREENS = [
+  { name: 'shop front', view: 'src/pages/tab-page/shop/shop.vue', path: '/#/pages/tab-page/shop/shop' },
+  { name: 'goods detail', view: 'src/pages/shop-page/goods-detail/goods-detail.vue', path: '/#/pages/shop-page/goods-detail/goods-detail?goods_id=1', lcpPicture: true },
+];
+const SHOP_GOAL = { score: 95, lcp: 2000 };
+
+async function shopScreens(home) {
+  const log = (line) => console.log(line);
+  const built = SHOP_SCREENS.filter((screen) => existsSync(join(ROOT, screen.view)));
+  for (const screen of SHOP_SCREENS.filter((s) => !built.includes(s))) console.log(`\nLighthouse, ${screen.name}: skipped, ${screen.path} still shows the scaffold`);
+  if (!built.length) return;
+  const fixture = await startFixtureService({ dist: DIST, rows: 200 });
+  try {
+    for (const screen of built) {
+      console.log(`\nLighthouse 12, ${screen.name}, ${fixture.address}${screen.path} (fixture answers)`);
+      const run = await lighthouseRuns(`${fixture.address}${screen.path}`, { runs: RUNS, chromium: CHROMIUM, log });
+      console.log(`  score ${run.score} (goal >= ${SHOP_GOAL.score}: ${verdict(run.score >= SHOP_GOAL.score)}), LCP ${ms(run.lcp)} (goal < ${ms(SHOP_GOAL.lcp)}: ${verdict(run.lcp < SHOP_GOAL.lcp)}), TBT ${ms(run.tbt)}, JS ${kb(run.js)}`);
+      if (screen.name === 'shop front' && home) console.log(`  JS against the home tab's ${kb(home.js)}: ${verdict(run.js <= home.js)}`);
+      if (screen.lcpPicture) {
+        const picture = /^<img\b/.test(run.lcpElement) && !/loading="lazy"/.test(run.lcpElement);
+        console.log(`  LCP element: ${run.lcpElement || 'none reported'} (${run.lcpSelector}); the carousel picture, not lazy: ${verdict(picture && /swipe|carousel/i.test(run.lcpSelector))}`);
+      } else if (run.lcpElement) console.log(`  LCP element: ${run.lcpElement}`);
+    }
+  } finally {
+    await fixture.stop();
+  }
 }
 
 async function coldStart(address) {
@@ -166,7 +199,8 @@ async function main() {
     console.log(`\nStarting the reference service (demo mode, temporary database) ...`);
     const service = await startService();
     try {
-      await firstScreen(service.address);
+      const home = await firstScreen(service.address);
+      await part('The shop screens', () => shopScreens(home));
       await part('The cold start', () => coldStart(service.address));
     } finally {
       await service.stop();

@@ -10,7 +10,7 @@ import { ScreenStack } from './host/stack'
 import { loadView } from './host/views'
 import { LazyFeedback } from './host/lazy-feedback'
 import { hideSplash, registerOffline } from './host/offline'
-import { prefetchViews, whenIdle, withLoadFeedback } from './host/view-loading'
+import { afterStartSettles, browserStartWindow, prefetchViews, whenIdle, withLoadFeedback } from './host/view-loading'
 import type { ScreenContext } from './host/screen-model'
 import type { Platform } from './platform'
 import { ROUTES } from './routes'
@@ -66,18 +66,25 @@ app.config.globalProperties.$trim = $trim
 app.config.globalProperties.$encryptPhone = $encryptPhone
 app.mount('#app')
 
-/** After the first screen: the splash goes, and while idle the offline shell, the feedback and every screen's code arrive. */
+/**
+ * After the first screen: the splash goes; once the start has settled (or
+ * at the first touch), while idle, the feedback, every screen's code and the
+ * offline copy of the app arrive.
+ */
 function afterFirstScreen(): void {
   // Two frames: the first screen has been laid out and painted.
   requestAnimationFrame(() => requestAnimationFrame(() => hideSplash(document)))
-  whenIdle(() => {
-    registerOffline(window)
-    void feedback.preload().catch(() => undefined)
-    void prefetchViews(
-      ROUTES.filter((route) => !route.plugin),
-      (route) => loadView(route),
-    )
-  })
+  afterStartSettles(browserStartWindow(window), () =>
+    whenIdle(() => {
+      registerOffline(window)
+      void feedback.preload().catch(() => undefined)
+      void prefetchViews(
+        ROUTES.filter((route) => !route.plugin),
+        (route) => loadView(route),
+        // Marks the end of background fetching for measurements (the bench waits for it).
+      ).then(() => performance.mark('velnor:screens-fetched'))
+    }),
+  )
 }
 
 void new HashHistory(window, stack)

@@ -11,11 +11,15 @@ const PROFILES = [
 ];
 const TAB = { name: '资源', route: 'pages/tab-page/resources/resources' };
 
-// Runs in the page before the app: the moment the splash starts to leave.
+// Runs in the page before the app: the moment the splash starts to leave. It
+// runs on an empty document, so the splash counts as gone only once it has
+// been seen (an empty document is not a first screen).
 const WATCH_SPLASH = `
+  let seen = false;
   new MutationObserver((_, observer) => {
     const splash = document.getElementById('splash');
-    if (!splash || splash.classList.contains('is-gone')) {
+    if (splash) seen = true;
+    if (seen && (!splash || splash.classList.contains('is-gone'))) {
       window.__firstScreen = performance.now();
       observer.disconnect();
     }
@@ -33,21 +37,25 @@ async function throttledPage(browser, profile) {
   return { context, page };
 }
 
+const TAP_TIMEOUT = 60_000;
+
 /** Clicks the tab and waits, frame by frame, until its screen is drawn on top; ms. */
-function tapToRender(page) {
+async function tapToRender(page) {
+  await page.locator('.tab-bar button', { hasText: TAB.name }).waitFor({ timeout: TAP_TIMEOUT });
   return page.evaluate(
-    ({ name, route }) =>
-      new Promise((done) => {
+    ({ name, route, timeout }) =>
+      new Promise((done, fail) => {
         const button = [...document.querySelectorAll('.tab-bar button')].find((b) => b.textContent?.includes(name));
         const start = performance.now();
-        button?.click();
+        button.click();
         const check = () => {
           if (document.querySelector(`.screen-frame.is-top[data-route="${route}"]`)) done(performance.now() - start);
+          else if (performance.now() - start > timeout) fail(new Error(`the ${name} tab did not open within ${timeout} ms`));
           else requestAnimationFrame(check);
         };
         check();
       }),
-    TAB,
+    { ...TAB, timeout: TAP_TIMEOUT },
   );
 }
 
@@ -72,11 +80,13 @@ export async function coldStartBench({ address, chromium }) {
         await context.close();
       }
     }
-    // Once idle fetching is done: a fresh start, then the network falls quiet before the tap.
+    // Once idle fetching is done: a fresh start, then the tap once the app says its screens are in.
     const { context, page } = await throttledPage(browser, PROFILES[0]);
     try {
-      await page.goto(`${address}/`, { waitUntil: 'networkidle', timeout: 120_000 });
-      await page.waitForTimeout(1000);
+      await page.goto(`${address}/`, { waitUntil: 'load', timeout: 120_000 });
+      // The app marks the end of its background fetching of screens.
+      await page.waitForFunction(() => performance.getEntriesByName('velnor:screens-fetched').length > 0, null, { timeout: 120_000, polling: 200 });
+      await page.waitForTimeout(300);
       figures.push({ profile: `${PROFILES[0].name}, idle fetch done`, warm: await tapToRender(page) });
     } finally {
       await context.close();

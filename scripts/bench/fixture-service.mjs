@@ -1,9 +1,11 @@
-// A loopback service for the long-list bench: the built app from dist/, the
-// baseline page, and a fake JSON API that pages through as many articles and
-// ledger rows as asked. It serves files inside its two folders only.
+// A loopback service for the long-list bench and the Lighthouse figures of
+// screens the reference service may not answer yet: the built app from dist/
+// (its pre-compressed copies when the browser takes them), the baseline page,
+// and a fake JSON API that pages through as many articles, ledger rows, hall
+// tasks and goods as asked. It serves files inside its two folders only.
 
 import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
+import { access, readFile } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 
@@ -43,6 +45,45 @@ function ledgerRow(n, total) {
   return { id: n, describe: n % 3 === 0 ? '领取任务押金' : `完成任务奖励 #${n}`, create_time: '2026-01-06 10:00:00', value, remain: 200 + (total - n) * 5 };
 }
 
+function hallTask(n) {
+  return { task_id: n, name: `${TITLES[n % TITLES.length].slice(0, 12)} 任务${n}`, default_image: `/bench/picture.png?t=${n}`, publish_time: '2026-01-06 10:00:00', reward: 10 + (n % 9) * 5 };
+}
+
+function goodsRow(n) {
+  return { goods_id: n, goods_name: `共享好物 第${n}件 经典款`, goods_image: `/bench/picture.png?g=${n}`, goods_price_min: `${19 + (n % 7) * 10}.90`, market_price_min: `${39 + (n % 7) * 10}.00`, goods_unit: '件' };
+}
+
+function goodsComment(n) {
+  return { user: { avatar: `/bench/picture.png?a=${n}`, nickname: `会员${n}` }, star: 5 - (n % 3), create_time: '2026-01-06 10:00:00', desc: '质量很好，物流也快，会再来买。', picture: n % 2 ? `/bench/picture.png?c=${n}` : '' };
+}
+
+function goodsDetail(id) {
+  const images = [1, 2, 3].map((i) => `/bench/picture.png?d=${id}-${i}`);
+  return {
+    goods_id: id,
+    goods_name: `共享好物 第${id}件 经典款`,
+    goods_image: images[0],
+    images,
+    goods_price_min: '29.90',
+    stock_total: 120,
+    minimum: 1,
+    content: '<p>经典款，耐用好看。</p>',
+    countCommentNum: 2,
+    commentList: goodsComment(1),
+    spec_type: 10,
+    specList: [],
+    skuList: [{ id: 1, goods_sku_id: 0, goods_id: id, image: images[0], goods_price: '29.90', stock_num: 120, goods_unit: '件', minimum: 1 }],
+  };
+}
+
+/** Three levels of task categories: 1-3 at the top, ten times the parent below, none under the third. */
+function taskCategories(parent) {
+  const level = parent === 0 ? 1 : parent < 0 ? 0 : parent < 10 ? 2 : parent < 100 ? 3 : 0;
+  if (!level) return [];
+  const base = parent === 0 ? 0 : parent * 10;
+  return [1, 2, 3].map((i) => ({ category_id: base + i, name: ['设计', '跑腿', '文案', '调研'][i % 4] + (base + i), image: level === 1 ? '/bench/picture.png?i=' + i : '', is_hot: i === 1 ? 1 : 0 }));
+}
+
 function paged(url, rows, make) {
   const limits = Math.max(1, Math.min(100, Number(url.searchParams.get('limits')) || 15));
   const page = Math.max(1, Number(url.searchParams.get('page')) || 1);
@@ -52,7 +93,7 @@ function paged(url, rows, make) {
   return { code: 0, msg: 'ok', data: { data, last_page: Math.ceil(rows / limits), total: rows } };
 }
 
-function answer(url, rows) {
+function answer(url, rows, hallRows) {
   switch (url.pathname) {
     case '/api/newsCategory':
       return { code: 0, msg: 'ok', data: [{ category_id: 1, name: '行业资讯' }] };
@@ -60,10 +101,30 @@ function answer(url, rows) {
       return paged(url, rows, article);
     case '/api/contributionLog':
       return paged(url, rows, ledgerRow);
+    case '/api/index':
+      return { code: 0, msg: 'ok', data: { sliderList: [1, 2, 3].map((n) => ({ slider_id: n, image: `/bench/picture.png?s=${n}` })), newsList: [] } };
+    case '/api/taskCateGoryList':
+      return { code: 0, msg: 'ok', data: taskCategories(Number(url.searchParams.get('parent_id')) || 0) };
+    case '/api/taskListHall':
+      return paged(url, hallRows, hallTask);
+    case '/api/indexHeader':
+      return { code: 0, msg: 'ok', data: { cateData: [1, 2, 3, 4].map((n) => ({ category_id: n, name: ['数码', '家居', '服饰', '食品'][n - 1], image: `/bench/picture.png?h=${n}` })) } };
+    case '/api/goodList':
+      return paged(url, rows, goodsRow);
+    case '/api/goodsDetail':
+      return { code: 0, msg: 'ok', data: goodsDetail(Number(url.searchParams.get('goods_id')) || 1) };
+    case '/api/goodsComment':
+      return paged(url, 2, goodsComment);
     default:
       // Whatever else the screens under the lists ask at start-up.
       return { code: 0, msg: 'ok', data: {} };
   }
+}
+
+async function exists(root, path) {
+  const full = normalize(join(root, path));
+  if (!full.startsWith(root + sep)) return false;
+  return access(full).then(() => true, () => false);
 }
 
 async function file(root, path) {
@@ -76,13 +137,13 @@ async function file(root, path) {
   }
 }
 
-/** Starts the service on 127.0.0.1; `rows` articles and ledger rows. */
-export async function startFixtureService({ dist, plain, rows }) {
+/** Starts the service on 127.0.0.1; `rows` articles, ledger rows and goods, `hallRows` hall tasks. */
+export async function startFixtureService({ dist, plain = dist, rows, hallRows = rows }) {
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (url.pathname.startsWith('/api/')) {
       res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
-      res.end(JSON.stringify(answer(url, rows)));
+      res.end(JSON.stringify(answer(url, rows, hallRows)));
       return;
     }
     if (url.pathname === '/bench/picture.png') {
@@ -91,12 +152,15 @@ export async function startFixtureService({ dist, plain, rows }) {
       return;
     }
     const [root, path] = url.pathname.startsWith('/plain/') ? [plain, url.pathname.slice('/plain/'.length)] : [dist, url.pathname.slice(1)];
-    const found = await file(root, path === '' || path.endsWith('/') ? `${path}index.html` : path);
+    const name = path === '' || path.endsWith('/') ? `${path}index.html` : path;
+    // As the reference service does: the build's gzip copy when there is one, so transfer sizes compare.
+    const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && (await exists(root, `${name}.gz`));
+    const found = await file(root, gzip ? `${name}.gz` : name);
     if (!found) {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'content-type': found.type });
+    res.writeHead(200, { 'content-type': TYPES[extname(name)] ?? found.type, ...(gzip ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}) });
     res.end(found.body);
   });
   await new Promise((done) => server.listen(0, '127.0.0.1', done));

@@ -30,6 +30,8 @@ export async function lighthouseRuns(url, { runs, chromium, log = () => undefine
         js: scripts.reduce((sum, r) => sum + (r.transferSize ?? 0), 0),
         unusedJs: unused.reduce((sum, item) => sum + (item.wastedBytes ?? 0), 0),
         lcpElement: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '',
+        // Where it sits (e.g. inside the carousel), for screens whose goal names their LCP element.
+        lcpSelector: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.selector ?? '',
       });
       const run = results.at(-1);
       log(`  run ${i + 1}: score ${run.score}, FCP ${Math.round(run.fcp)} ms, LCP ${Math.round(run.lcp)} ms, TBT ${Math.round(run.tbt)} ms, JS ${(run.js / 1024).toFixed(1)} KB`);
@@ -47,5 +49,6 @@ export async function lighthouseRuns(url, { runs, chromium, log = () => undefine
     js: pick('js'),
     unusedJs: pick('unusedJs'),
     lcpElement: results[0]?.lcpElement ?? '',
+    lcpSelector: results[0]?.lcpSelector ?? '',
   };
 }

@@ -3,7 +3,7 @@
 // Vant List of the same rows measured in the same run. It measures and
 // reports; it never fails.
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startFixtureService } from './fixture-service.mjs';
@@ -28,6 +28,36 @@ const LISTS = [
     api: '/api/newList',
   },
 ];
+
+// The task hall: every append after the first within one frame, and a
+// document that stays small however many tasks are in.
+const HALL = {
+  view: 'src/pages/tab-page/task/task.vue',
+  app: '/#/pages/tab-page/task/task',
+  scroller: '.screen-frame.is-top .task-hall-list',
+  api: '/api/taskListHall',
+  rows: 1000,
+  maxElements: 1500,
+};
+
+/** Rows in the list: a virtual list says how many it holds, a plain one has them all in the document. */
+const rowsIn = (scroller, row) =>
+  `(() => { const el = document.querySelector(${JSON.stringify(scroller)}); const list = el?.querySelector('.virtual-list'); return list ? Number(list.dataset.rows) : (el?.querySelectorAll(${JSON.stringify(row)}).length ?? 0); })()`;
+
+async function hallFigure(browser, devices, address, root) {
+  console.log(`\nTask hall: ${HALL.rows} tasks in pages of ${PAGE_SIZE}, ${CPU_SLOWDOWN}x CPU slowdown`);
+  if (!existsSync(join(root, HALL.view))) {
+    console.log(`  skipped: ${HALL.app} still shows the scaffold`);
+    return;
+  }
+  const { steps, elements } = await measure(browser, devices, `${address}${HALL.app}`, { scroller: HALL.scroller, api: HALL.api, rowsExpr: rowsIn(HALL.scroller, '.task-item'), total: HALL.rows });
+  const later = steps.slice(1).map((step) => step.toPaint);
+  const slowest = later.length ? Math.max(...later) : undefined;
+  const most = Math.max(elements, ...steps.map((step) => step.elements));
+  console.log(`  each append, ms (request to rows painted): ${steps.map((step) => Math.round(step.toPaint)).join(' ')}`);
+  console.log(`  elements after each append: ${steps.map((step) => step.elements).join(' ')}`);
+  console.log(`  rows ${steps.at(-1)?.rows ?? 0}; slowest append after the first ${ms(slowest)} (goal <= ${GOAL_MS} ms: ${slowest !== undefined && slowest <= GOAL_MS ? 'met' : 'NOT met'}); most elements ${most} (goal <= ${HALL.maxElements}: ${most <= HALL.maxElements ? 'met' : 'NOT met'})`);
+}
 
 /** Builds the baseline page (scripts/bench/plain-list) into a temporary folder. */
 async function buildPlainPage(root) {
@@ -103,7 +133,8 @@ const percentile = (values, p) => {
 };
 
 export async function measure(browser, devices, url, { scroller, api, rowsExpr, total }) {
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' });
+  // No service worker: its precaching would run in the middle of the figure.
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', serviceWorkers: 'block' });
   const page = await context.newPage();
   try {
     await page.addInitScript(watchRequests, api);
@@ -148,6 +179,16 @@ function report(label, { steps, elements, heap, style }) {
   );
 }
 
+/** One list's figure failing leaves the others'. */
+async function part(name, run) {
+  try {
+    return await run();
+  } catch (error) {
+    console.log(`  ${name} could not finish: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+    return undefined;
+  }
+}
+
 const verdictOf = (p90) => (p90 !== undefined && p90 <= GOAL_MS ? 'within goal' : 'NOT within goal');
 
 export async function longListBench({ root, dist, chromium }) {
@@ -155,25 +196,26 @@ export async function longListBench({ root, dist, chromium }) {
   console.log(`\nLong lists: ${rows} rows in pages of ${PAGE_SIZE}, Pixel 7 size, ${CPU_SLOWDOWN}x CPU slowdown`);
   console.log(`  goal: each append within ${GOAL_MS} ms (p90, from asking the next page to its rows painted); elements flat as pages grow`);
   const plain = await buildPlainPage(root);
-  const service = await startFixtureService({ dist, plain, rows });
+  const service = await startFixtureService({ dist, plain, rows, hallRows: HALL.rows });
   const { chromium: launcher, devices } = await import('playwright-core');
   const browser = await launcher.launch({ executablePath: chromium, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
   try {
+    await part(`the task hall`, () => hallFigure(browser, devices, service.address, root));
     for (const list of LISTS) {
-      const app = await measure(browser, devices, `${service.address}${list.app}`, {
+      const app = await part(`the ${list.name}`, () => measure(browser, devices, `${service.address}${list.app}`, {
         scroller: list.scroller,
         api: list.api,
-        rowsExpr: `Number(document.querySelector('.screen-frame.is-top .virtual-list__row')?.getAttribute('aria-setsize') ?? 0)`,
+        rowsExpr: rowsIn(list.scroller, '.virtual-list__row'),
         total: rows,
-      });
-      report(`${list.name} (the app)`, app);
-      const baseline = await measure(browser, devices, `${service.address}${list.plain}`, {
+      }));
+      if (app) report(`${list.name} (the app)`, app);
+      const baseline = await part(`the plain ${list.name}`, () => measure(browser, devices, `${service.address}${list.plain}`, {
         scroller: '.plain-scroller',
         api: list.api,
         rowsExpr: `document.querySelectorAll('.plain-row').length`,
         total: rows,
-      });
-      report(`${list.name} (plain Vant List)`, baseline);
+      }));
+      if (baseline) report(`${list.name} (plain Vant List)`, baseline);
     }
   } finally {
     await browser.close();

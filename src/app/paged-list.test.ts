@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { deferred, flush, noAnswer, ok, refused, testContext } from '../../test/support/fake-platform'
-import { PagedList } from './paged-list'
+import { NEXT_PAGE_LOADING_DELAY, PagedList } from './paged-list'
 
 type Row = { id: number }
 const rows = (...ids: number[]): Row[] => ids.map((id) => ({ id }))
@@ -25,6 +25,34 @@ describe('paged list', () => {
     expect(list.totalPage).toBe(3)
     expect(list.loadEnd).toBe(false)
     expect(list.showPage).toBe(true)
+  })
+
+  it('shows the indicator for a next page only once it is slow, and never after its answer', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const { list, platform } = makeList()
+      const slow = deferred<{ body: unknown }>()
+      platform.http.answer('api/newList', [page(4, 1), page(4, 2), { deferred: slow }])
+      await list.load()
+      const events = platform.feedback.events
+      events.length = 0
+      // A quick next page: answered before the delay runs out, the indicator never shows.
+      await list.next()
+      vi.advanceTimersByTime(NEXT_PAGE_LOADING_DELAY * 2)
+      expect(events).not.toContain('loading:加载中...')
+      // A slow one: shown once the delay runs out, hidden by its answer.
+      const third = list.next()
+      vi.advanceTimersByTime(NEXT_PAGE_LOADING_DELAY - 1)
+      expect(platform.feedback.loading).toBeNull()
+      vi.advanceTimersByTime(1)
+      expect(platform.feedback.loading).toEqual({ title: '加载中...', mask: true })
+      slow.resolve({ body: { code: 0, msg: '', data: { data: rows(3), last_page: 4 } } })
+      await third
+      expect(platform.feedback.loading).toBeNull()
+      expect(list.list).toEqual(rows(1, 2, 3))
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('appends the next pages while page < last_page, and ends on the last one (sent as text)', async () => {

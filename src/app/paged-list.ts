@@ -15,7 +15,11 @@ export interface PagedListOptions<K extends PagedKey> {
   limits: number
   /** The screen's own filters, read at every load. */
   params?: () => PageFilters<K>
-  /** Show "加载中..." with mask before each page (default yes). */
+  /**
+   * Show "加载中..." with mask while a page loads (default yes): at once for
+   * the first page, and for a next page only once it takes longer than
+   * `NEXT_PAGE_LOADING_DELAY`, the list's own footer saying "努力加载中~~" meanwhile.
+   */
   showLoading?: boolean
   /** What a reload puts back into `totalPage`: 1 or empty. */
   resetTotalTo?: 1 | ''
@@ -24,6 +28,14 @@ export interface PagedListOptions<K extends PagedKey> {
   /** Called with every answer that belongs to the current list, after the rows were taken. */
   onAnswer?: (envelope: Answer<K>) => void
 }
+
+/**
+ * A next page that arrives within this many ms shows no loading indicator:
+ * the member is at the list's end, whose footer already says it is loading,
+ * and showing and hiding the indicator for every page would cost more than
+ * drawing the page.
+ */
+export const NEXT_PAGE_LOADING_DELAY = 300
 
 /**
  * The paging convention every list screen follows: `page` from 1 with
@@ -54,13 +66,20 @@ export class PagedList<K extends PagedKey, Row = PageRow<K>> {
   async load(): Promise<Answer<K> | undefined> {
     const generation = this.generation
     const page = this.page
-    if (this.options.showLoading !== false) this.deps.platform.feedback.showLoading({ title: '加载中...', mask: true })
+    const loading = () => this.deps.platform.feedback.showLoading({ title: '加载中...', mask: true })
+    let timer: ReturnType<typeof setTimeout> | undefined
+    if (this.options.showLoading !== false) {
+      if (page > 1) timer = setTimeout(loading, NEXT_PAGE_LOADING_DELAY)
+      else loading()
+    }
     let res: Answer<K>
     try {
       const fields = { ...this.options.params?.(), page, limits: this.options.limits }
       res = await this.deps.shell.call(this.options.key, ...([fields] as FieldArgs<K>))
     } catch {
       return undefined
+    } finally {
+      clearTimeout(timer)
     }
     if (generation !== this.generation) return undefined
     this.showPage = true

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeFeedback } from '../../test/support/fake/feedback'
 import { ROUTES, type RouteDef } from '@/routes'
-import { LazyFeedback } from './lazy-feedback'
+import { EARLY_LOADING_DELAY, LazyFeedback } from './lazy-feedback'
 import { ScreenStack } from './stack'
-import { LOADING_DELAY, prefetchViews, withLoadFeedback } from './view-loading'
+import { afterStartSettles, LOADING_DELAY, prefetchViews, START_QUIET, withLoadFeedback, type StartWindow } from './view-loading'
 
 const HOME = '/pages/tab-page/index/index'
 const AGREEMENTS = '/pages/my-page/agreement/agreement'
@@ -107,12 +107,64 @@ describe('fetching screens while idle', () => {
   })
 })
 
+describe('background work after the start', () => {
+  /** A window with a clock of its own, its listeners and its resource watch. */
+  function startWindow() {
+    let now = 0
+    const timers = new Map<number, { at: number; run: () => void }>()
+    let next = 1
+    const listeners = new Map<string, () => void>()
+    let onResource: (() => void) | undefined
+    const win: StartWindow = {
+      setTimeout: (run, ms) => (timers.set(next, { at: now + ms, run }), next++),
+      clearTimeout: (handle) => void timers.delete(handle as number),
+      addEventListener: (type, listener) => void listeners.set(type, listener),
+      removeEventListener: (type) => void listeners.delete(type),
+      watchResources: (watch) => ((onResource = watch), () => (onResource = undefined)),
+    }
+    const advance = (ms: number) => {
+      now += ms
+      for (const [handle, timer] of [...timers]) if (timer.at <= now && timers.delete(handle)) timer.run()
+    }
+    return { win, advance, listeners, fetched: () => onResource?.() }
+  }
+
+  it('waits for the network to stay quiet, each fetch starting the wait again', () => {
+    const { win, advance, listeners, fetched } = startWindow()
+    let runs = 0
+    afterStartSettles(win, () => (runs += 1))
+    advance(START_QUIET - 1)
+    fetched()
+    advance(START_QUIET - 1)
+    expect(runs).toBe(0)
+    advance(1)
+    expect(runs).toBe(1)
+    // Done once: no listener is left behind, and later fetches start nothing.
+    expect(listeners.size).toBe(0)
+    fetched()
+    advance(START_QUIET * 2)
+    expect(runs).toBe(1)
+  })
+
+  it.each(['pointerdown', 'keydown', 'touchstart', 'wheel'])('starts at once on the first %s, and only once', (type) => {
+    const { win, advance, listeners } = startWindow()
+    let runs = 0
+    afterStartSettles(win, () => (runs += 1))
+    listeners.get(type)?.()
+    expect(runs).toBe(1)
+    advance(START_QUIET)
+    expect(runs).toBe(1)
+  })
+})
+
 describe('feedback that arrives after the first screen', () => {
   it('plays the calls made before it arrived, in their order, then calls straight through', async () => {
     const real = new FakeFeedback()
     let arrive: (impl: FakeFeedback) => void = () => undefined
-    const lazy = new LazyFeedback(() => new Promise((resolve) => (arrive = resolve)))
+    const waiting: Array<() => void> = []
+    const lazy = new LazyFeedback(() => new Promise((resolve) => (arrive = resolve)), { setTimeout: (run) => waiting.push(run), clearTimeout: () => undefined })
     lazy.showLoading({ title: '加载中...', mask: true })
+    waiting.shift()?.()
     lazy.hideLoading()
     lazy.toast({ title: '网络不给力，请稍候再试！' })
     const confirmed = lazy.confirm({ content: '确定退出？' })
@@ -122,6 +174,38 @@ describe('feedback that arrives after the first screen', () => {
     lazy.toast({ title: '已复制' })
     expect(real.events).toEqual(['loading:加载中...', 'hideLoading', 'toast:网络不给力，请稍候再试！', 'toast:已复制'])
     expect(real.confirms).toEqual([{ content: '确定退出？' }])
+  })
+
+  it('neither fetches nor shows a loading indicator hidden, or replaced by a toast, within a moment', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const load = vi.fn<() => Promise<FakeFeedback>>(() => new Promise(() => undefined))
+      const lazy = new LazyFeedback(load)
+      lazy.showLoading({ title: '加载中...', mask: true })
+      vi.advanceTimersByTime(EARLY_LOADING_DELAY - 1)
+      lazy.hideLoading()
+      vi.advanceTimersByTime(EARLY_LOADING_DELAY)
+      // Hiding what was never shown (a request's answer with no indicator) fetches nothing either.
+      lazy.hideLoading()
+      expect(load).not.toHaveBeenCalled()
+      // Still on after the moment: fetched to be shown.
+      lazy.showLoading({ title: '加载中...', mask: true })
+      vi.advanceTimersByTime(EARLY_LOADING_DELAY)
+      expect(load).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('shows a waiting indicator no more once a toast takes its place', async () => {
+    const real = new FakeFeedback()
+    const waiting: Array<() => void> = []
+    const lazy = new LazyFeedback(async () => real, { setTimeout: (run) => waiting.push(run), clearTimeout: () => undefined })
+    lazy.showLoading({ title: '加载中...', mask: true })
+    lazy.toast({ title: '参数错误' })
+    waiting.shift()?.()
+    await flush()
+    expect(real.events).toEqual(['toast:参数错误'])
   })
 
   it('fetches it again at the next call when the first fetch failed', async () => {

@@ -68,3 +68,61 @@ export function prefetchViews(routes: RouteDef[], load: ViewLoader, idle: IdleSc
     next()
   })
 }
+
+/** How long the network must have been quiet after the start before background fetching begins, ms. */
+export const START_QUIET = 5500
+
+/** What `afterStartSettles` needs of the window: events, timers and the resources it has fetched. */
+export interface StartWindow extends Timers {
+  addEventListener(type: string, listener: () => void, options?: AddEventListenerOptions): void
+  removeEventListener(type: string, listener: () => void, options?: EventListenerOptions): void
+  /** Calls back for each resource the page finishes fetching; absent where the browser cannot tell. */
+  watchResources?(onResource: () => void): () => void
+}
+
+const FIRST_INTERACTION = ['pointerdown', 'keydown', 'touchstart', 'wheel'] as const
+
+/**
+ * Runs `work` once the start has settled: when nothing has been fetched for
+ * `quiet` ms, or at the member's first touch, whichever comes first. Fetching
+ * the other screens and the offline copy of the app is background work: done
+ * in the middle of the start it competes with the first screen's own
+ * requests (and is counted against it by page-load measurements).
+ */
+export function afterStartSettles(win: StartWindow, work: () => void, quiet = START_QUIET): void {
+  let handle: unknown
+  let ran = false
+  const run = () => {
+    if (ran) return
+    ran = true
+    win.clearTimeout(handle)
+    stopWatching?.()
+    for (const type of FIRST_INTERACTION) win.removeEventListener(type, run, { capture: true })
+    work()
+  }
+  const restart = () => {
+    win.clearTimeout(handle)
+    handle = win.setTimeout(run, quiet)
+  }
+  for (const type of FIRST_INTERACTION) win.addEventListener(type, run, { capture: true, passive: true })
+  const stopWatching = win.watchResources?.(restart)
+  restart()
+}
+
+/** The browser's window as `afterStartSettles` uses it. */
+export function browserStartWindow(win: Window): StartWindow {
+  return {
+    setTimeout: (run, ms) => win.setTimeout(run, ms),
+    clearTimeout: (handle) => win.clearTimeout(handle as number),
+    addEventListener: (type, listener, options) => win.addEventListener(type, listener, options),
+    removeEventListener: (type, listener, options) => win.removeEventListener(type, listener, options),
+    watchResources:
+      typeof PerformanceObserver === 'function'
+        ? (onResource) => {
+            const observer = new PerformanceObserver(() => onResource())
+            observer.observe({ type: 'resource' })
+            return () => observer.disconnect()
+          }
+        : undefined,
+  }
+}

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { h, nextTick } from 'vue'
-import { EndWatch, listOffset } from './virtual-list.model'
+import { EndWatch, listOffset, RowLayout } from './virtual-list.model'
 import VirtualList from './virtual-list.vue'
 
 interface Row {
@@ -31,6 +31,55 @@ describe('end of a scrolled list', () => {
     expect(listOffset(300, 100, 0)).toBe(200)
     expect(listOffset(-500, 100, 800)).toBe(200)
     expect(listOffset(50, 100, 0)).toBe(0)
+  })
+})
+
+describe('row layout', () => {
+  // Ten rows estimated at 50 px; row 2 measured at 120, row 7 at 10.
+  function measured() {
+    const layout = new RowLayout(50)
+    layout.setCount(10)
+    expect(layout.total).toBe(500)
+    layout.setHeight(2, 120)
+    layout.setHeight(7, 10)
+    return layout
+  }
+
+  it('places each row after the heights above it, measured or estimated', () => {
+    const layout = measured()
+    expect([0, 1, 2, 3, 7, 8, 10].map((i) => layout.top(i))).toEqual([0, 50, 100, 220, 420, 430, 530])
+    expect(layout.total).toBe(530)
+    // A row measured again above the others moves every row under it.
+    expect(layout.setHeight(1, 20)).toBe(true)
+    expect(layout.setHeight(1, 20)).toBe(false)
+    expect([layout.top(2), layout.top(8), layout.total]).toEqual([70, 400, 500])
+  })
+
+  it.each([
+    // [from, to) px of the list in view, overscan → rows drawn
+    [0, 100, 0, { start: 0, end: 2 }],
+    [0, 101, 0, { start: 0, end: 3 }],
+    [219, 221, 0, { start: 2, end: 4 }],
+    [425, 435, 1, { start: 6, end: 10 }],
+    [300, 400, 2, { start: 2, end: 9 }],
+    // The list below the part in view, or above it: its nearest edge's rows stay ready.
+    [-400, -100, 3, { start: 0, end: 3 }],
+    [600, 900, 3, { start: 7, end: 10 }],
+  ])('draws the rows that cross %i..%i px with %i more each side', (from, to, overscan, rows) => {
+    expect(measured().range(from, to, overscan)).toEqual(rows)
+  })
+
+  it('keeps measurements across an append, and forgets them when cut or replaced', () => {
+    const layout = measured()
+    layout.setCount(12)
+    expect([layout.top(10), layout.total]).toEqual([530, 630])
+    layout.setCount(3)
+    expect(layout.total).toBe(220)
+    layout.setCount(4)
+    expect(layout.total).toBe(270)
+    layout.reset(4)
+    expect(layout.total).toBe(200)
+    expect(new RowLayout(50).range(0, 100, 2)).toEqual({ start: 0, end: 0 })
   })
 })
 

@@ -1,0 +1,43 @@
+import { defineComponent, h, onBeforeUnmount, onMounted, ref, type PropType } from 'vue'
+
+/**
+ * One drawn row of the virtual list. A component of its own so that a page
+ * appended or a scroll redraws only the rows whose place or record changed:
+ * the others keep their drawing, and a record changed in place still
+ * redraws its own row.
+ */
+export default defineComponent({
+  name: 'VirtualRow',
+  props: {
+    item: { type: null as unknown as PropType<unknown>, required: true },
+    index: { type: Number, required: true },
+    top: { type: Number, required: true },
+    /** How many rows the whole list holds. */
+    setSize: { type: Number, required: true },
+    /** Told when the row's element comes and goes, so it is measured while drawn. */
+    track: { type: Function as PropType<(el: HTMLElement, drawn: boolean) => void>, required: true },
+  },
+  setup(props, { slots }) {
+    const el = ref<HTMLElement | null>(null)
+    onMounted(() => {
+      if (el.value) props.track(el.value, true)
+    })
+    onBeforeUnmount(() => {
+      if (el.value) props.track(el.value, false)
+    })
+    return () =>
+      h(
+        'div',
+        {
+          ref: el,
+          class: 'virtual-list__row',
+          role: 'listitem',
+          'aria-posinset': props.index + 1,
+          'aria-setsize': props.setSize,
+          'data-index': props.index,
+          style: { transform: `translateY(${props.top}px)` },
+        },
+        slots.default?.({ item: props.item, index: props.index }),
+      )
+  },
+})
