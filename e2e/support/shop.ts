@@ -1,0 +1,58 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, topScreen } from './app'
+
+interface Answer<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+/** Calls the service as the member holding `token`, failing on anything but code 0 unless `expectCode` says otherwise. */
+export async function callAs<T = unknown>(
+  request: APIRequestContext,
+  token: string,
+  method: 'GET' | 'POST',
+  path: string,
+  fields: Record<string, string | number>,
+  expectCode = 0,
+): Promise<Answer<T>> {
+  const headers = { Authorization: token }
+  const response =
+    method === 'GET'
+      ? await request.get(`/${path}`, { headers, params: fields })
+      : await request.post(`/${path}`, { headers, data: fields })
+  const body = (await response.json()) as Answer<T>
+  expect(body.code, `${path}: ${body.msg}`).toBe(expectCode)
+  return body
+}
+
+/** Takes every row out of the member's cart, so a journey starts from nothing whatever ran before it. */
+export async function emptyCart(request: APIRequestContext, token: string): Promise<void> {
+  const rows = await callAs<Array<{ id: number }>>(request, token, 'POST', 'api/cartList', { check: '' })
+  if (rows.data.length) await callAs(request, token, 'POST', 'api/clearCart', { cartIds: rows.data.map((row) => row.id).join(',') })
+}
+
+/** The id of a goods by its name, as the shop front lists it. */
+export async function goodsIdOf(request: APIRequestContext, name: string): Promise<number> {
+  const body = (await (await request.get('/api/goodList', { params: { goodsName: name, page: 1, limits: 15 } })).json()) as Answer<{ list: Array<{ goods_id: number; goods_name: string }> }>
+  const row = body.data.list.find((item) => item.goods_name === name)
+  if (!row) throw new Error(`no goods named ${name}`)
+  return row.goods_id
+}
+
+/** The open variant picker: each screen keeps its own, teleported to the page's body. */
+export function picker(page: Page) {
+  return page.locator('.sku-modal:visible')
+}
+
+/** Picks one value of a group in the open picker. */
+export async function pickValue(page: Page, group: string, value: string): Promise<void> {
+  const option = picker(page).getByRole('radiogroup', { name: group }).getByRole('radio', { name: value, exact: true })
+  await option.click()
+  await expect(option).toHaveAttribute('aria-checked', 'true')
+}
+
+/** The goods rows of the screen on top. */
+export function goodsRows(page: Page) {
+  return topScreen(page).locator('.goods-item')
+}
