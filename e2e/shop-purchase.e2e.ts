@@ -1,9 +1,11 @@
 import { expect, openRoute, signInAs, test, topScreen } from './support/app'
-import { emptyCart, goodsRows, picker, pickValue } from './support/shop'
+import { emptyCart, goodsIdOf, goodsRows, picker, pickValue, stockTotal } from './support/shop'
 
 test('browse by category, open goods detail, pick a variant, fill the cart, settle to another address and pay by WeChat', async ({ page, request }) => {
   const token = await signInAs(page, request)
   await emptyCart(request, token)
+  const cupId = await goodsIdOf(request, '真空保温杯')
+  const cupStock = await stockTotal(request, cupId)
   await openRoute(page, 'pages/tab-page/shop/shop')
 
   // The shop front: "全部" first, fifteen a page, the next page by scrolling.
@@ -141,6 +143,7 @@ test('browse by category, open goods detail, pick a variant, fill the cart, sett
   await cashier.getByRole('button', { name: '确认支付' }).click()
   await expect(page).toHaveURL(/pay-success\/pay-success$/)
   await expect(topScreen(page).locator('.pay-success__text')).toHaveText('支付成功')
+  expect(await stockTotal(request, cupId)).toBe(cupStock - 1)
 
   // The order took the rows out of the cart; back from success never leads to the paid confirmation.
   await page.goBack()

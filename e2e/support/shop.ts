@@ -34,8 +34,8 @@ export async function emptyCart(request: APIRequestContext, token: string): Prom
 
 /** The id of a goods by its name, as the shop front lists it. */
 export async function goodsIdOf(request: APIRequestContext, name: string): Promise<number> {
-  const body = (await (await request.get('/api/goodList', { params: { goodsName: name, page: 1, limits: 15 } })).json()) as Answer<{ list: Array<{ goods_id: number; goods_name: string }> }>
-  const row = body.data.list.find((item) => item.goods_name === name)
+  const body = (await (await request.get('/api/goodList', { params: { goodsName: name, page: 1, limits: 15 } })).json()) as Answer<{ data: Array<{ goods_id: number; goods_name: string }> }>
+  const row = body.data.data.find((item) => item.goods_name === name)
   if (!row) throw new Error(`no goods named ${name}`)
   return row.goods_id
 }
@@ -55,4 +55,11 @@ export async function pickValue(page: Page, group: string, value: string): Promi
 /** The goods rows of the screen on top. */
 export function goodsRows(page: Page) {
   return topScreen(page).locator('.goods-item')
+}
+
+/** The stock the service holds for a goods, summed over its variants. */
+export async function stockTotal(request: APIRequestContext, goodsId: number): Promise<number> {
+  const body = (await (await request.get('/api/goodsDetail', { params: { goods_id: goodsId } })).json()) as Answer<{ stock_total: number }>
+  expect(body.code, body.msg).toBe(0)
+  return body.data.stock_total
 }
