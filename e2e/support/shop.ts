@@ -1,10 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, topScreen } from './app'
 
-interface Answer<T = unknown> {
+/** The envelope, with any top-level fields an endpoint adds (`totalPrice`, `default_id`). */
+type Answer<T = unknown> = {
   code: number
   msg: string
   data: T
+  [top: string]: unknown
 }
 
 /** Calls the service as the member holding `token`, failing on anything but code 0 unless `expectCode` says otherwise. */
