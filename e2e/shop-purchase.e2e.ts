@@ -1,4 +1,4 @@
-import { expect, openRoute, signInAs, test, topScreen } from './support/app'
+import { expect, openRoute, pullDown, signInAs, test, topScreen } from './support/app'
 import { emptyCart, goodsIdOf, goodsRows, picker, pickValue, stockTotal } from './support/shop'
 
 test('browse by category, open goods detail, pick a variant, fill the cart, settle to another address and pay by WeChat', async ({ page, request }) => {
@@ -16,6 +16,10 @@ test('browse by category, open goods detail, pick a variant, fill the cart, sett
   await expect(goodsRows(page).first()).toContainText('真空保温杯')
   await topScreen(page).locator('.shop-goods').evaluate((area) => area.scrollTo({ top: area.scrollHeight }))
   await expect(goodsRows(page)).toHaveCount(30)
+  // Pulling down starts over from the first page.
+  await topScreen(page).locator('.shop-goods').evaluate((area) => area.scrollTo({ top: 0 }))
+  await pullDown(page, topScreen(page).locator('.shop-goods'))
+  await expect(goodsRows(page)).toHaveCount(15)
 
   // A second category lists only its own goods, and never the one off the shelf.
   await tabs.filter({ hasText: '服饰箱包' }).click()
@@ -44,6 +48,19 @@ test('browse by category, open goods detail, pick a variant, fill the cart, sett
   await expect(detail.getByText('评价(20)')).toBeVisible()
   await expect(detail.locator('.comment-item')).toHaveCount(1)
   await expect(detail.locator('.comment-item')).toContainText('保温效果很好')
+  const loaded = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0
+  await expect.poll(() => detail.locator('.detail-swiper img').first().evaluate(loaded)).toBe(true)
+
+  // The bar fades in while the body scrolls to the rich-text description and its pictures.
+  const title = detail.locator('.detail-bar__title')
+  await expect(title).toHaveCSS('color', 'rgba(0, 0, 0, 0)')
+  await detail.evaluate((frame) => frame.scrollTo({ top: frame.scrollHeight }))
+  await expect(title).toHaveCSS('color', 'rgb(0, 0, 0)')
+  const description = detail.locator('.detail-content')
+  await expect(description).toContainText('精选好物，品质之选')
+  await expect(description.locator('img')).toHaveCount(3)
+  for (const img of await description.locator('img').all()) await expect.poll(() => img.evaluate(loaded)).toBe(true)
+  await detail.evaluate((frame) => frame.scrollTo({ top: 0 }))
 
   // All reviews, paged, then back to the goods.
   await detail.getByRole('link').filter({ hasText: '全部评价' }).click()
