@@ -18,6 +18,7 @@ test('goods whose stock is below its minimum: greyed buttons, the minimum shown,
   await expect(picker(page).locator('.van-stepper input')).toHaveValue('6')
   await picker(page).getByRole('button', { name: '加入购物车' }).click()
   await expect(page.getByText('库存不足')).toBeVisible()
+  await expect(page.getByText('库存不足')).toBeHidden()
   await picker(page).getByRole('button', { name: '立即购买' }).click()
   await expect(page.getByText('库存不足')).toBeVisible()
   await expect(page).toHaveURL(/goods-detail\/goods-detail/)

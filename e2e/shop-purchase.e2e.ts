@@ -1,11 +1,14 @@
 import { expect, openRoute, pullDown, signInAs, test, topScreen } from './support/app'
-import { emptyCart, goodsIdOf, goodsRows, picker, pickValue, stockTotal } from './support/shop'
+import { emptyCart, goodsIdOf, goodsRows, picker, pickValue, stockTotal, variantOf } from './support/shop'
 
 test('browse by category, open goods detail, pick a variant, fill the cart, settle to another address and pay by WeChat', async ({ page, request }) => {
   const token = await signInAs(page, request)
   await emptyCart(request, token)
   const cupId = await goodsIdOf(request, '真空保温杯')
   const cupStock = await stockTotal(request, cupId)
+  // A variant short of stock (two pieces in the seed; one less after each run on the same service).
+  const scarce = (await variantOf(request, cupId, ['海蓝', '350ml'])).stock_num
+  expect(scarce).toBeGreaterThan(0)
   await openRoute(page, 'pages/tab-page/shop/shop')
 
   // The shop front: "全部" first, fifteen a page, the next page by scrolling.
@@ -80,13 +83,14 @@ test('browse by category, open goods detail, pick a variant, fill the cart, sett
   await pickValue(page, '容量', '350ml')
   await expect(picker(page).locator('.sku-modal__chosen')).toHaveText('已选：海蓝 350ml')
   await expect(picker(page).locator('.sku-modal__price')).toHaveText('￥59.00')
-  await expect(picker(page).locator('.sku-modal__stock')).toHaveText('库存 2个')
+  await expect(picker(page).locator('.sku-modal__stock')).toHaveText(`库存 ${scarce}个`)
+  await expect(picker(page).locator('.sku-modal__thumb img')).toHaveAttribute('src', /cup-2\.svg$/)
   const stepper = picker(page).locator('.van-stepper')
   // At the minimum the minus control still answers, with the minimum's toast.
   await stepper.locator('.van-stepper__minus').click({ force: true })
   await expect(page.getByText('最低起卖数量不小于1')).toBeVisible()
-  await stepper.locator('.van-stepper__plus').click()
-  await expect(stepper.locator('input')).toHaveValue('2')
+  for (let n = 1; n < scarce; n += 1) await stepper.locator('.van-stepper__plus').click()
+  await expect(stepper.locator('input')).toHaveValue(String(scarce))
   await expect(stepper.locator('.van-stepper__plus')).toBeDisabled()
   await picker(page).getByRole('button', { name: '加入购物车' }).click()
   await expect(page.getByText('加入购物车成功')).toBeVisible()
@@ -103,14 +107,17 @@ test('browse by category, open goods detail, pick a variant, fill the cart, sett
   const mug = rows.filter({ hasText: '陶瓷马克杯' })
   const glass = rows.filter({ hasText: '玻璃随手杯' })
   await expect(cup).toContainText('海蓝 350ml')
-  await expect(cup.getByLabel('数量')).toHaveValue('2')
+  const quantity = cup.getByLabel('数量')
+  await expect(quantity).toHaveValue(String(scarce))
   await cup.getByRole('button', { name: '增加' }).click()
-  await expect(cup.getByLabel('数量')).toHaveValue('2')
-  await cup.getByRole('button', { name: '减少' }).click()
-  await expect(cup.getByLabel('数量')).toHaveValue('1')
+  await expect(quantity).toHaveValue(String(scarce))
+  for (let n = scarce; n > 1; n -= 1) {
+    await cup.getByRole('button', { name: '减少' }).click()
+    await expect(quantity).toHaveValue(String(n - 1))
+  }
   await cup.getByRole('button', { name: '减少' }).click()
   await expect(page.getByText('最低起卖数量不小于1')).toBeVisible()
-  await expect(cup.getByLabel('数量')).toHaveValue('1')
+  await expect(quantity).toHaveValue('1')
 
   await cup.getByRole('button', { name: '选择' }).click()
   await mug.getByRole('button', { name: '选择' }).click()

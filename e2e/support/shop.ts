@@ -65,3 +65,17 @@ export async function stockTotal(request: APIRequestContext, goodsId: number): P
   expect(body.code, body.msg).toBe(0)
   return body.data.stock_total
 }
+
+interface DetailVariants {
+  specList: Array<{ valueList: Array<{ spec_value_id: number; spec_value: string }> }>
+  skuList: Array<{ goods_sku_id: number; stock_num: number; spec_value_ids?: number[] }>
+}
+
+/** The variant of a goods named by its values in group order (none for a single variant), with its stock now. */
+export async function variantOf(request: APIRequestContext, goodsId: number, values: string[] = []): Promise<{ goods_sku_id: number; stock_num: number }> {
+  const body = (await (await request.get('/api/goodsDetail', { params: { goods_id: goodsId } })).json()) as Answer<DetailVariants>
+  const ids = values.map((value, i) => body.data.specList[i]?.valueList.find((item) => item.spec_value === value)?.spec_value_id)
+  const sku = body.data.skuList.find((item) => (item.spec_value_ids ?? []).join(',') === ids.join(','))
+  if (!sku) throw new Error(`goods ${goodsId} has no variant ${values.join(' ')}`)
+  return sku
+}
