@@ -2,7 +2,7 @@ import type { CartRow, CartStockChange } from '../../../contract/records/goods-c
 import { type Db, forUpdate, inTransaction, lockKey } from '../db/index.ts'
 import { ApiError, refuse } from '../http/envelope.ts'
 import { GoodsText } from './goods.ts'
-import { availableStock, GoodsStatus, parseCartIds, requestKey, sellable, stockStatus, valueNames, type Variant, variantQuery } from './goods-variants.ts'
+import { availableStock, GoodsStatus, parseCartIds, requestKey, sellable, stockStatus, valueNames, type Variant, VARIANT_COLUMNS, variantQuery } from './goods-variants.ts'
 import { checkLines, lineTotal } from './order-lines.ts'
 import { moneyText } from './shop-money.ts'
 
@@ -90,22 +90,7 @@ function memberRows(db: Db, memberId: number) {
     .selectFrom('cart_items')
     .innerJoin('goods_skus', 'goods_skus.goods_sku_id', 'cart_items.goods_sku_id')
     .innerJoin('goods', 'goods.goods_id', 'cart_items.goods_id')
-    .select([
-      'cart_items.id',
-      'cart_items.goods_num',
-      'goods_skus.goods_sku_id',
-      'goods_skus.goods_id',
-      'goods.goods_name',
-      'goods.goods_image',
-      'goods.status as goods_status',
-      'goods_skus.image',
-      'goods_skus.price',
-      'goods_skus.stock_num',
-      'goods_skus.goods_unit',
-      'goods_skus.minimum',
-      'goods_skus.restocking',
-      'goods_skus.spec_value_ids',
-    ])
+    .select(['cart_items.id', 'cart_items.goods_num', ...VARIANT_COLUMNS])
     .where('cart_items.member_id', '=', memberId)
 }
 

@@ -43,7 +43,8 @@ export function parseValueIds(text: string): number[] {
   return text === '' ? [] : text.split(',').map(Number)
 }
 
-const VARIANT_COLUMNS = [
+/** The columns of a variant with its goods, joined as `goods_skus` and `goods`. */
+export const VARIANT_COLUMNS = [
   'goods_skus.goods_sku_id',
   'goods_skus.goods_id',
   'goods.goods_name',
