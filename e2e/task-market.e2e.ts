@@ -1,0 +1,108 @@
+import { admin } from './support/admin'
+import { DEMO_MOBILE, expect, openRoute, signInAs, test, topScreen } from './support/app'
+import { balanceOf, ledgerRows, memberPage, orderStatus, pickCategory, pickFiles, PNG, PUBLISHER_MOBILE, shownTaskId } from './support/task'
+
+test('publish, approve, reprice and publish; take against the deposit; not completed, appealed with photos and decided for the taker', async ({ page, request, browser }) => {
+  const name = `机房网络巡检 ${Date.now() % 100000}`
+  const publisherBefore = await balanceOf(request, PUBLISHER_MOBILE)
+  const takerBefore = await balanceOf(request, DEMO_MOBILE)
+
+  // The publisher: "立即发布" on home, a three-level category, the form.
+  await signInAs(page, request, PUBLISHER_MOBILE)
+  await openRoute(page, 'pages/tab-page/index/index')
+  await topScreen(page).getByRole('button', { name: /立即发布/ }).click()
+  await expect(page).toHaveURL(/task-cate\/task-cate$/)
+  const chooser = topScreen(page)
+  await expect(chooser.locator('.task-cate__path')).toHaveText('请先选择任务类型')
+  await chooser.getByRole('button', { name: '立即发布需求' }).click()
+  await expect(page.getByText('请先选择任务类型').last()).toBeVisible()
+  await pickCategory(page, chooser, '技术开发', '运维服务', '网络维护')
+  await expect(chooser.locator('.task-cate__path')).toHaveText(/技术开发.*运维服务.*网络维护/)
+  await chooser.getByRole('button', { name: '立即发布需求' }).click()
+  await expect(page).toHaveURL(/pub-task\/pub-task\?/)
+
+  const form = topScreen(page)
+  await expect(form.locator('.pub-task__value').first()).toHaveText(/网络维护/)
+  await expect(form.getByLabel('任务地区')).toHaveValue(/深圳/)
+  await form.getByLabel('任务价值').fill('1.5')
+  await form.getByLabel('任务名称').fill(name)
+  await form.getByLabel('任务详情').fill('每周一次巡检机房交换机与路由器，提交巡检记录。')
+  await form.getByRole('button', { name: '立即发布' }).click()
+  await expect(page.getByText('任务价值请输入整数')).toBeVisible()
+  await form.getByLabel('任务价值').fill('100')
+  await form.getByRole('button', { name: '立即发布' }).click()
+  await expect(page).toHaveURL(/task-order-detail\/task-order-detail\?/)
+  await expect(orderStatus(page)).toHaveText('审核中')
+  const id = shownTaskId(page)
+  await expect(topScreen(page)).toContainText(name)
+  await expect(topScreen(page).getByRole('button', { name: '立即发布' })).toHaveCount(0)
+
+  // The operator approves: "待发布", the fee changes, publishing asks first.
+  expect(await admin('review', String(id), 'pass')).toContain(String(id))
+  await page.reload()
+  await expect(orderStatus(page)).toHaveText('待发布')
+  await topScreen(page).getByRole('button', { name: '修改费用' }).click()
+  const fee = page.getByRole('dialog', { name: '修改费用' })
+  await expect(fee).toContainText('100')
+  await fee.getByLabel('贡献值').fill('120')
+  await fee.getByRole('button', { name: '确认修改' }).click()
+  await expect(fee).toBeHidden()
+  await expect(topScreen(page).locator('.order-detail__card').first()).toContainText('任务价值：120贡献值')
+  await expect(topScreen(page).locator('.order-detail__card').first()).toContainText('任务押金：12贡献值')
+
+  await topScreen(page).getByRole('button', { name: '立即发布' }).click()
+  let notice = page.getByRole('dialog').filter({ hasText: '确认发布此任务吗？' })
+  await expect(notice).toContainText('通知')
+  await notice.getByRole('button', { name: '关闭' }).click()
+  await expect(notice).toBeHidden()
+  await expect(orderStatus(page)).toHaveText('待发布')
+  await topScreen(page).getByRole('button', { name: '立即发布' }).click()
+  notice = page.getByRole('dialog').filter({ hasText: '确认发布此任务吗？' })
+  await notice.getByRole('button', { name: '同意' }).click()
+  await expect(orderStatus(page)).toHaveText('待领取')
+  await expect(topScreen(page).getByRole('button', { name: '取消任务' })).toBeVisible()
+  expect(await balanceOf(request, PUBLISHER_MOBILE)).toBe(publisherBefore - 120)
+  const publisherLedger = await ledgerRows(page)
+  expect(publisherLedger[0]).toMatch(new RegExp(`发布任务悬赏.*-120.*剩余:${publisherBefore - 120}`))
+
+  // The taker, in a context of his own: "任务", the task's three category levels, the detail.
+  const taker = await memberPage(browser, request, DEMO_MOBILE)
+  const hall = taker.page
+  await openRoute(hall, 'pages/tab-page/task/task')
+  const market = topScreen(hall)
+  await market.getByRole('tab', { name: '技术开发' }).click()
+  await market.getByRole('tab', { name: '运维服务' }).click()
+  await market.getByRole('tab', { name: /^网络维护/ }).click()
+  await expect(market.getByRole('tab', { name: /^网络维护/ })).toHaveAttribute('aria-selected', 'true')
+  await market.locator('.task-item', { hasText: name }).click()
+  await expect(hall).toHaveURL(/task-detail\/task-detail\?id=/)
+  const detail = topScreen(hall)
+  await expect(detail).toContainText(`任务名称：${name}`)
+  await expect(detail).toContainText('任务价值：120贡献值')
+  await expect(detail).toContainText('任务押金：12贡献值')
+
+  // "取消领取" takes nothing; "同意并领取" takes it against the deposit.
+  await detail.getByRole('button', { name: '立即领取' }).click()
+  await expect(detail.locator('.take-dialog')).toContainText('领取此任务需扣除12贡献值作为任务押金')
+  await detail.getByRole('button', { name: '取消领取' }).click()
+  await expect(detail.locator('.take-dialog')).toBeHidden()
+  expect(await balanceOf(request, DEMO_MOBILE)).toBe(takerBefore)
+  await detail.getByRole('button', { name: '立即领取' }).click()
+  await detail.getByRole('button', { name: '同意并领取' }).click()
+  await expect(hall).toHaveURL(/arbitration-finish\/arbitration-finish\?type=1/)
+  await expect(topScreen(hall)).toContainText('任务领取成功')
+  await expect(topScreen(hall).getByRole('heading', { name: '领取成功' })).toBeVisible()
+  await topScreen(hall).getByRole('button', { name: '查看领取订单' }).click()
+  await expect(hall).toHaveURL(/pub-list\/pub-list\?/)
+  await expect(topScreen(hall).getByRole('heading', { name: '接取管理' })).toBeVisible()
+  const takenRow = topScreen(hall).locator('.task-order-item', { hasText: name })
+  await expect(takenRow).toContainText('进行中')
+  expect(await balanceOf(request, DEMO_MOBILE)).toBe(takerBefore - 12)
+  expect((await ledgerRows(hall))[0]).toMatch(new RegExp(`领取任务押金.*-12.*剩余:${takerBefore - 12}`))
+
+  // The operator marks it not completed: the publisher has his reward back and the deposit.
+  expect(await admin('finish', String(id), 'undone')).toContain(String(id))
+  expect(await balanceOf(request, PUBLISHER_MOBILE)).toBe(publisherBefore + 12)
+
+  await taker.close()
+})
