@@ -104,5 +104,80 @@ test('publish, approve, reprice and publish; take against the deposit; not compl
   expect(await admin('finish', String(id), 'undone')).toContain(String(id))
   expect(await balanceOf(request, PUBLISHER_MOBILE)).toBe(publisherBefore + 12)
 
+  // The taker appeals from "接取管理" › "未完成": a reason and three photos, one replaced by a tap, one deleted.
+  await openRoute(hall, 'pages/my-page/pub-list/pub-list?id=8&type=2')
+  await topScreen(hall).locator('.task-order-item', { hasText: name }).click()
+  await expect(hall).toHaveURL(/task-order-detail\/task-order-detail\?/)
+  await expect(orderStatus(hall)).toHaveText('未完成')
+  await topScreen(hall).getByRole('button', { name: '申请仲裁' }).click()
+  const appeal = topScreen(hall)
+  await expect(appeal.getByRole('heading', { name: '申请仲裁' })).toBeVisible()
+  await pickFiles(hall, () => appeal.getByRole('button', { name: '上传图片' }).click(), [
+    { name: 'one.png', buffer: PNG },
+    { name: 'two.png', buffer: PNG },
+    { name: 'three.png', buffer: PNG },
+  ])
+  const photos = appeal.locator('.upload-img__photo img')
+  await expect(photos).toHaveCount(3)
+  // Each one is stored by the service before the appeal can name it.
+  await expect(appeal.locator('.upload-img__state')).toHaveCount(0)
+  await expect(hall.getByRole('dialog', { name: '图片上传中' })).toBeHidden()
+  const firstBefore = await photos.nth(0).getAttribute('src')
+  await pickFiles(hall, () => appeal.getByRole('button', { name: '第1张图片', exact: true }).click(), [{ name: 'again.png', buffer: PNG }])
+  await expect(photos.nth(0)).not.toHaveAttribute('src', firstBefore ?? '')
+  await expect(photos).toHaveCount(3)
+  await appeal.getByRole('button', { name: '删除第2张图片' }).click()
+  await expect(photos).toHaveCount(2)
+  await appeal.getByLabel('仲裁理由').fill('已按要求完成巡检并提交记录，发布方未验收。')
+  await appeal.getByRole('button', { name: '确定申请' }).click()
+  await expect(hall).toHaveURL(/arbitration-finish\/arbitration-finish/)
+  await expect(topScreen(hall)).toContainText('信息提交成功')
+
+  // The case: "仲裁中", and the material sheet lists the appeal with its two photos.
+  await openRoute(hall, `pages/my-page/task-order-detail/task-order-detail?id=${id}&type=2`)
+  await expect(orderStatus(hall)).toHaveText('仲裁中')
+  await topScreen(hall).locator('.order-detail__line', { hasText: '申诉材料' }).getByRole('button', { name: '去查看' }).click()
+  const sheet = hall.getByRole('dialog', { name: '申诉材料' })
+  await expect(sheet.locator('.task-sheet__entry')).toHaveCount(1)
+  await expect(sheet.locator('.task-sheet__entry').first()).toContainText('发起申诉')
+  await expect(sheet.locator('.task-sheet__entry').first()).toContainText('已按要求完成巡检')
+  await expect(sheet.locator('.task-sheet__picture img')).toHaveCount(2)
+  await sheet.getByRole('button', { name: '关闭' }).click()
+
+  // The publisher adds material of his own.
+  await openRoute(page, `pages/my-page/task-order-detail/task-order-detail?id=${id}&type=1`)
+  await expect(orderStatus(page)).toHaveText('仲裁中')
+  await topScreen(page).getByRole('button', { name: '补充材料' }).click()
+  const more = topScreen(page)
+  await pickFiles(page, () => more.getByRole('button', { name: '上传图片' }).click(), [{ name: 'log.png', buffer: PNG }])
+  await expect(more.locator('.upload-img__photo img')).toHaveCount(1)
+  await expect(more.locator('.upload-img__state')).toHaveCount(0)
+  await more.getByLabel('仲裁理由').fill('巡检记录缺少两台交换机。')
+  await more.getByRole('button', { name: '确定申请' }).click()
+  await expect(page).toHaveURL(/arbitration-finish\/arbitration-finish/)
+
+  // The operator decides for the taker: the publisher pays reward and deposit.
+  const publisherBeforeDecision = await balanceOf(request, PUBLISHER_MOBILE)
+  const takerBeforeDecision = await balanceOf(request, DEMO_MOBILE)
+  expect(await admin('decide', String(id), '--result', '支持接取方', '--reason', '<p>巡检记录<b>齐全</b></p>', '--winner', 'taker')).toContain(String(id))
+  // The taker still has the case open: he reads it again.
+  await hall.reload()
+  await expect(orderStatus(hall)).toHaveText('仲裁完成')
+  const outcome = topScreen(hall).locator('.order-detail__card', { hasText: '申诉方' })
+  await expect(outcome).toContainText('仲裁结果：支持接取方')
+  await expect(outcome).toContainText('驳回理由：')
+  await outcome.locator('.order-detail__line', { hasText: '驳回理由' }).getByRole('button', { name: '去查看' }).click()
+  await expect(hall.getByRole('dialog', { name: '驳回理由' }).locator('b')).toHaveText('齐全')
+  await hall.getByRole('dialog', { name: '驳回理由' }).getByRole('button', { name: '关闭' }).click()
+  await topScreen(hall).locator('.order-detail__line', { hasText: '申诉材料' }).getByRole('button', { name: '去查看' }).click()
+  await expect(hall.getByRole('dialog', { name: '申诉材料' }).locator('.task-sheet__heading')).toContainText(['发起申诉', '补充材料'])
+  expect(await balanceOf(request, DEMO_MOBILE)).toBe(takerBeforeDecision + 132)
+  expect(await balanceOf(request, PUBLISHER_MOBILE)).toBe(publisherBeforeDecision - 132)
+  expect((await ledgerRows(hall))[0]).toMatch(/仲裁结果：获得对方支付.*\+132/)
+  expect((await ledgerRows(page))[0]).toMatch(/仲裁结果：支付对方.*-132/)
+  // Over the whole journey the publisher paid the reward, the taker earned it, and the deposit came back.
+  expect(await balanceOf(request, PUBLISHER_MOBILE)).toBe(publisherBefore - 120)
+  expect(await balanceOf(request, DEMO_MOBILE)).toBe(takerBefore + 120)
+
   await taker.close()
 })

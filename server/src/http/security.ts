@@ -83,7 +83,8 @@ export function installSecurity(app: FastifyInstance, options: SecurityOptions):
         'img-src': ["'self'", 'data:', 'blob:', service],
         'media-src': ["'self'", 'blob:', service],
         'font-src': ["'self'", 'data:'],
-        'connect-src': ["'self'", service],
+        // The upload reads a picked picture back from the blob: address the picker made for it.
+        'connect-src': ["'self'", 'blob:', service],
         'frame-src': ["'self'", service, (request) => framedBy.get(request) ?? "'self'"],
         'worker-src': ["'self'"],
         'manifest-src': ["'self'"],
