@@ -167,7 +167,7 @@ test('publish, approve, reprice and publish; take against the deposit; not compl
   await expect(outcome).toContainText('仲裁结果：支持接取方')
   await expect(outcome).toContainText('驳回理由：')
   await outcome.locator('.order-detail__line', { hasText: '驳回理由' }).getByRole('button', { name: '去查看' }).click()
-  await expect(hall.getByRole('dialog', { name: '驳回理由' }).locator('b')).toHaveText('齐全')
+  await expect(hall.getByRole('dialog', { name: '驳回理由' }).locator('.task-sheet__body b')).toHaveText('齐全')
   await hall.getByRole('dialog', { name: '驳回理由' }).getByRole('button', { name: '关闭' }).click()
   await topScreen(hall).locator('.order-detail__line', { hasText: '申诉材料' }).getByRole('button', { name: '去查看' }).click()
   await expect(hall.getByRole('dialog', { name: '申诉材料' }).locator('.task-sheet__heading')).toContainText(['发起申诉', '补充材料'])

@@ -81,3 +81,43 @@ export async function pickFiles(page: Page, tap: () => Promise<void>, files: Arr
   await tap()
   await (await chooser).setFiles(files.map((file) => ({ ...file, mimeType: file.name.endsWith('.png') ? 'image/png' : 'image/jpeg' })))
 }
+
+interface Category {
+  category_id: number
+  name: string
+  childList?: Category[]
+}
+
+async function tokenOf(request: APIRequestContext, mobile: string): Promise<string> {
+  const body = (await (await request.post('/demo/sign-in', { data: { mobile } })).json()) as { code: number; data: string }
+  expect(body.code).toBe(0)
+  return body.data
+}
+
+/** Sends one task request as `mobile`, as the screens would, and answers its envelope. */
+export async function taskCall(request: APIRequestContext, mobile: string, path: string, fields: Record<string, unknown>): Promise<{ code: number; msg: string; data: unknown }> {
+  const headers = { Authorization: await tokenOf(request, mobile) }
+  // Only these two are sent as a body; every other task request carries its fields in the query.
+  const posted = path === 'createTask' || path === 'receiveTask'
+  const answer = posted
+    ? await request.post(`/api/${path}`, { headers, data: fields })
+    : await request.get(`/api/${path}`, { headers, params: fields as Record<string, string | number> })
+  return (await answer.json()) as { code: number; msg: string; data: unknown }
+}
+
+/** The ids of a category path, looked up by name as a member would read it. */
+export async function categoryIds(request: APIRequestContext, first: string, second: string, third: string): Promise<{ cate_first: number; cate_second: number; cate_third: number }> {
+  const list = async (parent: number) => ((await (await request.get('/api/taskCateGoryList', { params: { parent_id: parent } })).json()) as { data: Category[] }).data
+  const top = (await list(0)).find((c) => c.name === first)
+  const mid = top && (await list(top.category_id)).find((c) => c.name === second)
+  const leaf = mid?.childList?.find((c) => c.name === third)
+  if (!top || !mid || !leaf) throw new Error(`no category ${first}/${second}/${third}`)
+  return { cate_first: top.category_id, cate_second: mid.category_id, cate_third: leaf.category_id }
+}
+
+/** Files a new task as `mobile` through the service (under review) and answers its id. */
+export async function fileTask(request: APIRequestContext, mobile: string, name: string, reward: number, path: [string, string, string]): Promise<number> {
+  const body = await taskCall(request, mobile, 'createTask', { task_id: 0, name, detail: `${name}：详情见附件说明。`, is_secret: 0, reward: String(reward), ...(await categoryIds(request, ...path)) })
+  expect(body.code, body.msg).toBe(0)
+  return body.data as number
+}
