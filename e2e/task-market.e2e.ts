@@ -1,6 +1,6 @@
 import { admin } from './support/admin'
 import { DEMO_MOBILE, expect, openRoute, signInAs, test, topScreen } from './support/app'
-import { balanceOf, ledgerRows, memberPage, orderStatus, pickCategory, pickFiles, PNG, PUBLISHER_MOBILE, shownTaskId } from './support/task'
+import { balanceOf, ledgerRows, memberPage, orderStatus, pickCategory, pickFiles, PUBLISHER_MOBILE, shownTaskId } from './support/task'
 
 test('publish, approve, reprice and publish; take against the deposit; not completed, appealed with photos and decided for the taker', async ({ page, request, browser }) => {
   const name = `机房网络巡检 ${Date.now() % 100000}`
@@ -112,18 +112,14 @@ test('publish, approve, reprice and publish; take against the deposit; not compl
   await topScreen(hall).getByRole('button', { name: '申请仲裁' }).click()
   const appeal = topScreen(hall)
   await expect(appeal.getByRole('heading', { name: '申请仲裁' })).toBeVisible()
-  await pickFiles(hall, () => appeal.getByRole('button', { name: '上传图片' }).click(), [
-    { name: 'one.png', buffer: PNG },
-    { name: 'two.png', buffer: PNG },
-    { name: 'three.png', buffer: PNG },
-  ])
+  await pickFiles(hall, () => appeal.getByRole('button', { name: '上传图片' }).click(), ['one.png', 'two.png', 'three.png'])
   const photos = appeal.locator('.upload-img__photo img')
   await expect(photos).toHaveCount(3)
   // Each one is stored by the service before the appeal can name it.
   await expect(appeal.locator('.upload-img__state')).toHaveCount(0)
   await expect(hall.getByRole('dialog', { name: '图片上传中' })).toBeHidden()
   const firstBefore = await photos.nth(0).getAttribute('src')
-  await pickFiles(hall, () => appeal.getByRole('button', { name: '第1张图片', exact: true }).click(), [{ name: 'again.png', buffer: PNG }])
+  await pickFiles(hall, () => appeal.getByRole('button', { name: '第1张图片', exact: true }).click(), ['again.png'])
   await expect(photos.nth(0)).not.toHaveAttribute('src', firstBefore ?? '')
   await expect(photos).toHaveCount(3)
   await appeal.getByRole('button', { name: '删除第2张图片' }).click()
@@ -149,7 +145,7 @@ test('publish, approve, reprice and publish; take against the deposit; not compl
   await expect(orderStatus(page)).toHaveText('仲裁中')
   await topScreen(page).getByRole('button', { name: '补充材料' }).click()
   const more = topScreen(page)
-  await pickFiles(page, () => more.getByRole('button', { name: '上传图片' }).click(), [{ name: 'log.png', buffer: PNG }])
+  await pickFiles(page, () => more.getByRole('button', { name: '上传图片' }).click(), ['log.png'])
   await expect(more.locator('.upload-img__photo img')).toHaveCount(1)
   await expect(more.locator('.upload-img__state')).toHaveCount(0)
   await more.getByLabel('仲裁理由').fill('巡检记录缺少两台交换机。')
@@ -170,7 +166,10 @@ test('publish, approve, reprice and publish; take against the deposit; not compl
   await expect(hall.getByRole('dialog', { name: '驳回理由' }).locator('.task-sheet__body b')).toHaveText('齐全')
   await hall.getByRole('dialog', { name: '驳回理由' }).getByRole('button', { name: '关闭' }).click()
   await topScreen(hall).locator('.order-detail__line', { hasText: '申诉材料' }).getByRole('button', { name: '去查看' }).click()
-  await expect(hall.getByRole('dialog', { name: '申诉材料' }).locator('.task-sheet__heading')).toContainText(['发起申诉', '补充材料'])
+  const entries = hall.getByRole('dialog', { name: '申诉材料' }).locator('.task-sheet__entry')
+  await expect(entries.locator('.task-sheet__heading')).toContainText(['发起申诉', '补充材料'])
+  await expect(entries.nth(1)).toContainText('巡检记录缺少两台交换机。')
+  await expect(entries.nth(1).locator('.task-sheet__picture img')).toHaveCount(1)
   expect(await balanceOf(request, DEMO_MOBILE)).toBe(takerBeforeDecision + 132)
   expect(await balanceOf(request, PUBLISHER_MOBILE)).toBe(publisherBeforeDecision - 132)
   expect((await ledgerRows(hall))[0]).toMatch(/仲裁结果：获得对方支付.*\+132/)

@@ -1,6 +1,6 @@
 import { admin } from './support/admin'
 import { expect, openRoute, signInAs, test, topScreen } from './support/app'
-import { balanceOf, fileTask, ledgerRows, orderStatus, pickCategory, taskCall } from './support/task'
+import { balanceOf, fileTask, ledgerRows, orderStatus, pickCategory, shownTaskId, taskCall } from './support/task'
 
 const PUBLISHER = '15800000002'
 const orderDetail = (id: number) => `pages/my-page/task-order-detail/task-order-detail?id=${id}&type=1`
@@ -18,7 +18,7 @@ test('a refused task shows why, is changed with its category preselected and sen
   await form.getByLabel('任务详情').fill('两页产品说明书译成日语。')
   await form.getByRole('button', { name: '立即发布' }).click()
   await expect(orderStatus(page)).toHaveText('审核中')
-  const id = Number(/id=(\d+)/.exec(page.url())?.[1])
+  const id = shownTaskId(page)
 
   await admin('review', String(id), 'refuse', '--reason', '<p>任务详情<b>缺少</b>字数</p>', '--guide', '<p>请写明字数和<i>交付时间</i></p>')
   await page.reload()

@@ -72,14 +72,14 @@ export async function balanceOf(request: APIRequestContext, mobile: string): Pro
   return Number(info.data.contribution)
 }
 
-// A real 1 × 1 PNG and a real 1 × 1 JPEG: the service checks pictures by their bytes.
-export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+// A real 1 × 1 PNG: the service checks pictures by their bytes, not by their names.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
 /** Picks files through the file input the image picker opens when `tap` runs. */
-export async function pickFiles(page: Page, tap: () => Promise<void>, files: Array<{ name: string; buffer: Buffer }>): Promise<void> {
+export async function pickFiles(page: Page, tap: () => Promise<void>, names: string[]): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await tap()
-  await (await chooser).setFiles(files.map((file) => ({ ...file, mimeType: file.name.endsWith('.png') ? 'image/png' : 'image/jpeg' })))
+  await (await chooser).setFiles(names.map((name) => ({ name, buffer: PNG, mimeType: 'image/png' })))
 }
 
 interface Category {
