@@ -85,3 +85,27 @@ test('a member without real-name verification is sent to verify when taking, and
   await expect(page).toHaveURL(/auth-page\/auth\/auth\?is_auth=0/)
   expect(await balanceOf(request, mobile)).toBe(before)
 })
+
+test("each task counter of 我的 opens its management list with as many of the member's tasks", async ({ page, request }) => {
+  await signInAs(page, request)
+  await openRoute(page, 'pages/tab-page/my/my')
+  for (const side of ['发布管理', '接取管理']) {
+    const panel = () => topScreen(page).locator('.my-panel', { has: page.getByRole('heading', { name: side }) })
+    await expect(panel().locator('.my-grid__item').first()).toBeVisible()
+    const labels = await panel().locator('.my-grid__label').allInnerTexts()
+    // The seed gives the demo member tasks in every status on both sides.
+    expect((await panel().locator('.van-badge').allInnerTexts()).map(Number)).not.toContain(0)
+    for (const label of labels) {
+      const counter = panel().locator('.my-grid__item', { hasText: label })
+      const count = Number(await counter.locator('.van-badge').innerText())
+      await counter.click()
+      await expect(topScreen(page).getByRole('heading', { name: side })).toBeVisible()
+      const rows = topScreen(page).locator('.task-order-item')
+      await expect(rows, `${side} › ${label}`).toHaveCount(count)
+      // Every row is in the status its counter names (a refused task's tab reads 已拒绝, its row 审核拒绝).
+      for (const status of await rows.locator('.task-order-item__status').allInnerTexts()) expect(status).toBe(label === '已拒绝' ? '审核拒绝' : label === '未接取' ? '待领取' : label)
+      await page.goBack()
+      await expect(panel()).toBeVisible()
+    }
+  }
+})
