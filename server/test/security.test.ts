@@ -42,6 +42,7 @@ describe('the page', () => {
       'manifest-src': ["'self'"],
     })
     expect(csp['img-src']).toEqual(["'self'", 'data:', 'blob:', PUBLIC_URL])
+    expect(csp['connect-src']).toEqual(["'self'", 'blob:', PUBLIC_URL])
     expect(csp['media-src']).toContain(PUBLIC_URL)
     expect(csp['frame-src']).toEqual(["'self'", PUBLIC_URL, 'https://work.weixin.qq.com'])
     // A page on plain http must not be sent to https for its own files.

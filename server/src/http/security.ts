@@ -89,7 +89,8 @@ function helmetOptions(inline: { styles: string[]; scripts: string[] }, service:
         'img-src': ["'self'", 'data:', 'blob:', service],
         'media-src': ["'self'", 'blob:', service],
         'font-src': ["'self'", 'data:'],
-        'connect-src': ["'self'", service],
+        // The upload reads a picked picture back from the blob: address the picker made for it.
+        'connect-src': ["'self'", 'blob:', service],
         'frame-src': ["'self'", service, framed],
         'worker-src': ["'self'"],
         'manifest-src': ["'self'"],
