@@ -1,4 +1,3 @@
-import { LOADING_TEXT } from '@/app/detail-loader'
 import type { PageRow } from '@/app/endpoint-types'
 import type { ScreenContext } from '@/host/screen-model'
 import { routes } from '@/routes'
@@ -18,7 +17,7 @@ export async function quickAdd(ctx: ScreenContext, row: Pick<GoodsRow, 'goods_id
     void ctx.platform.navigator.open(routes.login())
     return null
   }
-  ctx.platform.feedback.showLoading({ title: LOADING_TEXT, mask: true })
+  ctx.platform.feedback.showLoading({ title: '加载中...', mask: true })
   const res = await ctx.shell.callOk('goods.goodsDetail', { goods_id: row.goods_id })
   return res ? res.data : null
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { multiGoods } from '@/components/sku-modal/goods.fixture'
 import defaultAvatar from '@/static/my/default-head.png'
 import { flush, ok, testContext } from '../../../../test/support/fake-platform'
@@ -49,5 +49,34 @@ describe('商品详情, drawn', () => {
     const { wrapper } = await drawn(multiGoods({ stock_total: 1, minimum: 2 }))
     expect(wrapper.get('.detail-footer').classes()).toContain('is-sold-out')
     expect(wrapper.findAll('.detail-footer button').map((b) => b.text())).toEqual(['加入购物车', '立即购买'])
+  })
+
+  describe('the description below the first screen', () => {
+    // Stands in for the browser's observer; `reach` reports the section on screen.
+    const watched: { element: Element; reach: () => void }[] = []
+    class SeenWatch {
+      constructor(private readonly report: (entries: { isIntersecting: boolean }[]) => void) {}
+      observe(element: Element) {
+        watched.push({ element, reach: () => this.report([{ isIntersecting: true }]) })
+      }
+      disconnect() {}
+    }
+    afterEach(() => {
+      watched.length = 0
+      vi.unstubAllGlobals()
+    })
+
+    it('draws the description only once its section nears the screen', async () => {
+      vi.stubGlobal('IntersectionObserver', SeenWatch)
+      const { wrapper } = await drawn(multiGoods({ content: '<p>好看</p>' }))
+      expect(wrapper.find('.rich-text').exists()).toBe(false)
+      expect(wrapper.find('.detail-content__none').exists()).toBe(false)
+      expect(watched.map((w) => w.element.classList.contains('detail-content'))).toEqual([true])
+
+      watched[0]?.reach()
+      await vi.dynamicImportSettled()
+      await flush()
+      expect(wrapper.get('.rich-text').text()).toBe('好看')
+    })
   })
 })

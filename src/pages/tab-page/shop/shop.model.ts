@@ -1,4 +1,3 @@
-import { LOADING_TEXT } from '@/app/detail-loader'
 import type { Data } from '@/app/endpoint-types'
 import { PagedList } from '@/app/paged-list'
 import { CUSTOMER_SWITCH_KEY, TOKEN_KEY } from '@/app/storage-keys'
@@ -7,8 +6,16 @@ import { quickAdd, type GoodsRow } from '@/components/goods-item/quick-add'
 import type { GoodsDetailRecord } from '@/components/sku-modal/sku-goods'
 import type { SkuModalModel } from '@/components/sku-modal/sku-modal.model'
 import { ScreenModel } from '@/host/screen-model'
-import { centredScrollLeft } from '@/pages/tab-page/resources/resources.model'
 import { routes } from '@/routes'
+
+/**
+ * The strip's scroll that centres a tapped category (the resources tab's
+ * rule). Kept here rather than imported: taking it from the resources tab
+ * would pull that tab's whole model into the shop's first load.
+ */
+function centredScrollLeft(left: number, width: number, half: number): number {
+  return left < half ? 0 : left - half + width / 2
+}
 
 export const PAGE_SIZE = 15
 /** The platform's tab bar, px. */
@@ -91,7 +98,7 @@ export class ShopModel extends ScreenModel {
     if (!category || index === this.tabIndex) return
     this.tabIndex = index
     this.cateId = category.category_id
-    this.feedback.showLoading({ title: LOADING_TEXT, mask: true })
+    this.feedback.showLoading({ title: '加载中...', mask: true })
     void this.goods.reload()
     const { measure, system } = this.ctx.platform
     const [entry, track] = await Promise.all([measure.rect(`#${TAB_ITEM_ID}${index}`), measure.rect(`#${TAB_TRACK_ID}`)])

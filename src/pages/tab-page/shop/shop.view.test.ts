@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flush, ok, testContext } from '../../../../test/support/fake-platform'
 import { mountScreen } from '../../../../test/support/screen'
 import ShopView from './shop.vue'
@@ -34,6 +34,9 @@ describe('商城, drawn', () => {
 
   it('shows the empty state for a category without goods', async () => {
     const { wrapper } = await drawn()
+    // The empty state's component is fetched when first drawn.
+    await vi.dynamicImportSettled()
+    await flush()
     expect(wrapper.find('.goods-item').exists()).toBe(false)
     expect(wrapper.get('.no-data').text()).toBe('暂无数据')
   })
