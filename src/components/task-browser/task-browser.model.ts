@@ -1,3 +1,4 @@
+import { centredOffset } from '@/app/centring'
 import type { Data, PageRow } from '@/app/endpoint-types'
 import { PagedList } from '@/app/paged-list'
 import type { ScreenContext } from '@/host/screen-model'
@@ -16,16 +17,6 @@ export const RIGHT_TRACK_ID = 'right_cate_track'
 
 export type TaskCategory = Data<'task.taskCateGoryList'>[number]
 export type TaskHallRow = PageRow<'task.taskListHall'>
-
-/**
- * Where a bar or column scrolls so that a tapped entry comes to its middle:
- * `offset` is the entry's distance from the start of the bar, `size` its
- * measured length, `half` half the bar's visible length, all px. Entries in
- * the first half leave the bar at its start.
- */
-export function centredOffset(offset: number, size: number, half: number): number {
-  return offset < half ? 0 : offset - half + size / 2
-}
 
 export interface TaskBrowserLayout {
   /** Design units between the navigation bar and the body: carousel, first-level bar, divider. */

@@ -4,7 +4,8 @@ import { AllTaskModel } from '@/pages/task-page/all-task/all-task.model'
 import { TaskModel } from '@/pages/tab-page/task/task.model'
 import { deferred, flush as tick, ok, refused, testContext, type Answer, type TestContext } from '../../../test/support/fake-platform'
 import { openScreen } from '../../../test/support/open-screen'
-import { centredOffset, type TaskBrowser, type TaskCategory } from './task-browser.model'
+import { centredOffset } from '@/app/centring'
+import { type TaskBrowser, type TaskCategory } from './task-browser.model'
 
 const cate = (category_id: number, name: string, is_hot: 0 | 1 = 0): TaskCategory => ({ category_id, name, image: `https://svc.test/c${category_id}.png`, is_hot })
 

@@ -1,3 +1,4 @@
+import { centredOffset } from '@/app/centring'
 import type { Data } from '@/app/endpoint-types'
 import { sameNumber } from '@/app/text'
 import type { ScreenContext } from '@/host/screen-model'
@@ -60,16 +61,6 @@ export function parseCheckObj(text: string | undefined): CheckObj | null {
   const [firstCateId, secondCateId, thirdCateId] = ids as number[]
   const [firstCateName, secondCateName, thirdCateName] = names as string[]
   return { firstCateId, secondCateId, thirdCateId, firstCateName, secondCateName, thirdCateName }
-}
-
-/**
- * Where a scrolled strip goes to bring an entry to its middle: `offset` is
- * the entry's distance from the strip's start, `size` its measured size,
- * `visible` the strip's visible length, all in px. Entries within the first
- * half leave the strip at its start.
- */
-export function centredOffset(offset: number, size: number, visible: number): number {
-  return offset < visible / 2 ? 0 : offset - visible / 2 + size / 2
 }
 
 /**
@@ -179,6 +170,6 @@ export class CateColumns {
     const [entry, track] = await Promise.all([measure.rect(`#${LEFT_ITEM_ID}${index}`), measure.rect(`#${LEFT_TRACK_ID}`)])
     // A later tap has moved the selection on; its own measurement decides.
     if (!entry || this.leftCateIndex !== index) return
-    this.scrollTop = centredOffset(entry.top - (track?.top ?? 0), entry.height, this.scrollH)
+    this.scrollTop = centredOffset(entry.top - (track?.top ?? 0), entry.height, this.scrollH / 2)
   }
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { deferred, flush, ok, testContext } from '../../../test/support/fake-platform'
 import { answerCategories, CATEGORY_LEVELS } from './task-cate-columns.fixture'
-import { CateColumns, centredOffset, checkPath, emptyCheckObj, parseCheckObj } from './task-cate-columns.model'
+import { centredOffset } from '@/app/centring'
+import { CateColumns, checkPath, emptyCheckObj, parseCheckObj } from './task-cate-columns.model'
 
 const chosen = { firstCateId: 1, secondCateId: 12, thirdCateId: 121, firstCateName: '设计', secondCateName: '视频', thirdCateName: '剪辑' }
 
@@ -26,7 +27,7 @@ describe('category choice: the address and the path', () => {
     [150, 40, 300, 20],
     [400, 50, 300, 275],
   ])('an entry %s px in, %s px tall, in a %s px strip scrolls to %s', (offset, size, visible, expected) => {
-    expect(centredOffset(offset, size, visible)).toBe(expected)
+    expect(centredOffset(offset, size, visible / 2)).toBe(expected)
   })
 })
 

@@ -1,6 +1,6 @@
 import { PagedList } from '@/app/paged-list'
 import { listSide, SIDE_TITLES, STATUS_TABS, type TaskSide } from '@/app/task-vocabulary'
-import { centredOffset } from '@/components/task-cate-columns/task-cate-columns.model'
+import { centredOffset } from '@/app/centring'
 import { ScreenModel } from '@/host/screen-model'
 import type { ScreenQuery } from '@/routes'
 
@@ -71,7 +71,7 @@ export class PubListModel extends ScreenModel<ScreenQuery<'pubList'>> {
     const [entry, track] = await Promise.all([measure.rect(`#${TAB_ITEM_ID}${id}`), measure.rect(`#${TAB_TRACK_ID}`)])
     // A later tap has moved the selection on; its own measurement decides.
     if (entry && this.tabId === id) {
-      this.scrollLeft = centredOffset(entry.left - (track?.left ?? 0), entry.width, system.getSystemInfo().windowWidth)
+      this.scrollLeft = centredOffset(entry.left - (track?.left ?? 0), entry.width, system.getSystemInfo().windowWidth / 2)
     }
     await loading
   }
@@ -83,6 +83,6 @@ export class PubListModel extends ScreenModel<ScreenQuery<'pubList'>> {
     const { measure, system } = this.ctx.platform
     const entry = await measure.rect(`#${TAB_ITEM_ID}${opened}`)
     if (!entry || this.tabId !== opened) return
-    this.scrollLeft = centredOffset(entry.left, entry.width, system.getSystemInfo().windowWidth)
+    this.scrollLeft = centredOffset(entry.left, entry.width, system.getSystemInfo().windowWidth / 2)
   }
 }

@@ -1,3 +1,4 @@
+import { centredOffset } from '@/app/centring'
 import type { Data, PageRow } from '@/app/endpoint-types'
 import { PagedList } from '@/app/paged-list'
 import { ScreenModel } from '@/host/screen-model'
@@ -18,15 +19,6 @@ export const TAB_TRACK_ID = 'tab_track'
 export type NewsCategory = Data<'resource.newsCategory'>[number]
 
 export type NewsRow = PageRow<'resource.newList'>
-
-/**
- * Where the bar scrolls to bring a tapped entry to its middle: `left` is the
- * entry's offset from the start of the bar, `width` its measured width,
- * `half` half the bar's width, all in px. Entries within the first half stay put.
- */
-export function centredScrollLeft(left: number, width: number, half: number): number {
-  return left < half ? 0 : left - half + width / 2
-}
 
 export class ResourcesModel extends ScreenModel {
   tabList: NewsCategory[] = []
@@ -72,7 +64,7 @@ export class ResourcesModel extends ScreenModel {
     // A later tap has moved the selection on; its own measurement decides.
     if (!entry || this.tabIndex !== index) return
     const left = entry.left - (track?.left ?? 0)
-    this.scrollLeft = centredScrollLeft(left, entry.width, system.rpx(CATEGORY_BAR_WIDTH) / 2)
+    this.scrollLeft = centredOffset(left, entry.width, system.rpx(CATEGORY_BAR_WIDTH) / 2)
   }
 
   /** The list area reached its end. */

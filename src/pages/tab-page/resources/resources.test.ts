@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Rect } from '@/platform/measure/measure'
 import { deferred, flush, noAnswer, ok, refused, testContext, type Answer } from '../../../../test/support/fake-platform'
 import { openScreen } from '../../../../test/support/open-screen'
-import { centredScrollLeft, ResourcesModel } from './resources.model'
+import { centredOffset } from '@/app/centring'
+import { ResourcesModel } from './resources.model'
 
 const categories = [
   { category_id: 11, name: '行业资讯' },
@@ -113,7 +114,7 @@ describe('resources tab: centring the tapped category', () => {
     ['an entry at the half-way mark', 175.5, 60, 30],
     ['an entry further on is brought to the middle', 400, 80, 400 - 175.5 + 40],
   ])('%s', (_case, left, width, expected) => {
-    expect(centredScrollLeft(left, width, 175.5)).toBe(expected)
+    expect(centredOffset(left, width, 175.5)).toBe(expected)
   })
 
   it('measures the entry against the start of the scrolled bar', async () => {

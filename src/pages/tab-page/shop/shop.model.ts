@@ -1,3 +1,4 @@
+import { centredOffset } from '@/app/centring'
 import type { Data } from '@/app/endpoint-types'
 import { PagedList } from '@/app/paged-list'
 import { CUSTOMER_SWITCH_KEY, TOKEN_KEY } from '@/app/storage-keys'
@@ -7,15 +8,6 @@ import type { GoodsDetailRecord } from '@/components/sku-modal/sku-goods'
 import type { SkuModalModel } from '@/components/sku-modal/sku-modal.model'
 import { ScreenModel } from '@/host/screen-model'
 import { routes } from '@/routes'
-
-/**
- * The strip's scroll that centres a tapped category (the resources tab's
- * rule). Kept here rather than imported: taking it from the resources tab
- * would pull that tab's whole model into the shop's first load.
- */
-function centredScrollLeft(left: number, width: number, half: number): number {
-  return left < half ? 0 : left - half + width / 2
-}
 
 export const PAGE_SIZE = 15
 /** The platform's tab bar, px. */
@@ -104,7 +96,7 @@ export class ShopModel extends ScreenModel {
     const [entry, track] = await Promise.all([measure.rect(`#${TAB_ITEM_ID}${index}`), measure.rect(`#${TAB_TRACK_ID}`)])
     // A later tap has moved the selection on; its own measurement decides.
     if (!entry || this.tabIndex !== index) return
-    this.scrollLeft = centredScrollLeft(entry.left - (track?.left ?? 0), entry.width, system.rpx(CATEGORY_STRIP_WIDTH) / 2)
+    this.scrollLeft = centredOffset(entry.left - (track?.left ?? 0), entry.width, system.rpx(CATEGORY_STRIP_WIDTH) / 2)
   }
 
   /** The goods area's own pull-to-refresh; its indicator ends 100 ms after the ask, answer or not. */
