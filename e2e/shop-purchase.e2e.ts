@@ -57,8 +57,11 @@ test('browse by category, open goods detail, pick a variant, fill the cart, sett
   // The bar fades in while the body scrolls to the rich-text description and its pictures.
   const title = detail.locator('.detail-bar__title')
   await expect(title).toHaveCSS('color', 'rgba(0, 0, 0, 0)')
-  await detail.evaluate((frame) => frame.scrollTo({ top: frame.scrollHeight }))
-  await expect(title).toHaveCSS('color', 'rgb(0, 0, 0)')
+  // The description draws as it nears the screen and the body grows under the finger, so keep scrolling as a member would.
+  await expect(async () => {
+    await detail.evaluate((frame) => frame.scrollTo({ top: frame.scrollHeight }))
+    await expect(title).toHaveCSS('color', 'rgb(0, 0, 0)', { timeout: 1000 })
+  }).toPass()
   const description = detail.locator('.detail-content')
   await expect(description).toContainText('精选好物，品质之选')
   await expect(description.locator('img')).toHaveCount(3)
