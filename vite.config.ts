@@ -14,7 +14,8 @@ export default defineConfig({
   base: './',
   plugins: [
     vantIconFontAsFile(),
-    vue(),
+    // Every component is written with setup: the Options API's code stays out of the bundle.
+    vue({ features: { optionsAPI: false } }),
     Components({ dts: false, resolvers: [VantResolver()] }),
     VitePWA({
       // A new build waits until every window of the old one is closed: no

@@ -22,8 +22,9 @@ import { WebImagePicker } from './platform/picker/web'
 import { WebRuntime } from './platform/runtime/web'
 import { WebStorage } from './platform/storage/web'
 import { WebSystemInfo } from './platform/system/web'
-import { WebFaceVerification } from './platform/face/web'
-import { WebPayment } from './platform/payment/web'
+import { lazyAdapter } from './platform/lazy'
+import type { FaceVerification } from './platform/face/face'
+import type { Payment } from './platform/payment/payment'
 
 const settings = readSettings(import.meta.env)
 const feedback = new LazyFeedback(async () => new (await import('./host/vant-feedback')).VantFeedback())
@@ -39,9 +40,13 @@ const platform: Platform = {
   runtime: new WebRuntime(window, settings.appVersion),
   measure: new WebMeasure(() => stack.top?.hooks.element?.() ?? document),
   picker: new WebImagePicker(document),
-  payment: new WebPayment(new WebHttp(), feedback, settings.hostUrl),
+  // Payment and the face check are first needed long after the first screen: their code comes then.
+  payment: lazyAdapter<Payment>(async () => new (await import('./platform/payment/web')).WebPayment(new WebHttp(), feedback, settings.hostUrl), { requestPayment: true }),
   share: new WebShareServices(),
-  face: new WebFaceVerification(new WebHttp(), new WebStorage(window.localStorage), settings.hostUrl),
+  face: lazyAdapter<FaceVerification>(
+    async () => new (await import('./platform/face/web')).WebFaceVerification(new WebHttp(), new WebStorage(window.localStorage), settings.hostUrl),
+    { getMetaInfo: true, certify: true, check: true, authState: true },
+  ),
 }
 
 const shell = new AppShell(platform, settings)

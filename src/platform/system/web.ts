@@ -3,7 +3,19 @@ import type { SystemInfo, SystemInfoResult } from './system'
 const DESIGN_WIDTH = 750
 
 export class WebSystemInfo implements SystemInfo {
-  constructor(private readonly win: Window) {}
+  /**
+   * The width `rpx` scales by, read again only when the window is resized:
+   * reading `innerWidth` forces a layout when one is pending, and lists call
+   * `rpx` for every row they size.
+   */
+  private width: number
+
+  constructor(private readonly win: Window) {
+    this.width = win.innerWidth
+    win.addEventListener('resize', () => {
+      this.width = win.innerWidth
+    })
+  }
 
   getSystemInfo(): SystemInfoResult {
     return {
@@ -17,7 +29,7 @@ export class WebSystemInfo implements SystemInfo {
   }
 
   rpx(units: number): number {
-    return (units * Math.min(this.win.innerWidth, DESIGN_WIDTH)) / DESIGN_WIDTH
+    return (units * Math.min(this.width, DESIGN_WIDTH)) / DESIGN_WIDTH
   }
 }
 
