@@ -1,7 +1,10 @@
 import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { inTransaction, prepared, type Db } from '../src/db/index.ts'
-import { bySize, KeptTotals, MAX_PAGE_SIZE } from '../src/domain/paging.ts'
+import { bySize, KeptReads, KeptTotals, MAX_PAGE_SIZE } from '../src/domain/paging.ts'
+import { issueToken, requireMember, revokeToken } from '../src/domain/auth.ts'
+import { carousel } from '../src/domain/content.ts'
+import { insertMember } from '../src/domain/members.ts'
 import { FRESH_MS, readSetting, readSettings, writeSetting } from '../src/domain/settings.ts'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -134,5 +137,73 @@ describe('a kept list total', () => {
     await totals.total(db, 'x', count)
     await inTransaction(db, async (trx) => void (await totals.total(trx, 'x', count)))
     expect(counts).toBe(3)
+  })
+})
+
+describe('kept reads', () => {
+  /** Two handles on one file: this service and another instance beside it. */
+  async function twoInstances<T>(run: (one: Db, other: Db) => Promise<T>): Promise<T> {
+    const dir = mkdtempSync(join(tmpdir(), 'velnor-kept-'))
+    const file = await freshDatabase(join(dir, 'velnor.db'))
+    try {
+      return await run(await file.open(), await file.open())
+    } finally {
+      await file.drop()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  }
+
+  it.skipIf(onPostgres)('share one read between callers asking at once, and keep no failed read', async () => {
+    await twoInstances(async (one) => {
+      const reads = new KeptReads<number>()
+      let calls = 0
+      const slow = () => new Promise<number>((done) => setTimeout(() => done(++calls), 5))
+      expect(await Promise.all([reads.read(one, 'k', slow), reads.read(one, 'k', slow), reads.read(one, 'k', slow)])).toEqual([1, 1, 1])
+      expect(calls).toBe(1)
+
+      await expect(reads.read(one, 'bad', () => Promise.reject(new Error('locked')))).rejects.toThrow('locked')
+      expect(await reads.read(one, 'bad', async () => 7)).toBe(7)
+    })
+  })
+
+  it.skipIf(onPostgres)('never let a sign-in outlive its revocation, its member or a change of the member, by either instance', async () => {
+    await twoInstances(async (one, other) => {
+      const at = Date.now()
+      const member = await insertMember(one, { mobile: '13700000001' }, at)
+      const token = await issueToken(one, member.id, { at })
+      expect((await requireMember(one, token, at)).region_name).toBe(member.region_name)
+
+      await other.updateTable('members').set({ region_name: '广东省 深圳市' }).where('id', '=', member.id).execute()
+      expect((await requireMember(one, token, at)).region_name).toBe('广东省 深圳市')
+
+      await revokeToken(other, token, at)
+      await expect(requireMember(one, token, at)).rejects.toMatchObject({ code: 101 })
+
+      const second = await issueToken(one, member.id, { at })
+      expect((await requireMember(one, second, at)).id).toBe(member.id)
+      await other.updateTable('members').set({ status: 0 }).where('id', '=', member.id).execute()
+      await expect(requireMember(one, second, at)).rejects.toMatchObject({ code: 101 })
+    })
+  })
+
+  it.skipIf(onPostgres)('hand each request a copy: a handler changing its member changes no later request', async () => {
+    await twoInstances(async (one) => {
+      const member = await insertMember(one, { mobile: '13700000002' }, Date.now())
+      const token = await issueToken(one, member.id)
+      const first = await requireMember(one, token)
+      first.contribution = 999_999
+      expect((await requireMember(one, token)).contribution).toBe(member.contribution)
+    })
+  })
+
+  it.skipIf(onPostgres)('show a slide added by another instance at once', async () => {
+    await twoInstances(async (one, other) => {
+      const urlFor = (path: string) => `https://velnor.test${path}`
+      const before = await carousel(one, 10, urlFor)
+      await other.insertInto('sliders').values({ type: 10, image: '/static/images/new-slide.png', sort: 10_000, status: 1, created_at: Date.now() }).execute()
+      const after = await carousel(one, 10, urlFor)
+      expect(after).toHaveLength(before.length + 1)
+      expect(after[0]?.image).toBe('https://velnor.test/static/images/new-slide.png')
+    })
   })
 })

@@ -78,6 +78,7 @@ class SqliteDriver implements Driver {
   readonly #queue = new WriteQueue()
   readonly #writer: Statements
   readonly #reader: Statements | null
+  #dataVersion: Database.Statement | null = null
 
   constructor(
     writer: Handle,
@@ -162,7 +163,10 @@ class SqliteDriver implements Driver {
    * would not see its own commits in it.
    */
   dataVersion(): number | undefined {
-    return this.#reader ? (this.#reader.handle.pragma('data_version', { simple: true }) as number) : undefined
+    if (!this.#reader) return undefined
+    // Prepared once: `pragma()` would compile it again on every request that asks.
+    this.#dataVersion ??= this.#reader.handle.prepare('PRAGMA data_version').pluck()
+    return this.#dataVersion.get() as number
   }
 
   async releaseConnection(): Promise<void> {}

@@ -1,4 +1,4 @@
-import { type Db, forUpdate, inTransaction } from '../db/index.ts'
+import { type Db, forUpdate, inTransaction, prepared } from '../db/index.ts'
 import { refuse } from '../http/envelope.ts'
 import { revokeMemberTokens } from './auth.ts'
 import { findMemberByMobile, insertMember, type Member, MemberStatus, MOBILE_PATTERN } from './members.ts'
@@ -59,12 +59,12 @@ export async function register(db: Db, form: Registration, at: number): Promise<
 /** The member's new region, as the region form gives it. */
 export async function changeRegion(db: Db, memberId: number, provinceId: number | undefined, cityId: number | undefined): Promise<void> {
   const region = resolveRegion(provinceId, cityId)
-  await db
-    .updateTable('members')
-    .set({ province_id: region.province.region_id, city_id: region.city.region_id, region_name: region.regionName })
-    .where('id', '=', memberId)
-    .execute()
+  await regionUpdate(db, region.province.region_id, region.city.region_id, region.regionName, memberId)
 }
+
+const regionUpdate = prepared((db: Db, provinceId: number, cityId: number, regionName: string, memberId: number) =>
+  db.updateTable('members').set({ province_id: provinceId, city_id: cityId, region_name: regionName }).where('id', '=', memberId),
+)
 
 /**
  * Account deletion. The row stays, with its id and invite code, because

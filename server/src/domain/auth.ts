@@ -3,6 +3,7 @@ import { DAY } from '../clock.ts'
 import { type Db, firstRow, prepared } from '../db/index.ts'
 import { ApiError, Code } from '../http/envelope.ts'
 import { type Member, MemberStatus } from './members.ts'
+import { KeptReads } from './paging.ts'
 
 export const TOKEN_LIFETIME = 30 * DAY
 
@@ -70,13 +71,20 @@ const memberByToken = prepared((db: Db, tokenHash: string) =>
 export async function requireMember(db: Db, authorization: string | undefined, at: number = Date.now()): Promise<Member> {
   const token = bearerToken(authorization)
   if (token === '') throw new ApiError(Code.signInRequired, SIGN_IN_FIRST)
-  const row = await firstRow(memberByToken(db, hashToken(token)))
+  const hash = hashToken(token)
+  const row = await signedIn.read(db, hash, () => firstRow(memberByToken(db, hash)))
   if (!row || row.token_revoked_at !== null || row.token_expires_at <= at || row.status !== MemberStatus.active) {
     throw new ApiError(Code.signInRequired, SIGN_IN_AGAIN)
   }
+  // A copy for each request: the kept row is never handed out.
   const { token_expires_at: _expires, token_revoked_at: _revoked, ...member } = row
   return member
 }
+
+// Every member request starts with this read. A revocation, a sign-out or any
+// change of the member is a commit, after which the row is read again; the
+// expiry is checked against the time of each request.
+const signedIn = new KeptReads<Awaited<ReturnType<typeof memberByToken>>[number] | undefined>(1024)
 
 /** ApiError 300 unless the member has passed real-name verification; the client then opens the verification entry. */
 export function requireVerified(member: Member): void {

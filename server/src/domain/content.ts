@@ -1,7 +1,7 @@
 import { type ExpressionBuilder, sql } from 'kysely'
 import { type Database, type Db, prepared } from '../db/index.ts'
 import type { PageOf } from '../../../contract/index.ts'
-import { bySize, KeptTotals, type PageRequest, pageOf, pageOffset, pastEnd } from './paging.ts'
+import { bySize, KeptReads, KeptTotals, type PageRequest, pageOf, pageOffset, pastEnd } from './paging.ts'
 import { formatDateTime } from './time-text.ts'
 
 /** Which carousel a slide belongs to. */
@@ -62,8 +62,15 @@ const slidesOf = prepared((db: Db, type: number) =>
   db.selectFrom('sliders').select(['slider_id', 'image']).where('type', '=', type).where('status', '=', 1).orderBy('sort', 'desc').orderBy('slider_id'),
 )
 
+// What the home screen and the lists read on every start, kept between commits.
+// The rows are kept as read; addresses are made for each answer.
+const keptSlides = new KeptReads<Array<{ slider_id: number; image: string }>>()
+const keptRecommended = new KeptReads<Array<{ news_id: number; title: string; path: string }>>()
+const keptCategories = new KeptReads<Category[]>()
+const keptPages = new KeptReads<Array<{ news_id: number; title: string; path: string | null }>>()
+
 export async function carousel(db: Db, type: number, urlFor: UrlFor): Promise<SlideRow[]> {
-  const rows = await slidesOf(db, type)
+  const rows = await keptSlides.read(db, String(type), () => slidesOf(db, type))
   return rows.map((row) => ({ slider_id: row.slider_id, image: ownAddress(row.image, urlFor) }))
 }
 
@@ -74,7 +81,9 @@ export async function slideContent(db: Db, sliderId: number, urlFor: UrlFor): Pr
 }
 
 export async function categories(db: Db): Promise<Category[]> {
-  return db.selectFrom('news_categories').select(['category_id', 'name']).where('status', '=', 1).orderBy('sort', 'desc').orderBy('category_id').execute()
+  return keptCategories.read(db, 'shown', () =>
+    db.selectFrom('news_categories').select(['category_id', 'name']).where('status', '=', 1).orderBy('sort', 'desc').orderBy('category_id').execute(),
+  )
 }
 
 async function imagesOf(db: Db, ids: number[], urlFor: UrlFor): Promise<Map<number, string[]>> {
@@ -116,7 +125,7 @@ const recommended = prepared((db: Db) =>
 
 /** Recommended articles that have a picture, newest first, for the home strip. */
 export async function recommendedNews(db: Db, urlFor: UrlFor): Promise<HomeNewsRow[]> {
-  const rows = await recommended(db)
+  const rows = await keptRecommended.read(db, 'home', () => recommended(db))
   return rows.map((row) => ({ news_id: row.news_id, title: row.title, image: ownAddress(row.path, urlFor) }))
 }
 
@@ -140,7 +149,9 @@ export async function newsPage(db: Db, categoryId: number, request: PageRequest,
   const total = await countShownNews(db, categoryId)
   if (pastEnd(request, total)) return pageOf(request, total, [])
   const offset = pageOffset(request)
-  const rows = categoryId === 0 ? await allNewsPage(request.limits)(db, offset) : await categoryNewsPage(request.limits)(db, categoryId, offset)
+  const rows = await keptPages.read(db, `${categoryId}:${request.limits}:${offset}`, () =>
+    categoryId === 0 ? allNewsPage(request.limits)(db, offset) : categoryNewsPage(request.limits)(db, categoryId, offset),
+  )
   // One row per picture (one with a null path for an article without any), in page order.
   const page = new Map<number, NewsRow>()
   for (const row of rows) {
