@@ -50,12 +50,13 @@ async function hallFigure(browser, devices, address, root) {
     console.log(`  skipped: ${HALL.app} still shows the scaffold`);
     return;
   }
-  const { steps, elements } = await measure(browser, devices, `${address}${HALL.app}`, { scroller: HALL.scroller, api: HALL.api, rowsExpr: rowsIn(HALL.scroller, '.task-item'), total: HALL.rows });
+  const { steps, elements, idle } = await measure(browser, devices, `${address}${HALL.app}`, { scroller: HALL.scroller, api: HALL.api, rowsExpr: rowsIn(HALL.scroller, '.task-item'), total: HALL.rows });
   const later = steps.slice(1).map((step) => step.toPaint);
   const slowest = later.length ? Math.max(...later) : undefined;
   const most = Math.max(elements, ...steps.map((step) => step.elements));
   console.log(`  each append, ms (request to rows painted): ${steps.map((step) => Math.round(step.toPaint)).join(' ')}`);
   console.log(`  elements after each append: ${steps.map((step) => step.elements).join(' ')}`);
+  console.log(`  a frame that changes nothing, timed the same way: ${ms(idle)} (median): no append measures less`);
   console.log(`  rows ${steps.at(-1)?.rows ?? 0}; slowest append after the first ${ms(slowest)} (goal <= ${GOAL_MS} ms: ${slowest !== undefined && slowest <= GOAL_MS ? 'met' : 'NOT met'}); most elements ${most} (goal <= ${HALL.maxElements}: ${most <= HALL.maxElements ? 'met' : 'NOT met'})`);
 }
 
@@ -127,6 +128,20 @@ async function appendPages({ scroller, rowsExpr, total }) {
   return appends;
 }
 
+// Runs in the page: the same timing (a moment, then the next frame, then a
+// task queued from it) around a frame that changes nothing, from moments
+// spread over the frame as answers arrive. No append can measure less.
+async function idleFrame() {
+  const samples = [];
+  for (let i = 0; i < 21; i += 1) {
+    await new Promise((done) => setTimeout(done, (i * 7) % 17));
+    const start = performance.now();
+    await new Promise((done) => requestAnimationFrame(() => done()));
+    samples.push((await new Promise((done) => setTimeout(() => done(performance.now()), 0))) - start);
+  }
+  return samples.sort((a, b) => a - b)[Math.floor(samples.length / 2)];
+}
+
 const percentile = (values, p) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))];
@@ -146,13 +161,14 @@ export async function measure(browser, devices, url, { scroller, api, rowsExpr, 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const metric = async (name) => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name)?.value ?? 0;
     const styleBefore = await metric('RecalcStyleDuration');
+    const idle = await page.evaluate(idleFrame);
     const steps = await page.evaluate(appendPages, { scroller, rowsExpr, total });
     const style = (await metric('RecalcStyleDuration')) - styleBefore;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    return { steps, elements, heap, style };
+    return { steps, elements, heap, style, idle };
   } finally {
     await context.close();
   }
@@ -161,7 +177,7 @@ export async function measure(browser, devices, url, { scroller, api, rowsExpr, 
 const ms = (value) => (value === undefined ? '   n/a' : `${value.toFixed(1).padStart(6)} ms`);
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
-function report(label, { steps, elements, heap, style }) {
+function report(label, { steps, elements, heap, style, idle }) {
   const paint = steps.map((step) => step.toPaint);
   const p90 = percentile(paint, 0.9);
   // Elements after the tenth page against the end show whether the document grows with the list.
@@ -173,6 +189,9 @@ function report(label, { steps, elements, heap, style }) {
   const own = steps.map((step) => step.fromAnswer);
   console.log(
     `  ${''.padEnd(32)} from the answer to the rows painted: median ${ms(percentile(own, 0.5))}, p90 ${ms(percentile(own, 0.9))}   rows in the document ${ms(percentile(steps.map((s) => s.toDocument), 0.5))} after asking (median)`,
+  );
+  console.log(
+    `  ${''.padEnd(32)} a frame that changes nothing, timed the same way: ${ms(idle)} (median)`,
   );
   console.log(
     `  ${''.padEnd(32)} rows ${String(steps.at(-1)?.rows ?? 0).padStart(5)}   elements after 10 pages ${String(early ?? 'n/a').padStart(6)}, at the end ${String(elements).padStart(6)}   heap ${mb(heap)}   style recalculation ${(style * 1000).toFixed(0)} ms in all`,
