@@ -63,6 +63,8 @@ describe('the variant picker, drawn', () => {
     document.querySelector<HTMLElement>('.van-stepper__minus')?.click()
     await flush()
     expect(ctx.platform.feedback.lastToast).toBe('最低起卖数量不小于2')
+    // Named for screen readers, as the cart's own buttons are.
+    expect(['.van-stepper__minus', '.van-stepper__plus'].map((s) => document.querySelector(s)?.getAttribute('aria-label'))).toEqual(['减少', '增加'])
     document.querySelector<HTMLElement>('.van-stepper__plus')?.click()
     await flush()
     expect(model.choice.buyNum).toBe(3)
