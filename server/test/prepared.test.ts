@@ -11,6 +11,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { freshDatabase, onPostgres, type TestDatabase } from './engine.ts'
 
+/**
+ * Another instance's commit reaches this one as I/O does, so a request
+ * caused by it is handled from this instance's next turn of the event loop
+ * on; both handles here live in one process, so the test waits that turn.
+ */
+const nextTurn = () => new Promise<void>((done) => setImmediate(done))
+
 let database: TestDatabase
 let db: Db
 beforeEach(async () => {
@@ -121,6 +128,7 @@ describe('a kept list total', () => {
       await one.insertInto('settings').values({ key: 'mine', value: '1' }).execute()
       expect(await total(one)).toBe(before + 1)
       await other.insertInto('settings').values({ key: 'theirs', value: '1' }).execute()
+      await nextTurn()
       expect(await total(one)).toBe(before + 2)
       expect(counts).toBe(3)
     } finally {
@@ -174,14 +182,20 @@ describe('kept reads', () => {
       expect((await requireMember(one, token, at)).region_name).toBe(member.region_name)
 
       await other.updateTable('members').set({ region_name: '广东省 深圳市' }).where('id', '=', member.id).execute()
+      await nextTurn()
       expect((await requireMember(one, token, at)).region_name).toBe('广东省 深圳市')
+      // This instance's own commits are seen at once, in the same turn.
+      await one.updateTable('members').set({ region_name: '广东省 广州市' }).where('id', '=', member.id).execute()
+      expect((await requireMember(one, token, at)).region_name).toBe('广东省 广州市')
 
       await revokeToken(other, token, at)
+      await nextTurn()
       await expect(requireMember(one, token, at)).rejects.toMatchObject({ code: 101 })
 
       const second = await issueToken(one, member.id, { at })
       expect((await requireMember(one, second, at)).id).toBe(member.id)
       await other.updateTable('members').set({ status: 0 }).where('id', '=', member.id).execute()
+      await nextTurn()
       await expect(requireMember(one, second, at)).rejects.toMatchObject({ code: 101 })
     })
   })
@@ -196,11 +210,12 @@ describe('kept reads', () => {
     })
   })
 
-  it.skipIf(onPostgres)('show a slide added by another instance at once', async () => {
+  it.skipIf(onPostgres)('show a slide added by another instance from the next request on', async () => {
     await twoInstances(async (one, other) => {
       const urlFor = (path: string) => `https://velnor.test${path}`
       const before = await carousel(one, 10, urlFor)
       await other.insertInto('sliders').values({ type: 10, image: '/static/images/new-slide.png', sort: 10_000, status: 1, created_at: Date.now() }).execute()
+      await nextTurn()
       const after = await carousel(one, 10, urlFor)
       expect(after).toHaveLength(before.length + 1)
       expect(after[0]?.image).toBe('https://velnor.test/static/images/new-slide.png')

@@ -12,8 +12,9 @@ export function watchChanges(db: Db, dialect: Dialect): void {
 
 /**
  * A mark that moves whenever anything is committed to the database, by this
- * process or another: a value worked out from committed rows stays right for
- * as long as the mark is the same. Undefined where there is no such mark
+ * process (at once) or another (from this process's next turn of the event
+ * loop on, see SqliteDriver.dataVersion): a value worked out from committed
+ * rows stays right for as long as the mark is the same. Undefined where there is no such mark
  * (PostgreSQL, SQLite in memory, inside a transaction): work it out again.
  */
 export function changeMark(db: Db): number | undefined {

@@ -79,6 +79,9 @@ class SqliteDriver implements Driver {
   readonly #writer: Statements
   readonly #reader: Statements | null
   #dataVersion: Database.Statement | null = null
+  #lastVersion: number | undefined
+  #versionFresh = false
+  #mark = 0
 
   constructor(
     writer: Handle,
@@ -105,6 +108,7 @@ class SqliteDriver implements Driver {
     try {
       return await retryWhileBusy(() => this.#writer.run(query), deadline, 'write')
     } finally {
+      this.#mark += 1
       this.#queue.release()
     }
   }
@@ -152,21 +156,38 @@ class SqliteDriver implements Driver {
     } finally {
       // A failed COMMIT must not leave the transaction open for the next writer.
       if (this.#writer.handle.inTransaction) this.#writer.handle.exec('ROLLBACK')
+      this.#mark += 1
       sqlite.transaction = false
       this.#queue.release()
     }
   }
 
   /**
-   * A number that changes whenever another handle (this service's writer,
-   * another process) commits to the file; undefined with one handle, which
-   * would not see its own commits in it.
+   * A number that changes whenever something is committed to the file:
+   * by this service's writer at once (every write and transaction end moves
+   * it), by another process as seen in the file's data_version. That is read
+   * once a turn of the event loop: a request handled in a turn arrived
+   * before the turn began, so any commit it could have been caused by is
+   * already in the file when the turn reads it. Undefined with one handle,
+   * which would not see its own commits in data_version.
    */
   dataVersion(): number | undefined {
     if (!this.#reader) return undefined
-    // Prepared once: `pragma()` would compile it again on every request that asks.
-    this.#dataVersion ??= this.#reader.handle.prepare('PRAGMA data_version').pluck()
-    return this.#dataVersion.get() as number
+    if (!this.#versionFresh) {
+      // Prepared once: `pragma()` would compile it again on every request that asks.
+      this.#dataVersion ??= this.#reader.handle.prepare('PRAGMA data_version').pluck()
+      const version = this.#dataVersion.get() as number
+      if (version !== this.#lastVersion) {
+        this.#lastVersion = version
+        this.#mark += 1
+      }
+      // Read once for every request handled in this turn of the event loop.
+      this.#versionFresh = true
+      setImmediate(() => {
+        this.#versionFresh = false
+      })
+    }
+    return this.#mark
   }
 
   async releaseConnection(): Promise<void> {}
