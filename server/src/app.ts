@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { systemClock, type Clock } from './clock.ts'
 import { DEFAULT_TASK_DEPOSIT_PERCENT, defaultUploads, type UploadSettings } from './config.ts'
 import './context.ts'
-import type { Db } from './db/index.ts'
+import { expireChangeMark, type Db } from './db/index.ts'
 import { DemoOutbox, type SmsProvider } from './domain/sms.ts'
 import { installAccess } from './http/access.ts'
 import { HOUR_MS, sweepStale } from './domain/housekeeping.ts'
@@ -66,6 +66,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorate('taskDepositPercent', options.taskDepositPercent ?? DEFAULT_TASK_DEPOSIT_PERCENT)
   app.decorate('urlFor', (path: string) => base().replace(/\/+$/, '') + (path.startsWith('/') ? path : `/${path}`))
 
+  // Whatever another instance committed before a request arrived is seen by the reads made for it.
+  app.addHook('onRequest', (_request, _reply, done) => {
+    expireChangeMark(options.db)
+    done()
+  })
   acceptFormBodies(app)
   installErrorHandling(app)
   installSecurity(app, { appDir: options.appDir, publicUrl: base })

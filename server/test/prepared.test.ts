@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { inTransaction, prepared, type Db } from '../src/db/index.ts'
+import { expireChangeMark, inTransaction, prepared, type Db } from '../src/db/index.ts'
 import { bySize, KeptReads, KeptTotals, MAX_PAGE_SIZE } from '../src/domain/paging.ts'
 import { issueToken, requireMember, revokeToken } from '../src/domain/auth.ts'
 import { carousel } from '../src/domain/content.ts'
@@ -12,9 +12,9 @@ import { join } from 'node:path'
 import { freshDatabase, onPostgres, type TestDatabase } from './engine.ts'
 
 /**
- * Another instance's commit reaches this one as I/O does, so a request
- * caused by it is handled from this instance's next turn of the event loop
- * on; both handles here live in one process, so the test waits that turn.
+ * Between requests, another instance's commit is seen by the next turn of
+ * this one's event loop at the latest; both handles here live in one
+ * process, so a test calling the domain directly waits that turn.
  */
 const nextTurn = () => new Promise<void>((done) => setImmediate(done))
 
@@ -197,6 +197,18 @@ describe('kept reads', () => {
       await other.updateTable('members').set({ status: 0 }).where('id', '=', member.id).execute()
       await nextTurn()
       await expect(requireMember(one, second, at)).rejects.toMatchObject({ code: 101 })
+    })
+  })
+
+  it.skipIf(onPostgres)('see, for a request that has just arrived, what another instance committed before it', async () => {
+    await twoInstances(async (one, other) => {
+      const member = await insertMember(one, { mobile: '13700000003' }, Date.now())
+      const token = await issueToken(one, member.id)
+      expect((await requireMember(one, token)).id).toBe(member.id)
+      await revokeToken(other, token)
+      // The service expires the mark as each request arrives.
+      expireChangeMark(one)
+      await expect(requireMember(one, token)).rejects.toMatchObject({ code: 101 })
     })
   })
 

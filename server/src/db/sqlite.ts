@@ -166,10 +166,11 @@ class SqliteDriver implements Driver {
    * A number that changes whenever something is committed to the file:
    * by this service's writer at once (every write and transaction end moves
    * it), by another process as seen in the file's data_version. That is read
-   * once a turn of the event loop: a request handled in a turn arrived
-   * before the turn began, so any commit it could have been caused by is
-   * already in the file when the turn reads it. Undefined with one handle,
-   * which would not see its own commits in data_version.
+   * again after every request's arrival (see expireDataVersion), so a
+   * request always sees any commit that could have caused it, and at least
+   * once a turn of the event loop for work outside requests; the reads of
+   * one request share it. Undefined with one handle, which would not see its
+   * own commits in data_version.
    */
   dataVersion(): number | undefined {
     if (!this.#reader) return undefined
@@ -181,13 +182,17 @@ class SqliteDriver implements Driver {
         this.#lastVersion = version
         this.#mark += 1
       }
-      // Read once for every request handled in this turn of the event loop.
       this.#versionFresh = true
       setImmediate(() => {
         this.#versionFresh = false
       })
     }
     return this.#mark
+  }
+
+  /** A request has arrived: the next mark asked for reads data_version again. */
+  expireDataVersion(): void {
+    this.#versionFresh = false
   }
 
   async releaseConnection(): Promise<void> {}
@@ -225,9 +230,9 @@ function openHandle(file: string, reader: boolean): Handle {
 const drivers = new WeakMap<Dialect, SqliteDriver>()
 
 /** How the file's data_version reads for a dialect made here (see SqliteDriver.dataVersion). */
-export function dataVersionOf(dialect: Dialect): (() => number | undefined) | undefined {
+export function dataVersionOf(dialect: Dialect): { read: () => number | undefined; expire: () => void } | undefined {
   const driver = drivers.get(dialect)
-  return driver ? () => driver.dataVersion() : undefined
+  return driver ? { read: () => driver.dataVersion(), expire: () => driver.expireDataVersion() } : undefined
 }
 
 /** The writer handle is set up (WAL, foreign keys) before the reader opens, so the reader finds a WAL file. */
