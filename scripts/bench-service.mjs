@@ -75,6 +75,7 @@ const BARE = `
 import Fastify from 'fastify'
 const app = Fastify()
 app.get('/bare', async () => ({ code: 0, msg: 'ok', data: null }))
+app.post('/bare', async () => ({ code: 0, msg: 'ok', data: null }))
 await app.listen({ port: 0, host: '127.0.0.1' })
 console.log('bare at http://127.0.0.1:' + app.server.address().port)
 `
@@ -146,9 +147,12 @@ async function benchEngine(engine, location, bareUrl, cleanup) {
       for (const [name, url, options] of rows(match[1], token)) {
         await check(url, options)
         const bare = await measure(bareUrl)
+        // A write is a POST with a JSON body, which the framework alone answers far less often than a GET:
+        // the same request to the bare route shows how much of the gap is the service's own.
+        const bareSame = options.method === 'POST' ? await measure(bareUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body: options.body }) : undefined
         const figure = await measure(url, options)
-        results.push({ engine, name, ...figure, bare })
-        console.log(`  ${name}: ${Math.round(figure.rps)} req/s, p99 ${figure.p99} ms (bare route just before: ${Math.round(bare.rps)} req/s, p99 ${bare.p99} ms)`)
+        results.push({ engine, name, ...figure, bare, bareSame })
+        console.log(`  ${name}: ${Math.round(figure.rps)} req/s, p99 ${figure.p99} ms (bare route just before: ${Math.round(bare.rps)} req/s, p99 ${bare.p99} ms${bareSame ? `; the same POST to it: ${Math.round(bareSame.rps)} req/s` : ''})`)
       }
     } finally {
       await stop(child)
@@ -191,7 +195,8 @@ async function main() {
     const share = row.rps / row.bare.rps
     const goal = row.engine === 'SQLite' ? (share >= GOAL.share && row.p99 < GOAL.p99 ? 'met' : 'NOT met') : ''
     const errors = row.errors ? `  (${row.errors} failed requests)` : ''
-    console.log(`${row.engine.padEnd(11)}${row.name.padEnd(40)}${String(Math.round(row.rps)).padStart(8)}${`${row.p99} ms`.padStart(8)}${String(Math.round(row.bare.rps)).padStart(8)}${`${row.bare.p99} ms`.padStart(10)}${`${Math.round(share * 100)}%`.padStart(9)}  ${goal}${errors}`)
+    const same = row.bareSame ? `  (${Math.round((row.rps / row.bareSame.rps) * 100)}% of the same POST to the bare route, ${Math.round(row.bareSame.rps)} req/s)` : ''
+    console.log(`${row.engine.padEnd(11)}${row.name.padEnd(40)}${String(Math.round(row.rps)).padStart(8)}${`${row.p99} ms`.padStart(8)}${String(Math.round(row.bare.rps)).padStart(8)}${`${row.bare.p99} ms`.padStart(10)}${`${Math.round(share * 100)}%`.padStart(9)}  ${goal}${same}${errors}`)
   }
   if (!POSTGRES) console.log('PostgreSQL: not measured; set VELNOR_TEST_DATABASE_URL or BENCH_DATABASE_URL to a database this may create databases with')
 }
