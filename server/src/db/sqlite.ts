@@ -81,6 +81,7 @@ class SqliteDriver implements Driver {
   #dataVersion: Database.Statement | null = null
   #lastVersion: number | undefined
   #versionFresh = false
+  #turnEndQueued = false
   #mark = 0
 
   constructor(
@@ -183,9 +184,13 @@ class SqliteDriver implements Driver {
         this.#mark += 1
       }
       this.#versionFresh = true
-      setImmediate(() => {
-        this.#versionFresh = false
-      })
+      if (!this.#turnEndQueued) {
+        this.#turnEndQueued = true
+        setImmediate(() => {
+          this.#turnEndQueued = false
+          this.#versionFresh = false
+        })
+      }
     }
     return this.#mark
   }
