@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -11,6 +11,10 @@ import { makeApp, PUBLIC_URL } from './support.ts'
 const SPLASH = '.splash{position:fixed;inset:0;background:#fff}'
 const appDir = mkdtempSync(join(tmpdir(), 'velnor-csp-'))
 writeFileSync(join(appDir, 'index.html'), `<!doctype html><html><head><style>${SPLASH}</style><script type="module" src="/assets/app.js"></script></head><body><div class="splash"></div></body></html>`)
+mkdirSync(join(appDir, 'assets'))
+writeFileSync(join(appDir, 'assets', 'app-1a2b.js'), 'export {}')
+writeFileSync(join(appDir, 'assets', 'app-1a2b.css'), 'body{margin:0}')
+writeFileSync(join(appDir, 'assets', 'logo-1a2b.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
 afterAll(() => rmSync(appDir, { recursive: true, force: true }))
 
 /** The policy as directive → sources. */
@@ -64,6 +68,21 @@ describe('the page', () => {
     expect(response.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'same-origin' })
     // The native shell shows the service's pictures from another origin.
     expect(response.headers['cross-origin-resource-policy']).toBe('cross-origin')
+  })
+
+  it('keeps what applies to a built script or style sheet and leaves off what only a document reads; an SVG is sent as a document', async () => {
+    const { app } = await makeApp({ appDir })
+    for (const url of ['/assets/app-1a2b.js', '/assets/app-1a2b.css?v=1']) {
+      const response = await app.inject({ method: 'GET', url })
+      expect(response.statusCode).toBe(200)
+      expect(response.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'same-origin', 'cross-origin-resource-policy': 'cross-origin' })
+      for (const header of ['content-security-policy', 'x-frame-options', 'cross-origin-opener-policy', 'origin-agent-cluster', 'x-powered-by']) {
+        expect(response.headers).not.toHaveProperty(header)
+      }
+    }
+    const svg = await app.inject({ method: 'GET', url: '/assets/logo-1a2b.svg' })
+    expect(directives(svg.headers['content-security-policy'])['frame-ancestors']).toEqual(["'none'"])
+    expect(svg.headers['x-frame-options']).toBe('DENY')
   })
 
   it('lets the app frame the service\'s own pictures, which run no script', async () => {

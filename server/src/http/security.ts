@@ -55,7 +55,11 @@ export function installSecurity(app: FastifyInstance, options: SecurityOptions):
   // The customer-service address is a setting an operator may change; it is read
   // again every few seconds, not on every request.
   let frames: { origin: string | undefined; readAt: number } = { origin: undefined, readAt: -Infinity }
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', async (request, reply) => {
+    if (BUILT_SUBRESOURCE.test(request.url)) {
+      subresourceHeaders.applyTo(reply.raw)
+      return
+    }
     const at = Date.now()
     if (at - frames.readAt > 5 * SECOND) {
       // A database that cannot answer now leaves the last address in the policy; the request goes on.
@@ -75,6 +79,30 @@ export function installSecurity(app: FastifyInstance, options: SecurityOptions):
     return payload
   })
 }
+
+/**
+ * The built scripts, styles, pictures and fonts (not SVG, which a browser
+ * opens as a document): a browser applies a page's policy, framing rules and
+ * opener policy to documents and workers only, so on these files such headers
+ * would only be carried. The service worker's own script is outside `assets/`.
+ */
+const BUILT_SUBRESOURCE = /^\/assets\/[^?#]+\.(?:js|css|png|jpe?g|webp|avif|woff2)(?:[?#]|$)/i
+
+/** What still applies to such a file: no sniffing, who may embed it, the referrer of what a style sheet fetches. */
+const subresourceHeaders = SecurityHeaders.of({
+  contentSecurityPolicy: false,
+  crossOriginEmbedderPolicy: false,
+  crossOriginOpenerPolicy: false,
+  crossOriginResourcePolicy: { policy: 'cross-origin' },
+  originAgentCluster: false,
+  referrerPolicy: { policy: 'same-origin' },
+  strictTransportSecurity: false,
+  xDnsPrefetchControl: false,
+  xDownloadOptions: false,
+  xFrameOptions: false,
+  xPermittedCrossDomainPolicies: false,
+  xXssProtection: false,
+})
 
 function helmetOptions(inline: { styles: string[]; scripts: string[] }, service: string, framed: string): Record<string, unknown> {
   return {
