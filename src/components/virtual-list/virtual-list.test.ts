@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { h, nextTick } from 'vue'
-import { EndWatch, listOffset, RowLayout } from './virtual-list.model'
+import { EndWatch } from './end-watch'
+import { listOffset, RowLayout } from './virtual-list.model'
 import VirtualList from './virtual-list.vue'
 
 interface Row {
