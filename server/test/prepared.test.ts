@@ -1,7 +1,7 @@
 import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { expireChangeMark, inTransaction, prepared, type Db } from '../src/db/index.ts'
-import { bySize, KeptReads, KeptTotals, MAX_PAGE_SIZE } from '../src/domain/paging.ts'
+import { expireChangeMark, inTransaction, KeptReads, prepared, type Db } from '../src/db/index.ts'
+import { bySize, MAX_PAGE_SIZE } from '../src/domain/paging.ts'
 import { issueToken, requireMember, revokeToken } from '../src/domain/auth.ts'
 import { carousel } from '../src/domain/content.ts'
 import { insertMember } from '../src/domain/members.ts'
@@ -114,10 +114,10 @@ describe('a kept list total', () => {
     try {
       const one = await file.open()
       const other = await file.open()
-      const totals = new KeptTotals()
+      const totals = new KeptReads<number>()
       let counts = 0
       const total = (d: Db) =>
-        totals.total(d, 'settings', async () => {
+        totals.read(d, 'settings', async () => {
           counts++
           return Number((await d.selectFrom('settings').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)
         })
@@ -138,12 +138,12 @@ describe('a kept list total', () => {
   })
 
   it('is counted every time where no change can be seen (in memory, PostgreSQL, a transaction)', async () => {
-    const totals = new KeptTotals()
+    const totals = new KeptReads<number>()
     let counts = 0
     const count = async () => ++counts
-    await totals.total(db, 'x', count)
-    await totals.total(db, 'x', count)
-    await inTransaction(db, async (trx) => void (await totals.total(trx, 'x', count)))
+    await totals.read(db, 'x', count)
+    await totals.read(db, 'x', count)
+    await inTransaction(db, async (trx) => void (await totals.read(trx, 'x', count)))
     expect(counts).toBe(3)
   })
 })

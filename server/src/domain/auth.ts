@@ -1,9 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { DAY } from '../clock.ts'
-import { type Db, firstRow, prepared } from '../db/index.ts'
+import { type Db, firstRow, KeptReads, prepared } from '../db/index.ts'
 import { ApiError, Code } from '../http/envelope.ts'
 import { type Member, MemberStatus } from './members.ts'
-import { KeptReads } from './paging.ts'
 
 export const TOKEN_LIFETIME = 30 * DAY
 

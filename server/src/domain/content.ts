@@ -1,7 +1,7 @@
 import { type ExpressionBuilder, sql } from 'kysely'
-import { type Database, type Db, prepared } from '../db/index.ts'
+import { type Database, type Db, KeptReads, prepared } from '../db/index.ts'
 import type { PageOf } from '../../../contract/index.ts'
-import { bySize, KeptReads, KeptTotals, type PageRequest, pageOf, pageOffset, pastEnd } from './paging.ts'
+import { bySize, type PageRequest, pageOf, pageOffset, pastEnd } from './paging.ts'
 import { formatDateTime } from './time-text.ts'
 
 /** Which carousel a slide belongs to. */
@@ -189,10 +189,10 @@ function shownNewsCount(db: Db, categoryId: number) {
 const allNewsCount = prepared((db: Db) => shownNewsCount(db, 0))
 const categoryNewsCount = prepared((db: Db, categoryId: number) => shownNewsCount(db, categoryId))
 
-const newsTotals = new KeptTotals()
+const newsTotals = new KeptReads<number>()
 
 async function countShownNews(db: Db, categoryId: number): Promise<number> {
-  return newsTotals.total(db, String(categoryId), async () => {
+  return newsTotals.read(db, String(categoryId), async () => {
     const [row] = categoryId === 0 ? await allNewsCount(db) : await categoryNewsCount(db, categoryId)
     // SUM is NULL over no categories, and numeric text on PostgreSQL.
     return Number(row?.total ?? 0)
