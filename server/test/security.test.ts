@@ -61,13 +61,16 @@ describe('the page', () => {
     expect(csp['frame-src']?.filter((source) => source !== "'self'")).toEqual([PUBLIC_URL])
   })
 
-  it('sends the same defences with every API answer', async () => {
-    const { app } = await makeApp()
-    const response = await app.inject({ method: 'GET', url: '/api/getVersion' })
-    expect(directives(response.headers['content-security-policy'])['frame-ancestors']).toEqual(["'none'"])
-    expect(response.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'same-origin' })
-    // The native shell shows the service's pictures from another origin.
-    expect(response.headers['cross-origin-resource-policy']).toBe('cross-origin')
+  it('sends every API answer, refusals too, as data that allows nothing and may not be framed, without the page-only headers', async () => {
+    const { app } = await makeApp({ appDir })
+    for (const url of ['/api/getVersion', '/api/getLoginUser', '/api/noSuchThing']) {
+      const response = await app.inject({ method: 'GET', url })
+      expect(directives(response.headers['content-security-policy']), url).toEqual({ 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] })
+      expect(response.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'same-origin', 'x-frame-options': 'DENY' })
+      // The native shell shows the service's pictures from another origin.
+      expect(response.headers['cross-origin-resource-policy']).toBe('cross-origin')
+      for (const header of ['cross-origin-opener-policy', 'origin-agent-cluster', 'x-powered-by']) expect(response.headers, url).not.toHaveProperty(header)
+    }
   })
 
   it('keeps what applies to a built script or style sheet and leaves off what only a document reads; an SVG is sent as a document', async () => {

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { hash as digest, randomBytes } from 'node:crypto'
 import { DAY } from '../clock.ts'
 import { type Db, firstRow, KeptReads, prepared } from '../db/index.ts'
 import { ApiError, Code } from '../http/envelope.ts'
@@ -10,7 +10,7 @@ const SIGN_IN_FIRST = '请先登录'
 const SIGN_IN_AGAIN = '登录已失效，请重新登录'
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex')
+  return digest('sha256', token, 'hex')
 }
 
 export interface IssueOptions {

@@ -56,6 +56,10 @@ export function installSecurity(app: FastifyInstance, options: SecurityOptions):
   // again every few seconds, not on every request.
   let frames: { origin: string | undefined; readAt: number } = { origin: undefined, readAt: -Infinity }
   app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/api/')) {
+      answerHeaders.applyTo(reply.raw)
+      return
+    }
     if (BUILT_SUBRESOURCE.test(request.url)) {
       subresourceHeaders.applyTo(reply.raw)
       return
@@ -88,20 +92,38 @@ export function installSecurity(app: FastifyInstance, options: SecurityOptions):
  */
 const BUILT_SUBRESOURCE = /^\/assets\/[^?#]+\.(?:js|css|png|jpe?g|webp|avif|woff2)(?:[?#]|$)/i
 
+/** Helmet with every header off but those given. */
+const only = (headers: Record<string, unknown>): SecurityHeaders =>
+  SecurityHeaders.of({
+    contentSecurityPolicy: false,
+    crossOriginEmbedderPolicy: false,
+    crossOriginOpenerPolicy: false,
+    crossOriginResourcePolicy: false,
+    originAgentCluster: false,
+    referrerPolicy: false,
+    strictTransportSecurity: false,
+    xContentTypeOptions: false,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xFrameOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xXssProtection: false,
+    ...headers,
+  })
+
 /** What still applies to such a file: no sniffing, who may embed it, the referrer of what a style sheet fetches. */
-const subresourceHeaders = SecurityHeaders.of({
-  contentSecurityPolicy: false,
-  crossOriginEmbedderPolicy: false,
-  crossOriginOpenerPolicy: false,
+const subresourceHeaders = only({ xContentTypeOptions: true, crossOriginResourcePolicy: { policy: 'cross-origin' }, referrerPolicy: { policy: 'same-origin' } })
+
+/**
+ * The service's JSON answers: data, never a document to run, so they allow
+ * nothing at all should one be opened as a page, and may not be framed.
+ */
+const answerHeaders = only({
+  contentSecurityPolicy: { useDefaults: false, directives: { 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] } },
+  xContentTypeOptions: true,
   crossOriginResourcePolicy: { policy: 'cross-origin' },
-  originAgentCluster: false,
   referrerPolicy: { policy: 'same-origin' },
-  strictTransportSecurity: false,
-  xDnsPrefetchControl: false,
-  xDownloadOptions: false,
-  xFrameOptions: false,
-  xPermittedCrossDomainPolicies: false,
-  xXssProtection: false,
+  xFrameOptions: { action: 'deny' },
 })
 
 function helmetOptions(inline: { styles: string[]; scripts: string[] }, service: string, framed: string): Record<string, unknown> {
