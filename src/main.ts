@@ -79,7 +79,9 @@ app.mount('#app')
 function afterFirstScreen(): void {
   // Two frames: the first screen has been laid out and painted.
   requestAnimationFrame(() => requestAnimationFrame(() => hideSplash(document)))
-  afterStartSettles(browserStartWindow(window), () =>
+  afterStartSettles(browserStartWindow(window), () => {
+    // The home tab under a screen opened by address (it is drawn at the latest when shown).
+    void stack.wakeTabs()
     whenIdle(() => {
       registerOffline(window)
       void feedback.preload().catch(() => undefined)
@@ -88,8 +90,8 @@ function afterFirstScreen(): void {
         (route) => loadView(route),
         // Marks the end of background fetching for measurements (the bench waits for it).
       ).then(() => performance.mark('velnor:screens-fetched'))
-    }),
-  )
+    })
+  })
 }
 
 void new HashHistory(window, stack)

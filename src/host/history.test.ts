@@ -85,6 +85,18 @@ describe('URL history', () => {
     }
   })
 
+  it('opens a deep link over home, drawing and loading home only after it, and goes back to home', async () => {
+    const browser = new FakeBrowser(`#${LEDGER}`)
+    const { stack, shown } = await launch(browser.window)
+    expect(shown()).toEqual({ top: LEDGER, pushed: 1 })
+    expect(stack.entries.map((entry) => entry.url)).toEqual([LEDGER])
+    expect(browser.history.urls).toEqual([`#${HOME}`, `#${LEDGER}`])
+    browser.back()
+    await settle()
+    expect(shown()).toEqual({ top: HOME, pushed: 0 })
+    expect(stack.entries.map((entry) => entry.url)).toEqual([HOME])
+  })
+
   it('opens a typed address over the shown screen, and back returns from it', async () => {
     const browser = new FakeBrowser()
     const { shown } = await launch(browser.window)

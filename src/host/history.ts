@@ -55,10 +55,15 @@ export class HashHistory {
     const route = findRoute(path)
     if (route && isTabRoute(route.path)) {
       await this.stack.switchTab(`/${route.path}`)
+    } else if (route && !route.plugin) {
+      // A deep link to a pushed screen opens it over the home tab, one step
+      // back from it; the home tab is drawn and loaded after it.
+      await this.stack.placeTab(`/${ENTRY_ROUTE}`)
+      await this.stack.open(address).catch(() => undefined)
+      // Nothing could be opened over it: the home tab is the screen.
+      if (this.stack.pushedCount === 0) await this.stack.wakeTabs()
     } else {
       await this.stack.switchTab(`/${ENTRY_ROUTE}`)
-      // A deep link to a pushed screen opens it over the home tab, one step back from it.
-      if (route && !route.plugin) await this.stack.open(address).catch(() => undefined)
     }
   }
 

@@ -133,6 +133,45 @@ describe('screen stack', () => {
     expect(labels()).toEqual(['index', 'login'])
   })
 
+  describe('a tab put under a screen opened by address', () => {
+    it('is neither drawn nor loaded until woken; the screen over it comes first, and back still leads to it', async () => {
+      const { stack, log, run, labels, shown } = makeStack()
+      await run(stack.placeTab(HOME))
+      await run(stack.open(`${DETAIL}?id=7`))
+      expect(labels()).toEqual(['task-detail'])
+      expect(log).toEqual(['task-detail.load {"id":"7"}', 'task-detail.show'])
+      await run(stack.wakeTabs())
+      expect(labels()).toEqual(['index', 'task-detail'])
+      await run(stack.back())
+      expect(shown()).toBe('pages/tab-page/index/index')
+      expect(log).toEqual(['task-detail.load {"id":"7"}', 'task-detail.show', 'index.load {}', 'task-detail.unload', 'index.show'])
+      // Woken once: nothing loads it again.
+      await run(stack.wakeTabs())
+      expect(log.filter((line) => line === 'index.load {}')).toHaveLength(1)
+    })
+
+    it.each([
+      ['back', (stack: ScreenStack) => stack.back()],
+      ['a switch to it', (stack: ScreenStack) => stack.switchTab(HOME)],
+    ])('is drawn and loaded by %s before it is woken', async (_, move) => {
+      const { stack, log, run, labels } = makeStack()
+      await run(stack.placeTab(HOME))
+      await run(stack.open(LOGIN))
+      log.length = 0
+      await run(move(stack))
+      expect(labels()).toEqual(['index'])
+      expect(log).toEqual(['login.unload', 'index.load {}', 'index.show'])
+    })
+
+    it('is shown when woken with nothing over it, and only starts an empty stack', async () => {
+      const { stack, log, run } = makeStack()
+      await run(stack.placeTab(HOME))
+      await run(stack.wakeTabs())
+      expect(log).toEqual(['index.load {}', 'index.show'])
+      await expect(stack.placeTab(MY)).rejects.toThrow(/empty stack/)
+    })
+  })
+
   it('runs moves in the order they were asked for', async () => {
     const order: string[] = []
     let release!: () => void

@@ -37,6 +37,8 @@ export class ScreenStack implements Navigator {
   private readonly tabs = new Map<string, ScreenEntry>()
   private currentTab: ScreenEntry | null = null
   private pages: ScreenEntry[] = []
+  /** Tabs put under a screen opened by address, neither drawn nor loaded yet (see placeTab). */
+  private readonly resting = new Set<ScreenEntry>()
   private queue: Promise<unknown> = Promise.resolve()
   private readonly listeners = new Set<StackListener>()
   private readonly viewListeners = new Set<() => void>()
@@ -48,9 +50,9 @@ export class ScreenStack implements Navigator {
     return this.pages.at(-1) ?? this.currentTab ?? undefined
   }
 
-  /** Every live screen, tabs first, in the order they are drawn. */
+  /** Every drawn screen, tabs first, in the order they are drawn. */
   get entries(): ScreenEntry[] {
-    return [...this.tabs.values(), ...this.pages]
+    return [...[...this.tabs.values()].filter((tab) => !this.resting.has(tab)), ...this.pages]
   }
 
   get pushedCount(): number {
@@ -74,7 +76,7 @@ export class ScreenStack implements Navigator {
       const { route, query } = this.resolve(url)
       if (isTabRoute(route.path)) throw new NavigationError(`open cannot target the tab ${route.path}; use switchTab`)
       const entry = new ScreenEntry(route, query, await this.loadView(route), false)
-      this.top?.dispatch('onHide')
+      this.hide(this.top)
       this.pages.push(entry)
       this.enter(entry)
       return { operation: 'open', delta: 0, fromHistory }
@@ -88,7 +90,7 @@ export class ScreenStack implements Navigator {
       const entry = new ScreenEntry(route, query, await this.loadView(route), false)
       const closing = this.pages.pop()
       if (closing) closing.dispatch('onUnload')
-      else this.currentTab?.dispatch('onHide')
+      else this.hide(this.currentTab)
       this.pages.push(entry)
       this.enter(entry)
       return { operation: 'replace', delta: 0, fromHistory: false }
@@ -103,11 +105,11 @@ export class ScreenStack implements Navigator {
       const view = existing ? existing.view : await this.loadView(route)
       const wasTop = this.top
       this.closePages()
-      if (this.currentTab && this.currentTab !== existing && wasTop === this.currentTab) this.currentTab.dispatch('onHide')
+      if (this.currentTab && this.currentTab !== existing && wasTop === this.currentTab) this.hide(this.currentTab)
       if (existing) {
         this.currentTab = existing
         // Already on top with nothing pushed: nothing to show again.
-        if (wasTop !== existing) existing.dispatch('onShow')
+        if (wasTop !== existing) this.show(existing)
       } else {
         const entry = new ScreenEntry(route, {}, view, true)
         this.tabs.set(route.path, entry)
@@ -126,6 +128,7 @@ export class ScreenStack implements Navigator {
       this.closePages()
       for (const kept of this.tabs.values()) kept.dispatch('onUnload')
       this.tabs.clear()
+      this.resting.clear()
       this.currentTab = null
       if (tab) {
         this.tabs.set(route.path, entry)
@@ -146,8 +149,39 @@ export class ScreenStack implements Navigator {
       const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.pages.length - floor)
       if (count <= 0) return null
       for (let i = 0; i < count; i += 1) this.pages.pop()?.dispatch('onUnload')
-      this.top?.dispatch('onShow')
+      this.show(this.top)
       return { operation: 'back', delta: count, fromHistory }
+    })
+  }
+
+  /**
+   * A screen opened by address (a deep link) goes over a tab, where back
+   * leads: the tab is put in place first, without being drawn or loaded, so
+   * that the screen asked for is the one the start spends its time on. The
+   * tab is drawn and loaded once woken (wakeTabs) or once it is shown,
+   * whichever comes first. Only at the start, on an empty stack.
+   */
+  placeTab(url: string): Promise<void> {
+    return this.run(async () => {
+      const { route } = this.resolve(url)
+      if (!isTabRoute(route.path)) throw new NavigationError(`placeTab needs a tab route, not ${route.path}`)
+      if (this.tabs.size > 0 || this.pages.length > 0) throw new NavigationError('placeTab starts an empty stack')
+      const entry = new ScreenEntry(route, {}, await this.loadView(route), true)
+      this.tabs.set(route.path, entry)
+      this.currentTab = entry
+      this.resting.add(entry)
+      return { operation: 'switchTab', delta: 0, fromHistory: false }
+    })
+  }
+
+  /** Draws and loads the tabs put in place by placeTab; one on top is shown as well. */
+  wakeTabs(): Promise<void> {
+    return this.run(async () => {
+      for (const entry of [...this.resting]) {
+        if (entry === this.top) this.show(entry)
+        else this.wake(entry)
+      }
+      return null
     })
   }
 
@@ -172,11 +206,11 @@ export class ScreenStack implements Navigator {
 
   /** The app came back to the foreground, or went away. */
   appShown(): void {
-    this.top?.dispatch('onShow')
+    this.show(this.top)
   }
 
   appHidden(): void {
-    this.top?.dispatch('onHide')
+    this.hide(this.top)
   }
 
   private resolve(url: string): { route: RouteDef; query: Record<string, string> } {
@@ -189,6 +223,22 @@ export class ScreenStack implements Navigator {
   private enter(entry: ScreenEntry): void {
     entry.dispatch('onLoad', entry.loadQuery)
     entry.dispatch('onShow')
+  }
+
+  /** A resting tab is drawn and loaded as it is first shown. */
+  private show(entry: ScreenEntry | null | undefined): void {
+    if (!entry) return
+    this.wake(entry)
+    entry.dispatch('onShow')
+  }
+
+  /** A resting tab was never shown, so it has nothing to hide. */
+  private hide(entry: ScreenEntry | null | undefined): void {
+    if (entry && !this.resting.has(entry)) entry.dispatch('onHide')
+  }
+
+  private wake(entry: ScreenEntry): void {
+    if (this.resting.delete(entry)) entry.dispatch('onLoad', entry.loadQuery)
   }
 
   private closePages(): void {
