@@ -10,7 +10,7 @@ import { ScreenStack } from './host/stack'
 import { loadView } from './host/views'
 import { LazyFeedback } from './host/lazy-feedback'
 import { hideSplash, registerOffline } from './host/offline'
-import { afterStartSettles, browserStartWindow, prefetchViews, whenIdle, withLoadFeedback } from './host/view-loading'
+import { afterStartSettles, browserStartWindow, prefetchViews, readingAhead, whenIdle, withLoadFeedback } from './host/view-loading'
 import type { ScreenContext } from './host/screen-model'
 import type { Platform } from './platform'
 import { ROUTES } from './routes'
@@ -28,7 +28,8 @@ import type { Payment } from './platform/payment/payment'
 
 const settings = readSettings(import.meta.env)
 const feedback = new LazyFeedback(async () => new (await import('./host/vant-feedback')).VantFeedback())
-const stack = new ScreenStack(withLoadFeedback(loadView, feedback))
+// A screen asked for starts its first reads with the fetch of its code (the shell exists by the first move).
+const stack = new ScreenStack(withLoadFeedback(readingAhead(loadView, (route, query) => shell.readAhead(route.path, query)), feedback))
 
 const platform: Platform = {
   storage: new WebStorage(window.localStorage),

@@ -1,11 +1,12 @@
 import type { Feedback } from '@/platform/feedback/feedback'
-import type { HttpClient, HttpFailure, HttpMethod } from '@/platform/http/http'
+import type { HttpClient, HttpFailure, HttpMethod, HttpRequestOptions, HttpResponse } from '@/platform/http/http'
 import type { Navigator } from '@/platform/navigator/navigator'
 import type { KeyValueStorage } from '@/platform/storage/storage'
 import { routes } from '@/routes'
 import { endpoints } from './api'
 import type { Answer, FieldArgs, RequestKey } from './endpoint-types'
 import { asEnvelope, type Envelope } from './envelope'
+import type { ReadAheadCall } from './read-ahead'
 import { TOKEN_KEY } from './storage-keys'
 import { sameNumber } from './text'
 
@@ -17,6 +18,8 @@ export interface RequestOptions {
 }
 
 export const REQUEST_TIMEOUT = 10000
+/** How long an answer read ahead waits for the screen's own call of it, ms. */
+export const READ_AHEAD_MS = 10000
 export const NO_ANSWER_TEXT = '网络不给力，请稍候再试！'
 
 export interface RequestDeps {
@@ -34,7 +37,48 @@ export interface RequestDeps {
  * is shown as a toast. Only a request that gets no answer rejects.
  */
 export class RequestClient {
+  /** GETs started ahead of the screen that makes them, by what they ask (see readAhead). */
+  private readonly ahead = new Map<string, { at: number; response: Promise<HttpResponse> }>()
+
   constructor(private readonly deps: RequestDeps) {}
+
+  /**
+   * Starts a GET a screen is about to make, while its code is still on the
+   * way. The screen's own call of the same key, fields and sign-in within
+   * READ_AHEAD_MS takes this answer instead of asking again, and reacts to
+   * it as to its own (toasts, sign-in, verification); nothing is shown for it
+   * before that. One not taken in time is dropped.
+   */
+  readAhead(call: ReadAheadCall): void {
+    const [key, fields] = call
+    const { path, method } = endpoints[key]
+    if (method !== 'GET') return
+    const now = Date.now()
+    for (const [id, ahead] of this.ahead) if (now - ahead.at > READ_AHEAD_MS) this.ahead.delete(id)
+    const request = this.httpRequest({ api: path, method, data: fields as Record<string, unknown> | undefined })
+    const response = this.deps.http.request(request)
+    // Not taken, its failure is nobody's: the screen's own call tells the member.
+    response.catch(() => undefined)
+    this.ahead.set(requestIdentity(request), { at: now, response })
+  }
+
+  private takeAhead(request: HttpRequestOptions): Promise<HttpResponse> | undefined {
+    if (request.method !== 'GET' || this.ahead.size === 0) return undefined
+    const id = requestIdentity(request)
+    const ahead = this.ahead.get(id)
+    this.ahead.delete(id)
+    return ahead && Date.now() - ahead.at <= READ_AHEAD_MS ? ahead.response : undefined
+  }
+
+  private httpRequest(options: RequestOptions): HttpRequestOptions {
+    return {
+      url: `${this.deps.hostUrl}/${options.api}`,
+      method: options.method ?? 'GET',
+      data: options.data,
+      timeout: REQUEST_TIMEOUT,
+      headers: { Authorization: this.deps.storage.get(TOKEN_KEY), 'custom-parameter': '1' },
+    }
+  }
 
   /**
    * A call by catalogue key: path and method from the catalogue, the fields
@@ -46,16 +90,11 @@ export class RequestClient {
   }
 
   async globalRequest(options: RequestOptions): Promise<Envelope> {
-    const { http, storage, feedback, navigator, hostUrl } = this.deps
+    const { http, storage, feedback, navigator } = this.deps
     let body: unknown
     try {
-      const response = await http.request({
-        url: `${hostUrl}/${options.api}`,
-        method: options.method ?? 'GET',
-        data: options.data,
-        timeout: REQUEST_TIMEOUT,
-        headers: { Authorization: storage.get(TOKEN_KEY), 'custom-parameter': '1' },
-      })
+      const request = this.httpRequest(options)
+      const response = await (this.takeAhead(request) ?? http.request(request))
       body = response.data
     } catch (error) {
       feedback.hideLoading()
@@ -86,4 +125,12 @@ export class RequestClient {
       feedback.hideLoading()
     }
   }
+}
+
+/** What a request asks, whatever the order its fields were given in. */
+function requestIdentity(request: HttpRequestOptions): string {
+  const fields = Object.entries(request.data ?? {})
+    .filter(([, value]) => value !== undefined && value !== null)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+  return JSON.stringify([request.method, request.url, fields, request.headers?.Authorization ?? ''])
 }

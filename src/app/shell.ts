@@ -2,6 +2,8 @@ import type { Platform } from '@/platform'
 import { getApi, type Catalogue } from './api'
 import type { Answer, FieldArgs, OkAnswer, RequestKey } from './endpoint-types'
 import { isOk, type Envelope } from './envelope'
+import type { Query } from './query'
+import { READ_AHEAD } from './read-ahead'
 import { RequestClient, type RequestOptions } from './request'
 import type { AppSettings } from './settings'
 import { CUSTOMER_SWITCH_KEY } from './storage-keys'
@@ -125,6 +127,11 @@ export class AppShell {
   async callOk<K extends RequestKey>(key: K, ...fields: FieldArgs<K>): Promise<OkAnswer<K> | null> {
     const res = await this.attempt(key, ...fields)
     return res !== undefined && isOk(res) ? (res as OkAnswer<K>) : null
+  }
+
+  /** Starts the first reads of a screen being opened (see READ_AHEAD). */
+  readAhead(routePath: string, query: Query): void {
+    for (const call of READ_AHEAD[routePath]?.(query) ?? []) this.client.readAhead(call)
   }
 
   getApi(): Catalogue {

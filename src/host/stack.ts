@@ -17,7 +17,8 @@ export interface StackChange {
 /** Called on every change; a returned promise holds the next operation back until it settles. */
 export type StackListener = (change: StackChange) => void | Promise<void>
 
-export type ViewLoader = (route: RouteDef) => Promise<unknown>
+/** Fetches a route's view; the query is the address's, for a loader that starts the screen's first reads. */
+export type ViewLoader = (route: RouteDef, query: Record<string, string>) => Promise<unknown>
 
 export class NavigationError extends Error {}
 
@@ -75,7 +76,7 @@ export class ScreenStack implements Navigator {
     return this.run(async () => {
       const { route, query } = this.resolve(url)
       if (isTabRoute(route.path)) throw new NavigationError(`open cannot target the tab ${route.path}; use switchTab`)
-      const entry = new ScreenEntry(route, query, await this.loadView(route), false)
+      const entry = new ScreenEntry(route, query, await this.loadView(route, query), false)
       this.hide(this.top)
       this.pages.push(entry)
       this.enter(entry)
@@ -87,7 +88,7 @@ export class ScreenStack implements Navigator {
     return this.run(async () => {
       const { route, query } = this.resolve(url)
       if (isTabRoute(route.path)) throw new NavigationError(`replace cannot target the tab ${route.path}; use switchTab`)
-      const entry = new ScreenEntry(route, query, await this.loadView(route), false)
+      const entry = new ScreenEntry(route, query, await this.loadView(route, query), false)
       const closing = this.pages.pop()
       if (closing) closing.dispatch('onUnload')
       else this.hide(this.currentTab)
@@ -102,7 +103,7 @@ export class ScreenStack implements Navigator {
       const { route } = this.resolve(url)
       if (!isTabRoute(route.path)) throw new NavigationError(`switchTab needs a tab route, not ${route.path}`)
       const existing = this.tabs.get(route.path)
-      const view = existing ? existing.view : await this.loadView(route)
+      const view = existing ? existing.view : await this.loadView(route, {})
       const wasTop = this.top
       this.closePages()
       if (this.currentTab && this.currentTab !== existing && wasTop === this.currentTab) this.hide(this.currentTab)
@@ -124,7 +125,7 @@ export class ScreenStack implements Navigator {
     return this.run(async () => {
       const { route, query } = this.resolve(url)
       const tab = isTabRoute(route.path)
-      const entry = new ScreenEntry(route, tab ? {} : query, await this.loadView(route), tab)
+      const entry = new ScreenEntry(route, tab ? {} : query, await this.loadView(route, tab ? {} : query), tab)
       this.closePages()
       for (const kept of this.tabs.values()) kept.dispatch('onUnload')
       this.tabs.clear()
@@ -166,7 +167,7 @@ export class ScreenStack implements Navigator {
       const { route } = this.resolve(url)
       if (!isTabRoute(route.path)) throw new NavigationError(`placeTab needs a tab route, not ${route.path}`)
       if (this.tabs.size > 0 || this.pages.length > 0) throw new NavigationError('placeTab starts an empty stack')
-      const entry = new ScreenEntry(route, {}, await this.loadView(route), true)
+      const entry = new ScreenEntry(route, {}, await this.loadView(route, {}), true)
       this.tabs.set(route.path, entry)
       this.currentTab = entry
       this.resting.add(entry)

@@ -3,7 +3,7 @@ import { FakeFeedback } from '../../test/support/fake/feedback'
 import { ROUTES, type RouteDef } from '@/routes'
 import { EARLY_LOADING_DELAY, LazyFeedback } from './lazy-feedback'
 import { ScreenStack } from './stack'
-import { afterStartSettles, LOADING_DELAY, prefetchViews, START_QUIET, withLoadFeedback, type StartWindow } from './view-loading'
+import { afterStartSettles, LOADING_DELAY, prefetchViews, readingAhead, START_QUIET, withLoadFeedback, type StartWindow } from './view-loading'
 
 const HOME = '/pages/tab-page/index/index'
 const AGREEMENTS = '/pages/my-page/agreement/agreement'
@@ -79,6 +79,30 @@ describe('loading a screen', () => {
     net.pending.shift()?.resolve('agreements')
     await again
     expect(stack.top?.url).toBe(AGREEMENTS)
+  })
+})
+
+describe('reading ahead of a screen', () => {
+  it("starts the screen's reads, with its address's query, before its code is on the way", async () => {
+    const net = networkLoader()
+    const started: string[] = []
+    const stack = new ScreenStack(
+      readingAhead(
+        (route, query) => {
+          started.push(`code ${route.path} ${JSON.stringify(query)}`)
+          return net.load(route)
+        },
+        (route, query) => started.push(`reads ${route.path} ${JSON.stringify(query)}`),
+      ),
+    )
+    const opening = stack.open('/pages/shop-page/goods-detail/goods-detail?goods_id=7')
+    await flush()
+    expect(started).toEqual([
+      'reads pages/shop-page/goods-detail/goods-detail {"goods_id":"7"}',
+      'code pages/shop-page/goods-detail/goods-detail {"goods_id":"7"}',
+    ])
+    net.pending.shift()?.resolve('detail')
+    await opening
   })
 })
 

@@ -19,14 +19,14 @@ export interface Timers {
  * tap fetches again.
  */
 export function withLoadFeedback(load: ViewLoader, feedback: Feedback, timers: Timers = globalThis): ViewLoader {
-  return async (route: RouteDef) => {
+  return async (route, query) => {
     let shown = false
     const timer = timers.setTimeout(() => {
       shown = true
       feedback.showLoading({ title: '加载中...', mask: true })
     }, LOADING_DELAY)
     try {
-      const view = await load(route)
+      const view = await load(route, query)
       if (shown) feedback.hideLoading()
       return view
     } catch (error) {
@@ -36,6 +36,14 @@ export function withLoadFeedback(load: ViewLoader, feedback: Feedback, timers: T
     } finally {
       timers.clearTimeout(timer)
     }
+  }
+}
+
+/** A view loader that first starts the screen's own first reads, so they travel with its code rather than after it. */
+export function readingAhead(load: ViewLoader, start: (route: RouteDef, query: Record<string, string>) => void): ViewLoader {
+  return (route, query) => {
+    start(route, query)
+    return load(route, query)
   }
 }
 
@@ -62,7 +70,7 @@ export function prefetchViews(routes: RouteDef[], load: ViewLoader, idle: IdleSc
         return
       }
       idle(() => {
-        load(route).then(next, next)
+        load(route, {}).then(next, next)
       })
     }
     next()
