@@ -22,6 +22,16 @@ export const test = base.extend({
     })
     await use(page)
     expect(problems, 'the page reported errors').toEqual([])
+    // The build keeps only the icon glyphs the code names: every icon still in the document (shown or kept under the top screen) has one.
+    if (!page.isClosed()) {
+      const blank = await page.evaluate(() =>
+        [...document.querySelectorAll('.van-icon')].flatMap((icon) => {
+          const name = [...icon.classList].find((name) => /^van-icon-[a-z0-9]/.test(name))
+          return name && getComputedStyle(icon, '::before').content === 'none' ? [name] : []
+        }),
+      )
+      expect(blank, 'icons drawn without a glyph').toEqual([])
+    }
   },
 })
 
