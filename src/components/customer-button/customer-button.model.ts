@@ -48,16 +48,19 @@ export class DragButtonModel {
     const clear = (x: number, y: number) => controls.every((box) => !overlaps({ left: x, top: y, width, height }, box))
     const startX = this.clampX(this.start.x)
     const startY = this.clampY(this.start.y)
-    const xs = [startX, ...controls.flatMap((box) => [box.left - width, box.left + box.width])].map((x) => this.clampX(x))
-    const ys = [startY, ...controls.flatMap((box) => [box.top - height, box.top + box.height])].map((y) => this.clampY(y))
-    let best: { x: number; y: number; distance: number } | null = null
-    for (const x of xs) {
-      for (const y of ys) {
-        if (!clear(x, y)) continue
-        const distance = Math.hypot(x - startX, y - startY)
-        if (!best || distance < best.distance) best = { x, y, distance }
-      }
+    if (clear(startX, startY)) {
+      this.x = startX
+      this.y = startY
+      return
     }
+    const xs = [...new Set([startX, ...controls.flatMap((box) => [box.left - width, box.left + box.width])].map((x) => this.clampX(x)))]
+    const ys = [...new Set([startY, ...controls.flatMap((box) => [box.top - height, box.top + box.height])].map((y) => this.clampY(y)))]
+    // Nearest first, equals in the order they were listed (the sort is
+    // stable): the first clear place is the answer, found without testing
+    // every place against every control.
+    const places = xs.flatMap((x) => ys.map((y) => ({ x, y, distance: Math.hypot(x - startX, y - startY) })))
+    places.sort((a, b) => a.distance - b.distance)
+    const best = places.find((place) => clear(place.x, place.y))
     this.x = best?.x ?? startX
     this.y = best?.y ?? startY
   }

@@ -43,10 +43,16 @@ describe('customer-service button dragging', () => {
   // The 375 x 553 area with a 55 px button; a full-width header row at 440..500, as home lays it out.
   const header = { left: 0, top: 440, width: 375, height: 60 }
   const link = { left: 300, top: 380, width: 75, height: 40 }
+  // Rows of 30 px controls 10 px apart in two columns, top to bottom, but for rows 7 and 8: the one gap the button fits in.
+  const grid = Array.from({ length: 28 }, (_, i) => ({ left: i % 2 ? 190 : 0, top: Math.floor(i / 2) * 40, width: 185, height: 30 })).filter(
+    (box) => box.top !== 280 && box.top !== 320,
+  )
   it.each([
     ['stays at its start when it covers no control', [{ left: 0, top: 0, width: 100, height: 100 }], { x: 320, y: 410 }],
     ['moves just clear of a control it would cover', [header], { x: 320, y: 385 }],
     ['takes the nearest free place among several controls', [header, link], { x: 245, y: 385 }],
+    ['moves up rather than left when both are as near', [{ left: 310, top: 400, width: 65, height: 153 }], { x: 320, y: 345 }],
+    ['finds the nearest gap in a page full of controls', grid, { x: 320, y: 305 }],
     ['keeps its start when no free place is left', [{ left: 0, top: 0, width: 375, height: 553 }], { x: 320, y: 410 }],
   ])('starting place: %s', (_, controls, expected) => {
     const drag = placed()
