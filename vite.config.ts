@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { precompressBuild } from './scripts/precompress.ts'
 import { vantIconFontAsFile } from './scripts/vite-vant-icon-font.ts'
+import { withStyleSheets } from './scripts/vite-vant-styles.ts'
 
 /** Window background of every screen; the splash and the installed app's launch screen use it too. */
 const WINDOW_BACKGROUND = '#F5F7F9'
@@ -16,7 +17,7 @@ export default defineConfig({
     vantIconFontAsFile(),
     // Every component is written with setup: the Options API's code stays out of the bundle.
     vue({ features: { optionsAPI: false } }),
-    Components({ dts: false, resolvers: [VantResolver()] }),
+    Components({ dts: false, resolvers: [withStyleSheets(VantResolver())] }),
     VitePWA({
       // A new build waits until every window of the old one is closed: no
       // takeover (and no reload) in the middle of a session.
