@@ -3,7 +3,7 @@ import { isOk } from '@/app/envelope'
 import { TOKEN_KEY } from '@/app/storage-keys'
 import { toReview, type Review } from '@/components/comment-item/review'
 import type { GoodsDetailRecord } from '@/components/sku-modal/sku-goods'
-import { SkuModalModel } from '@/components/sku-modal/sku-modal.model'
+import type { SkuModalModel } from '@/components/sku-modal/sku-modal.model'
 import { ScreenModel } from '@/host/screen-model'
 import { routes, type ScreenQuery } from '@/routes'
 
@@ -49,7 +49,8 @@ export class GoodsDetailModel extends ScreenModel<ScreenQuery<'goodsDetail'>> {
   background = 'rgba(255, 255, 255, 0)'
   color = 'rgba(0, 0, 0, 0)'
   refresherTriggered = false
-  readonly sku = new SkuModalModel(this)
+  /** The picker, with its code, from the first time it opens: the screen draws without it. */
+  sku: SkuModalModel | null = null
   private latest = 0
 
   /** Drawn greyed (they still act) when the goods cannot be sold in its minimum quantity. */
@@ -65,7 +66,7 @@ export class GoodsDetailModel extends ScreenModel<ScreenQuery<'goodsDetail'>> {
 
   /** The picker lies over the whole window: it goes when the screen does (a tab switch, a pushed screen). */
   override onHide(): void {
-    this.sku.onChangeValue(false)
+    this.sku?.onChangeValue(false)
   }
 
   override onShow(): void {
@@ -103,7 +104,7 @@ export class GoodsDetailModel extends ScreenModel<ScreenQuery<'goodsDetail'>> {
     if (!isOk(res)) return
     const { commentList, ...record } = res.data
     this.goodsDetail = { ...record, ...(commentList ? { commentList: toReview(commentList) } : {}) }
-    this.sku.setGoods(this.goodsDetail)
+    this.sku?.setGoods(this.goodsDetail)
     this.setSwiperH()
     if (this.swiperIndex >= this.goodsDetail.images.length) this.swiperIndex = 0
   }
@@ -128,9 +129,19 @@ export class GoodsDetailModel extends ScreenModel<ScreenQuery<'goodsDetail'>> {
   }
 
   /** The variant row and both footer buttons: sign in first, then the picker. */
-  toShowSku(): void {
-    if (this.Authorization) this.sku.toShowSkuPopup()
-    else this.toLogin()
+  async toShowSku(): Promise<void> {
+    if (!this.Authorization) return this.toLogin()
+    ;(await this.picker()).toShowSkuPopup()
+  }
+
+  private async picker(): Promise<SkuModalModel> {
+    if (this.sku) return this.sku
+    const { SkuModalModel } = await import('@/components/sku-modal/sku-modal.model')
+    if (!this.sku) {
+      this.sku = new SkuModalModel(this)
+      this.sku.setGoods(this.goodsDetail)
+    }
+    return this.sku
   }
 
   toLogin(): void {

@@ -19,13 +19,20 @@ async function detail(answers: Answer | Answer[], token = '') {
 afterEach(() => vi.useRealTimers())
 
 describe('goods detail: loading', () => {
-  it('asks the goods under the loading indicator and feeds the record to the picker', async () => {
-    const { m, http, feedback } = await detail(ok(multiGoods()))
+  it('asks the goods under the loading indicator and feeds the record to the picker, which comes at its first opening', async () => {
+    const { m, http, feedback } = await detail(ok(multiGoods()), 'tok')
     expect(feedback.events[0]).toBe('loading:加载中...')
     expect(http.to('api/goodsDetail')[0]?.data).toEqual({ goods_id: 7 })
     expect(m.showPage).toBe(true)
     expect(m.goodsDetail.goods_name).toBe('山泉水')
-    expect(m.sku.goods.sku_list).toHaveLength(3)
+    expect(m.sku).toBeNull()
+    await m.toShowSku()
+    expect(m.sku?.goods.sku_list).toHaveLength(3)
+    // A later answer reaches the picker that is open by then.
+    http.answer('api/goodsDetail', ok(multiGoods({ goods_name: '矿泉水' })))
+    m.onPullDownRefresh()
+    await flush()
+    expect(m.sku?.goods.name).toBe('矿泉水')
     // 750 design units on a 375 px window
     expect(m.swiperHeight).toBe(375)
   })
@@ -48,16 +55,16 @@ describe('goods detail: loading', () => {
 
   it('asks again on every return, so a sign-in just made opens the picker on the same tap', async () => {
     const { m, http, nav, show, hide } = await detail(ok(multiGoods()))
-    m.toShowSku()
+    await m.toShowSku()
     expect(nav.navigations).toEqual([{ op: 'open', url: '/pages/login-page/login/login' }])
-    expect(m.sku.visible).toBe(false)
+    expect(m.sku).toBeNull()
     hide()
     m.ctx.platform.storage.set('APP-TOKEN', 'tok')
     show()
     await flush()
     expect(http.to('api/goodsDetail')).toHaveLength(2)
-    m.toShowSku()
-    expect(m.sku.visible).toBe(true)
+    await m.toShowSku()
+    expect(m.sku?.visible).toBe(true)
     expect(nav.navigations).toHaveLength(1)
   })
 
@@ -92,8 +99,8 @@ describe('goods detail: the controls', () => {
   ])('greys the footer for %s, yet it still opens the picker', async (_case, over, greyed) => {
     const { m } = await detail(ok(multiGoods(over)), 'tok')
     expect(m.soldOut).toBe(greyed)
-    m.toShowSku()
-    expect(m.sku.visible).toBe(true)
+    await m.toShowSku()
+    expect(m.sku?.visible).toBe(true)
   })
 
   it('opens the review list from the title row, with or without reviews', async () => {
