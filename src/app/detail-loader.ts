@@ -1,12 +1,11 @@
 import type { Feedback } from '@/platform/feedback/feedback'
 import type { FieldArgs, OkAnswer, RequestKey } from './endpoint-types'
+import { LOADING_TEXT } from './request'
 
 export interface DetailLoaderDeps {
   shell: { callOk<K extends RequestKey>(key: K, ...fields: FieldArgs<K>): Promise<OkAnswer<K> | null> }
   platform: { feedback: Feedback }
 }
-
-export const LOADING_TEXT = '加载中...'
 
 /**
  * A screen's one record, asked again on every pull-down: the loading

@@ -1,5 +1,6 @@
 import type { Answer, FieldArgs, PagedKey, PageFilters, PageRow, RequestKey } from './endpoint-types'
 import { isOk } from './envelope'
+import { LOADING_TEXT } from './request'
 import { sameNumber, toNumber } from './text'
 import type { Feedback } from '@/platform/feedback/feedback'
 
@@ -66,7 +67,7 @@ export class PagedList<K extends PagedKey, Row = PageRow<K>> {
   async load(): Promise<Answer<K> | undefined> {
     const generation = this.generation
     const page = this.page
-    const loading = () => this.deps.platform.feedback.showLoading({ title: '加载中...', mask: true })
+    const loading = () => this.deps.platform.feedback.showLoading({ title: LOADING_TEXT, mask: true })
     let timer: ReturnType<typeof setTimeout> | undefined
     if (this.options.showLoading !== false) {
       if (page > 1) timer = setTimeout(loading, NEXT_PAGE_LOADING_DELAY)

@@ -21,6 +21,8 @@ export const REQUEST_TIMEOUT = 10000
 /** How long an answer read ahead waits for the screen's own call of it, ms. */
 export const READ_AHEAD_MS = 10000
 export const NO_ANSWER_TEXT = '网络不给力，请稍候再试！'
+/** The loading indicator's text while a screen waits on the service. */
+export const LOADING_TEXT = '加载中...'
 
 export interface RequestDeps {
   hostUrl: string

@@ -1,5 +1,5 @@
 import type { Feedback } from '@/platform/feedback/feedback'
-import { NO_ANSWER_TEXT } from '@/app/request'
+import { LOADING_TEXT, NO_ANSWER_TEXT } from '@/app/request'
 import type { RouteDef } from '@/routes'
 import { ScreenLoadFailed, type ViewLoader } from './stack'
 
@@ -23,7 +23,7 @@ export function withLoadFeedback(load: ViewLoader, feedback: Feedback, timers: T
     let shown = false
     const timer = timers.setTimeout(() => {
       shown = true
-      feedback.showLoading({ title: '加载中...', mask: true })
+      feedback.showLoading({ title: LOADING_TEXT, mask: true })
     }, LOADING_DELAY)
     try {
       const view = await load(route, query)

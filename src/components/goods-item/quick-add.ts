@@ -1,4 +1,5 @@
 import type { PageRow } from '@/app/endpoint-types'
+import { LOADING_TEXT } from '@/app/request'
 import type { ScreenContext } from '@/host/screen-model'
 import { routes } from '@/routes'
 import type { GoodsDetailRecord } from '@/components/sku-modal/sku-goods'
@@ -17,7 +18,7 @@ export async function quickAdd(ctx: ScreenContext, row: Pick<GoodsRow, 'goods_id
     void ctx.platform.navigator.open(routes.login())
     return null
   }
-  ctx.platform.feedback.showLoading({ title: '加载中...', mask: true })
+  ctx.platform.feedback.showLoading({ title: LOADING_TEXT, mask: true })
   const res = await ctx.shell.callOk('goods.goodsDetail', { goods_id: row.goods_id })
   return res ? res.data : null
 }

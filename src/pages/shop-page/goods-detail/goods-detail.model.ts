@@ -1,5 +1,5 @@
-import { LOADING_TEXT } from '@/app/detail-loader'
 import { isOk } from '@/app/envelope'
+import { LOADING_TEXT } from '@/app/request'
 import { TOKEN_KEY } from '@/app/storage-keys'
 import { toReview, type Review } from '@/components/comment-item/review'
 import type { GoodsDetailRecord } from '@/components/sku-modal/sku-goods'

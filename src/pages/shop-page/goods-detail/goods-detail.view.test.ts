@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { multiGoods } from '@/components/sku-modal/goods.fixture'
-import defaultAvatar from '@/static/my/default-head.png'
 import { flush, ok, testContext } from '../../../../test/support/fake-platform'
 import { mountScreen } from '../../../../test/support/screen'
 import GoodsDetailView from './goods-detail.vue'
@@ -42,7 +41,9 @@ describe('商品详情, drawn', () => {
     expect(wrapper.get('.detail-reviews .detail-row').text()).toBe('评价(3)全部评价')
     const item = wrapper.get('.comment-item')
     expect(item.findAll('.comment-item__picture img').map((img) => img.attributes('src'))).toEqual(['https://p.test/a.jpg', 'https://p.test/b.jpg'])
-    expect(item.get('.comment-item__avatar img').attributes('src')).toBe(defaultAvatar)
+    // No avatar: the default head is the frame's own background, with no picture drawn.
+    expect(item.get('.comment-item__avatar').classes()).toContain('is-empty')
+    expect(item.find('.comment-item__avatar img').exists()).toBe(false)
   })
 
   it('greys the footer when the stock is below the minimum', async () => {

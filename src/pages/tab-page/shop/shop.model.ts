@@ -1,6 +1,7 @@
 import { centredOffset } from '@/app/centring'
 import type { Data } from '@/app/endpoint-types'
 import { PagedList } from '@/app/paged-list'
+import { LOADING_TEXT } from '@/app/request'
 import { CUSTOMER_SWITCH_KEY, TOKEN_KEY } from '@/app/storage-keys'
 import { sameNumber } from '@/app/text'
 import { quickAdd, type GoodsRow } from '@/components/goods-item/quick-add'
@@ -90,7 +91,7 @@ export class ShopModel extends ScreenModel {
     if (!category || index === this.tabIndex) return
     this.tabIndex = index
     this.cateId = category.category_id
-    this.feedback.showLoading({ title: '加载中...', mask: true })
+    this.feedback.showLoading({ title: LOADING_TEXT, mask: true })
     void this.goods.reload()
     const { measure, system } = this.ctx.platform
     const [entry, track] = await Promise.all([measure.rect(`#${TAB_ITEM_ID}${index}`), measure.rect(`#${TAB_TRACK_ID}`)])
