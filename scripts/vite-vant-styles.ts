@@ -6,10 +6,10 @@ import type { ComponentInfo, ComponentResolver } from 'unplugin-vue-components/t
 const require = createRequire(import.meta.url)
 
 /** The style sheets a Vant style entry (`vant/es/<name>/style/index`) imports, as package paths. */
-export function styleSheetsOf(entry: string, read: (file: string) => string = (file) => readFileSync(file, 'utf8')): string[] {
+export function styleSheetsOf(entry: string): string[] {
   const file = require.resolve(`${entry}.mjs`)
   const root = dirname(require.resolve('vant/package.json'))
-  return [...read(file).matchAll(/^import\s+["']([^"']+\.css)["'];?$/gm)].map((match) => `vant/${relative(root, join(dirname(file), match[1]!)).split('\\').join('/')}`)
+  return [...readFileSync(file, 'utf8').matchAll(/^import\s+["']([^"']+\.css)["'];?$/gm)].map((match) => `vant/${relative(root, join(dirname(file), match[1]!)).split('\\').join('/')}`)
 }
 
 /**

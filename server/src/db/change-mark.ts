@@ -13,9 +13,10 @@ export function watchChanges(db: Db, dialect: Dialect): void {
 /**
  * A mark that moves whenever anything is committed to the database, by this
  * process (at once) or another (from the next request's arrival on, see
- * SqliteDriver.dataVersion): a value worked out from committed
- * rows stays right for as long as the mark is the same. Undefined where there is no such mark
- * (PostgreSQL, SQLite in memory, inside a transaction): work it out again.
+ * SqliteDriver.dataVersion): a value worked out from committed rows stays
+ * right for as long as the mark is the same. Undefined where there is no
+ * such mark (PostgreSQL, SQLite in memory, inside a transaction): work it
+ * out again.
  */
 export function changeMark(db: Db): number | undefined {
   if (db.isTransaction) return undefined
