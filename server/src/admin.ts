@@ -8,7 +8,7 @@ import { runAdmin } from './admin/commands.ts'
 const config = readConfig()
 let db
 try {
-  db = await openDatabase(config.database)
+  db = await openDatabase(config.database, { synchronous: config.sqliteSynchronous })
 } catch (error) {
   console.error(`Cannot open the database ${describeLocation(config.database)}: ${(error as Error).message}`)
   process.exit(1)

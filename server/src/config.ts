@@ -1,6 +1,6 @@
 import { dirname, join, resolve } from 'node:path'
 import type { FastifyServerOptions } from 'fastify'
-import { isPostgresUrl } from './db/index.ts'
+import { isPostgresUrl, type SqliteSynchronous } from './db/index.ts'
 import { DEFAULT_LIMITS, LIMIT_VARIABLES, type Limits } from './http/limit-rules.ts'
 import { defaultAppDir, repoRoot } from './paths.ts'
 
@@ -13,6 +13,8 @@ export interface Config {
   databaseUrl: string | null
   /** What openDatabase is given: the address when there is one, else the file. */
   database: string
+  /** Whether a SQLite commit waits for the disk (VELNOR_SQLITE_SYNCHRONOUS): 'normal' unless set. */
+  sqliteSynchronous: SqliteSynchronous
   logLevel: string
   /** Set only when VELNOR_PUBLIC_URL is given; otherwise the listening address is used. */
   publicUrl: string | null
@@ -55,6 +57,13 @@ function readDatabaseUrl(value: string | undefined): string | null {
   if (value === undefined || value.trim() === '') return null
   if (!isPostgresUrl(value.trim())) throw new Error('VELNOR_DATABASE_URL must be a postgres:// address')
   return value.trim()
+}
+
+function readSqliteSynchronous(value: string | undefined): SqliteSynchronous {
+  const setting = (value ?? '').trim().toLowerCase()
+  if (setting === '') return 'normal'
+  if (setting === 'normal' || setting === 'full') return setting
+  throw new Error(`VELNOR_SQLITE_SYNCHRONOUS must be normal or full, not "${value}"`)
 }
 
 function readLimits(env: Env): Limits {
@@ -113,6 +122,7 @@ export function readConfig(env: Env = process.env): Config {
     dbFile,
     databaseUrl,
     database: databaseUrl ?? dbFile,
+    sqliteSynchronous: readSqliteSynchronous(env.VELNOR_SQLITE_SYNCHRONOUS),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     publicUrl: readPublicUrl(env.VELNOR_PUBLIC_URL),
     demo: isOn(env.VELNOR_DEMO),

@@ -30,6 +30,16 @@ describe('readConfig', () => {
     ['', false],
   ])('reads VELNOR_DEMO=%j as %s', (value, demo) => expect(readConfig({ VELNOR_DEMO: value }).demo).toBe(demo))
 
+  it.each([
+    [undefined, 'normal'],
+    [' FULL ', 'full'],
+    ['normal', 'normal'],
+  ])('reads VELNOR_SQLITE_SYNCHRONOUS=%j as %s', (value, level) => expect(readConfig({ VELNOR_SQLITE_SYNCHRONOUS: value }).sqliteSynchronous).toBe(level))
+
+  it('refuses a SQLite syncing level other than normal or full', () => {
+    expect(() => readConfig({ VELNOR_SQLITE_SYNCHRONOUS: 'off' })).toThrow(/VELNOR_SQLITE_SYNCHRONOUS must be normal or full/)
+  })
+
   it.each([['70000'], ['eighty'], ['-1']])('refuses PORT=%s', (port) => expect(() => readConfig({ PORT: port })).toThrow(/PORT/))
 
   it.each([

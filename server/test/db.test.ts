@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { sql } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
-import { openDatabase } from '../src/db/index.ts'
+import { openDatabase, type Db } from '../src/db/index.ts'
 import { migrations, type Migration } from '../src/db/migrations/index.ts'
 import { isValidIdCard } from '../src/domain/id-card.ts'
 import { seedDatabase, seeders } from '../src/seed/index.ts'
@@ -43,12 +43,20 @@ function applied(file: string): string[] {
   }
 }
 
+// PRAGMA synchronous answers with SQLite's numbers for the levels.
+const SYNC_NORMAL = 1
+const SYNC_FULL = 2
+async function synchronous(db: Db): Promise<number | undefined> {
+  return (await sql<{ synchronous: number }>`PRAGMA synchronous`.execute(db)).rows[0]?.synchronous
+}
+
 describe('openDatabase', () => {
   it('creates a WAL database with foreign keys and applies every migration once', async () => {
     const file = join(tempDir(), 'nested', 'velnor.db')
     const first = await openDatabase(file)
     const journal = await sql<{ journal_mode: string }>`PRAGMA journal_mode`.execute(first)
     expect(journal.rows[0]?.journal_mode).toBe('wal')
+    expect(await synchronous(first)).toBe(SYNC_NORMAL)
     await expect(first.insertInto('member_tokens').values({ member_id: 999, token_hash: 'x', created_at: 0, expires_at: 0 }).execute()).rejects.toThrow(/FOREIGN KEY/)
     const rows = await first.selectFrom('schema_migrations').selectAll().orderBy('version').execute()
     expect(rows.map((m) => m.name)).toEqual(migrations.map((m) => m.name))
@@ -57,6 +65,12 @@ describe('openDatabase', () => {
     const again = await openDatabase(file)
     expect(await again.selectFrom('schema_migrations').selectAll().orderBy('version').execute()).toEqual(rows)
     await again.destroy()
+  })
+
+  it('makes every commit wait for the disk when asked', async () => {
+    const db = await openDatabase(join(tempDir(), 'full.db'), { synchronous: 'full' })
+    expect(await synchronous(db)).toBe(SYNC_FULL)
+    await db.destroy()
   })
 
   it('applies new migrations in number order and rolls back one that fails', async () => {

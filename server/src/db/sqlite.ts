@@ -18,7 +18,18 @@ export interface SqliteOptions {
   file: string
   /** How long a write may wait for a lock held by someone else before it is refused as busy. */
   busyWaitMs: number
+  /**
+   * Whether a commit waits for the disk. 'normal' (SQLite's advice for WAL):
+   * a commit survives the service's crash, and after a power cut or an
+   * operating system crash the last commits may be missing, never part of
+   * one; the file stays whole either way. 'full' makes every commit wait for
+   * the disk, which at about 150 µs a commit here caps writes at a few
+   * thousand a second.
+   */
+  synchronous: SqliteSynchronous
 }
+
+export type SqliteSynchronous = 'normal' | 'full'
 
 // SQLite's own busy timeout sleeps on the only thread, so it stays short: the
 // waiting is done here, between attempts, with the event loop free.
@@ -240,12 +251,13 @@ export function dataVersionOf(dialect: Dialect): { read: () => number | undefine
   return driver ? { read: () => driver.dataVersion(), expire: () => driver.expireDataVersion() } : undefined
 }
 
-/** The writer handle is set up (WAL, foreign keys) before the reader opens, so the reader finds a WAL file. */
+/** The writer handle is set up (WAL, syncing, foreign keys) before the reader opens, so the reader finds a WAL file. */
 export function sqliteDialect(options: SqliteOptions): Dialect {
   const inMemory = options.file === ':memory:'
   const writer = openHandle(options.file, false)
   try {
     if (!inMemory) writer.pragma('journal_mode = WAL')
+    writer.pragma(`synchronous = ${options.synchronous === 'full' ? 'FULL' : 'NORMAL'}`)
     writer.pragma('foreign_keys = ON')
   } catch (error) {
     writer.close()
