@@ -23,7 +23,8 @@ test('signing out clears storage, starts again at login, and the old token is de
   const token = await signInAs(page, request)
   await openRoute(page, 'pages/tab-page/my/my')
   await expect(topScreen(page).getByText('138****0000')).toBeVisible()
-  expect(await storedKeys(page)).toEqual(expect.arrayContaining(['APP-TOKEN', 'custmer_open']))
+  // The customer-service switch is stored once the start has settled.
+  await expect.poll(() => storedKeys(page), { timeout: 15_000 }).toEqual(expect.arrayContaining(['APP-TOKEN', 'custmer_open']))
 
   await confirmTool(page, '退出登录', '确定退出登录吗？')
   await expect(page).toHaveURL(/#\/pages\/login-page\/login\/login$/)

@@ -141,25 +141,32 @@ async function firstScreen(address) {
   row('Total Blocking Time', app.tbt, base.tbt, ms, `<= ${ms(BUDGET.tbt)}: ${verdict(app.tbt <= BUDGET.tbt)}`);
   row('Cumulative Layout Shift', app.cls, base.cls, (v) => v.toFixed(3), '');
   if (app.lcpElement) console.log(`  LCP element: ${app.lcpElement}`);
-  return app;
 }
 
 // The shop's screens, answered by the fixture service (the reference service
 // may not hold goods yet): goals of their own, and no more JS on the shop
-// front than on the home tab.
+// front than on the home tab. That comparison is made with the home served by
+// the same fixture service: the reference service's answers carry more
+// headers, which would count against whichever screen it served.
 const SHOP_SCREENS = [
   { name: 'shop front', view: 'src/pages/tab-page/shop/shop.vue', path: '/#/pages/tab-page/shop/shop' },
   { name: 'goods detail', view: 'src/pages/shop-page/goods-detail/goods-detail.vue', path: '/#/pages/shop-page/goods-detail/goods-detail?goods_id=1', lcpPicture: true },
 ];
 const SHOP_GOAL = { score: 95, lcp: 2000 };
 
-async function shopScreens(home) {
+async function shopScreens() {
   const log = (line) => console.log(line);
   const built = SHOP_SCREENS.filter((screen) => existsSync(join(ROOT, screen.view)));
   for (const screen of SHOP_SCREENS.filter((s) => !built.includes(s))) console.log(`\nLighthouse, ${screen.name}: skipped, ${screen.path} still shows the scaffold`);
   if (!built.length) return;
   const fixture = await startFixtureService({ dist: DIST, rows: 200 });
   try {
+    let home = null;
+    if (built.some((screen) => screen.name === 'shop front')) {
+      console.log(`\nLighthouse 12, the home tab on the same service, ${fixture.address}/ (fixture answers), for the shop front's JS`);
+      home = await lighthouseRuns(`${fixture.address}/`, { runs: RUNS, chromium: CHROMIUM, log });
+      console.log(`  JS ${kb(home.js)}`);
+    }
     for (const screen of built) {
       console.log(`\nLighthouse 12, ${screen.name}, ${fixture.address}${screen.path} (fixture answers)`);
       const run = await lighthouseRuns(`${fixture.address}${screen.path}`, { runs: RUNS, chromium: CHROMIUM, log });
@@ -199,8 +206,8 @@ async function main() {
     console.log(`\nStarting the reference service (demo mode, temporary database) ...`);
     const service = await startService();
     try {
-      const home = await firstScreen(service.address);
-      await part('The shop screens', () => shopScreens(home));
+      await firstScreen(service.address);
+      await part('The shop screens', () => shopScreens());
       await part('The cold start', () => coldStart(service.address));
     } finally {
       await service.stop();

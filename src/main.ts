@@ -54,8 +54,12 @@ const shell = new AppShell(platform, settings)
 // The context is shared, never observed: keep Vue from wrapping the platform in proxies.
 const context: ScreenContext = markRaw({ shell, platform })
 
+// Resolved once the start has settled (see afterFirstScreen): the version
+// asked for at launch leaves the network to the first screen, unless that
+// screen's own update check asks for it first.
+let startSettled = (): void => undefined
 void shell.launch()
-void shell.onShow()
+void shell.onShow(new Promise<void>((done) => (startSettled = done)))
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') {
     void shell.onShow()
@@ -74,13 +78,14 @@ app.mount('#app')
 
 /**
  * After the first screen: the splash goes; once the start has settled (or
- * at the first touch), while idle, the feedback, every screen's code and the
- * offline copy of the app arrive.
+ * at the first touch) the launch's version is asked for and, while idle, the
+ * feedback, every screen's code and the offline copy of the app arrive.
  */
 function afterFirstScreen(): void {
   // Two frames: the first screen has been laid out and painted.
   requestAnimationFrame(() => requestAnimationFrame(() => hideSplash(document)))
   afterStartSettles(browserStartWindow(window), () => {
+    startSettled()
     // The home tab under a screen opened by address (it is drawn at the latest when shown).
     void stack.wakeTabs()
     whenIdle(() => {

@@ -127,6 +127,15 @@ async function exists(root, path) {
   return access(full).then(() => true, () => false);
 }
 
+const ENCODINGS = { br: 'br', gzip: 'gz' };
+
+async function encodingFor(root, name, accepted) {
+  for (const [encoding, suffix] of Object.entries(ENCODINGS)) {
+    if (new RegExp(`\\b${encoding}\\b`).test(accepted) && (await exists(root, `${name}.${suffix}`))) return encoding;
+  }
+  return null;
+}
+
 async function file(root, path) {
   const full = normalize(join(root, path));
   if (full !== root && !full.startsWith(root + sep)) return null;
@@ -153,14 +162,15 @@ export async function startFixtureService({ dist, plain = dist, rows, hallRows =
     }
     const [root, path] = url.pathname.startsWith('/plain/') ? [plain, url.pathname.slice('/plain/'.length)] : [dist, url.pathname.slice(1)];
     const name = path === '' || path.endsWith('/') ? `${path}index.html` : path;
-    // As the reference service does: the build's gzip copy when there is one, so transfer sizes compare.
-    const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && (await exists(root, `${name}.gz`));
-    const found = await file(root, gzip ? `${name}.gz` : name);
+    // As the reference service does: the build's brotli copy, else its gzip
+    // copy, when the browser takes it, so transfer sizes compare with the home's.
+    const encoding = await encodingFor(root, name, String(req.headers['accept-encoding'] ?? ''));
+    const found = await file(root, encoding ? `${name}.${ENCODINGS[encoding]}` : name);
     if (!found) {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'content-type': TYPES[extname(name)] ?? found.type, ...(gzip ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}) });
+    res.writeHead(200, { 'content-type': TYPES[extname(name)] ?? found.type, ...(encoding ? { 'content-encoding': encoding, vary: 'accept-encoding' } : {}) });
     res.end(found.body);
   });
   await new Promise((done) => server.listen(0, '127.0.0.1', done));

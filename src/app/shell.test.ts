@@ -47,6 +47,29 @@ describe('customer-service switch', () => {
     expect(platform.storage.get('custmer_open')).toBe('0')
   })
 
+  it('asks for the version when let go, or at once when an update check asks first', async () => {
+    const { shell, platform } = testContext()
+    platform.http.answer('api/getVersion', [ok({ custmer_open: 1, version: 110 }), ok({ custmer_open: 0, version: 111 })])
+    const asked = () => platform.http.requests.filter((r) => r.url.endsWith('api/getVersion')).length
+    let drawn = (): void => undefined
+    const showing = shell.onShow(new Promise<void>((done) => (drawn = done)))
+    await flush()
+    expect(asked()).toBe(0)
+    drawn()
+    await showing
+    expect(asked()).toBe(1)
+    expect(platform.storage.get('custmer_open')).toBe('1')
+
+    // The home's update check runs as it opens: it asks at once, and the switch is stored from that answer.
+    const next = shell.onShow(new Promise<void>((done) => (drawn = done)))
+    await expect(shell.updateAPP()).resolves.toMatchObject({ data: { version: 111 } })
+    await flush()
+    expect(platform.storage.get('custmer_open')).toBe('0')
+    drawn()
+    await next
+    expect(asked()).toBe(2)
+  })
+
   it('keeps the earlier value when the answer fails or does not come', async () => {
     const { shell, platform } = testContext()
     platform.storage.set('custmer_open', 1)

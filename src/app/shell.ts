@@ -31,11 +31,11 @@ export class AppShell {
   readonly globalData: GlobalData
   private readonly client: RequestClient
   /**
-   * The version answer asked for when the app came to the foreground: the
-   * customer-service switch and the first screen's update check read one
-   * request, not one each.
+   * The version answer of the app's coming to the foreground, asked for by
+   * whichever needs it first: the customer-service switch and the first
+   * screen's update check read one request, not one each.
    */
-  private versionAnswer: Promise<Envelope> | null = null
+  private versionAnswer: (() => Promise<Envelope>) | null = null
 
   constructor(
     private readonly platform: Platform,
@@ -83,16 +83,32 @@ export class AppShell {
     }
   }
 
-  /** Each time the app comes to the foreground: ask for the version once, and refresh the customer-service switch. */
-  async onShow(): Promise<void> {
-    this.versionAnswer = this.client.call('loginApi.getVersion')
-    await this.getCustomerStatus()
+  /**
+   * Each time the app comes to the foreground: ask for the version once, and
+   * refresh the customer-service switch from it. The question waits for
+   * `after` (at launch, the start settled, so that the first screen's reads
+   * have the network to themselves) unless an update check asks first.
+   */
+  async onShow(after?: Promise<unknown>): Promise<void> {
+    let stored: Promise<void> | null = null
+    let asked: Promise<Envelope> | null = null
+    const answer = (): Promise<Envelope> => {
+      if (!asked) {
+        asked = this.client.call('loginApi.getVersion')
+        stored = this.storeCustomerSwitch(asked)
+      }
+      return asked
+    }
+    this.versionAnswer = answer
+    await after
+    void answer()
+    await stored
   }
 
-  async getCustomerStatus(): Promise<void> {
+  private async storeCustomerSwitch(answer: Promise<Envelope>): Promise<void> {
     let res
     try {
-      res = await (this.versionAnswer ?? this.client.call('loginApi.getVersion'))
+      res = await answer
     } catch {
       return
     }
@@ -147,7 +163,7 @@ export class AppShell {
   updateAPP(): Promise<unknown> {
     const shared = this.versionAnswer
     this.versionAnswer = null
-    return shared ?? this.client.updateAPP()
+    return shared ? shared() : this.client.updateAPP()
   }
 
   /** Opens the enterprise WeChat customer-service chat; silent where it cannot open. */
