@@ -1,45 +1,5 @@
-import { isOk } from '@/app/envelope'
-import { toNumber } from '@/app/text'
 import type { ScreenContext } from '@/host/screen-model'
-
-/** The version record of `api/getVersion`. */
-export interface VersionRecord {
-  version?: number | string
-  note?: string
-  app_down_url?: string
-  [setting: string]: unknown
-}
-
-/** The service names a newer version: both read as numbers, an unread installed version as 0. */
-export function isNewerVersion(installed: unknown, offered: unknown): boolean {
-  const current = toNumber(installed)
-  const latest = typeof offered === 'string' && offered.trim() === '' ? Number.NaN : toNumber(offered)
-  return !Number.isNaN(current) && !Number.isNaN(latest) && current < latest
-}
-
-/** The screens that run the update check (login, home). */
-export interface UpdateHost {
-  readonly ctx: ScreenContext
-  showUpdateModal: boolean
-  updateObj: VersionRecord
-}
-
-/** Asks for the newest version and raises the prompt when it is newer; a failure shows nothing. */
-export async function showUpdateWhenNewer(screen: UpdateHost): Promise<void> {
-  const { shell, platform } = screen.ctx
-  let answer: unknown
-  try {
-    answer = await shell.updateAPP()
-  } catch {
-    return
-  }
-  if (!isOk(answer)) return
-  const record = (answer as { data?: VersionRecord }).data
-  if (!record || !isNewerVersion(shell.globalData.currentVersion, record.version)) return
-  screen.updateObj = record
-  screen.showUpdateModal = true
-  platform.navigator.hideTabBar()
-}
+import type { VersionRecord } from './update-check'
 
 /**
  * The release note as lines: its own line breaks kept, and a note written on

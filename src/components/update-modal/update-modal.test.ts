@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { noAnswer, ok, refused, testContext } from '../../../test/support/fake-platform'
-import { isNewerVersion, noteLines, showUpdateWhenNewer, UpdateModalModel, type UpdateHost } from './update-modal.model'
+import { isNewerVersion, showUpdateWhenNewer, type UpdateHost } from './update-check'
+import { noteLines, UpdateModalModel } from './update-modal.model'
 
 describe('version comparison', () => {
   it.each([

@@ -1,10 +1,10 @@
-import { compressImage } from './compress'
 import type { ImagePicker, PickedFile, PickOptions, PreviewOptions } from './picker'
 
 /**
  * Picks images through a file input (the phone offers album and camera; the
  * camera alone when only it is asked for); compressed copies unless originals
- * are asked for. The preview is Vant's, loaded when first used.
+ * are asked for. The compressor and the preview (Vant's) are loaded when
+ * first used: no screen needs them to draw.
  */
 export class WebImagePicker implements ImagePicker {
   constructor(private readonly doc: Document) {}
@@ -27,7 +27,7 @@ export class WebImagePicker implements ImagePicker {
   }
 
   private async picked(file: File, options: PickOptions): Promise<PickedFile> {
-    const blob = options.sizeType.includes('original') ? file : await compressImage(file)
+    const blob = options.sizeType.includes('original') ? file : await (await import('./compress')).compressImage(file)
     return { path: URL.createObjectURL(blob), size: blob.size }
   }
 
