@@ -11,6 +11,8 @@ import { ScreenModel } from '@/host/screen-model'
 import { routes } from '@/routes'
 
 export const PAGE_SIZE = 15
+/** Rows drawn with the tab's first paint: more than a tall phone shows under the strip. */
+export const FIRST_ROWS = 6
 /** The platform's tab bar, px. */
 export const TAB_BAR_HEIGHT = 50
 /** The category strip's visible width, design units; a tapped tab is brought to its middle. */

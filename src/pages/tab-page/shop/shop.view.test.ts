@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, ok, testContext } from '../../../../test/support/fake-platform'
 import { mountScreen } from '../../../../test/support/screen'
+import { FIRST_ROWS } from './shop.model'
 import ShopView from './shop.vue'
 
 const row = (id: number) => ({ goods_id: id, goods_name: `商品${id}`, goods_image: '', goods_price_min: '9.90', market_price_min: '12.00', goods_unit: '' })
@@ -30,6 +31,13 @@ describe('商城, drawn', () => {
     expect(wrapper.findAll('.goods-item__name').map((n) => n.text())).toEqual(['商品1', '商品2'])
     expect(wrapper.get('.shop-bar__orders').text()).toBe('查看订单')
     expect(wrapper.find('.customer-button').exists()).toBe(true)
+  })
+
+  it('draws the rows a phone shows first and the rest of a full page once they are painted', async () => {
+    const ids = Array.from({ length: 15 }, (_, i) => i + 1)
+    const { wrapper } = await drawn(...ids)
+    expect(wrapper.findAll('.goods-item')).toHaveLength(FIRST_ROWS)
+    await vi.waitFor(() => expect(wrapper.findAll('.goods-item')).toHaveLength(15))
   })
 
   it('shows the empty state for a category without goods', async () => {
