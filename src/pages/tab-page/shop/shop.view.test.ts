@@ -30,7 +30,9 @@ describe('商城, drawn', () => {
     ])
     expect(wrapper.findAll('.goods-item__name').map((n) => n.text())).toEqual(['商品1', '商品2'])
     expect(wrapper.get('.shop-bar__orders').text()).toBe('查看订单')
-    expect(wrapper.find('.customer-button').exists()).toBe(true)
+    // The floating button follows the tab's first paint.
+    expect(wrapper.find('.customer-button').exists()).toBe(false)
+    await vi.waitFor(() => expect(wrapper.find('.customer-button').exists()).toBe(true))
   })
 
   it('draws the rows a phone shows first and the rest of a full page once they are painted', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick, ref } from 'vue'
-import { useRowsAfterPaint } from './rows-after-paint'
+import { useRowsAfterPaint } from './after-paint'
 
 /** An after-paint the test lets run. */
 function paints() {
