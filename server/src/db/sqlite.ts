@@ -23,8 +23,8 @@ export interface SqliteOptions {
    * a commit survives the service's crash, and after a power cut or an
    * operating system crash the last commits may be missing, never part of
    * one; the file stays whole either way. 'full' makes every commit wait for
-   * the disk, which at about 150 µs a commit here caps writes at a few
-   * thousand a second.
+   * the disk: a write that changes a row then costs several times as much
+   * (measured on a VM's SSD: about 200 µs against 45).
    */
   synchronous: SqliteSynchronous
 }
