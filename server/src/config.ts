@@ -1,6 +1,6 @@
 import { dirname, join, resolve } from 'node:path'
 import type { FastifyServerOptions } from 'fastify'
-import { isPostgresUrl, type SqliteSynchronous } from './db/index.ts'
+import { DEFAULT_SQLITE_SYNCHRONOUS, isPostgresUrl, type SqliteSynchronous } from './db/index.ts'
 import { DEFAULT_LIMITS, LIMIT_VARIABLES, type Limits } from './http/limit-rules.ts'
 import { defaultAppDir, repoRoot } from './paths.ts'
 
@@ -13,7 +13,7 @@ export interface Config {
   databaseUrl: string | null
   /** What openDatabase is given: the address when there is one, else the file. */
   database: string
-  /** Whether a SQLite commit waits for the disk (VELNOR_SQLITE_SYNCHRONOUS): 'normal' unless set. */
+  /** Whether a SQLite commit waits for the disk (VELNOR_SQLITE_SYNCHRONOUS): DEFAULT_SQLITE_SYNCHRONOUS unless set. */
   sqliteSynchronous: SqliteSynchronous
   logLevel: string
   /** Set only when VELNOR_PUBLIC_URL is given; otherwise the listening address is used. */
@@ -61,7 +61,7 @@ function readDatabaseUrl(value: string | undefined): string | null {
 
 function readSqliteSynchronous(value: string | undefined): SqliteSynchronous {
   const setting = (value ?? '').trim().toLowerCase()
-  if (setting === '') return 'normal'
+  if (setting === '') return DEFAULT_SQLITE_SYNCHRONOUS
   if (setting === 'normal' || setting === 'full') return setting
   throw new Error(`VELNOR_SQLITE_SYNCHRONOUS must be normal or full, not "${value}"`)
 }

@@ -1,18 +1,16 @@
 import { computed, ref, watch, type ComputedRef } from 'vue'
+import { whenIdle } from './view-loading'
 
 /** Runs `run` once the next frame has been painted: the second frame's callback comes after the first one's paint. */
 export function afterNextPaint(run: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(run))
 }
 
-/** Runs `draw` once the page has painted and then fallen idle (at the latest 300 ms later). */
 export type AfterPaint = (draw: () => void) => void
 
+/** Runs `draw` once the page has painted and then fallen idle (at the latest 300 ms later). */
 export const afterPaintAndIdle: AfterPaint = (draw) => {
-  afterNextPaint(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(draw, { timeout: 300 })
-    else setTimeout(draw, 50)
-  })
+  afterNextPaint(() => whenIdle(draw, 300))
 }
 
 /**

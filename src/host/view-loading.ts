@@ -50,8 +50,9 @@ export function readingAhead(load: ViewLoader, start: (route: RouteDef, query: R
 /** Runs work when the page is idle; `requestIdleCallback` where the browser has it. */
 export type IdleScheduler = (run: () => void) => void
 
-export const whenIdle: IdleScheduler = (run) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
+/** `latest`: ms after which the work runs even if the page never falls idle. */
+export function whenIdle(run: () => void, latest = 2000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: latest })
   else setTimeout(run, 50)
 }
 

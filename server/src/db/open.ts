@@ -7,14 +7,14 @@ import type { Db } from './engine.ts'
 import { migrate } from './migrate.ts'
 import { migrations as serviceMigrations, type Migration } from './migrations/index.ts'
 import type { Database } from './schema.ts'
-import { sqliteDialect, type SqliteSynchronous } from './sqlite.ts'
+import { DEFAULT_SQLITE_SYNCHRONOUS, sqliteDialect, type SqliteSynchronous } from './sqlite.ts'
 
 export interface OpenOptions {
   /** The service's own migrations unless a test brings its own. */
   migrations?: Migration[]
   /** How long a write waits for someone else's lock before it is refused as busy (SQLite). */
   busyWaitMs?: number
-  /** SQLite: whether a commit waits for the disk ('normal' unless set; see SqliteOptions). */
+  /** SQLite: whether a commit waits for the disk (DEFAULT_SQLITE_SYNCHRONOUS unless set; see SqliteOptions). */
   synchronous?: SqliteSynchronous
   /** PostgreSQL: the schema to work in (tests give each service its own). */
   schema?: string
@@ -68,7 +68,7 @@ function postgresDialect(url: string, options: OpenOptions): Dialect {
 function sqliteFileDialect(file: string, options: OpenOptions): Dialect {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   try {
-    return sqliteDialect({ file, busyWaitMs: options.busyWaitMs ?? DEFAULT_BUSY_WAIT_MS, synchronous: options.synchronous ?? 'normal' })
+    return sqliteDialect({ file, busyWaitMs: options.busyWaitMs ?? DEFAULT_BUSY_WAIT_MS, synchronous: options.synchronous ?? DEFAULT_SQLITE_SYNCHRONOUS })
   } catch (error) {
     const code = String((error as { code?: unknown }).code ?? '')
     if (/^SQLITE_(READONLY|CANTOPEN|PERM)/.test(code)) throw new DatabaseNotWritableError(file, (error as Error).message)

@@ -31,6 +31,8 @@ export interface SqliteOptions {
 
 export type SqliteSynchronous = 'normal' | 'full'
 
+export const DEFAULT_SQLITE_SYNCHRONOUS: SqliteSynchronous = 'normal'
+
 // SQLite's own busy timeout sleeps on the only thread, so it stays short: the
 // waiting is done here, between attempts, with the event loop free.
 const BUSY_TIMEOUT_MS = 5
