@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { precompressBuild } from './scripts/precompress.ts'
+import { preloadFirstScreen } from './scripts/vite-first-screen.ts'
 import { vantIconFontAsFile } from './scripts/vite-vant-icon-font.ts'
 import { withStyleSheets } from './scripts/vite-vant-styles.ts'
 
@@ -57,6 +58,9 @@ export default defineConfig({
         runtimeCaching: [],
       },
     }),
+    // The home tab's chunk and its background (its first paint's largest
+    // picture) are asked for beside the main bundle when the address opens it.
+    preloadFirstScreen('pages/tab-page/index/index.vue', 'static/home/home-bg.jpg'),
     // The service sends these copies as they are, instead of compressing on every request.
     precompressBuild(),
   ],

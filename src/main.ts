@@ -26,6 +26,12 @@ import { lazyAdapter } from './platform/lazy'
 import type { FaceVerification } from './platform/face/face'
 import type { Payment } from './platform/payment/payment'
 
+// Drawn by most screens: named here, they come with the main bundle; as
+// chunks of their own they would be one more request before any first screen.
+export { default as BaseImg } from './components/base-img/base-img.vue'
+export { default as CustomerButton } from './components/customer-button/customer-button.vue'
+export { default as Navbar } from './components/navbar/navbar.vue'
+
 const settings = readSettings(import.meta.env)
 const feedback = new LazyFeedback(async () => new (await import('./host/vant-feedback')).VantFeedback())
 // A screen asked for starts its first reads with the fetch of its code (the shell exists by the first move).

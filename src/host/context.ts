@@ -1,4 +1,4 @@
-import { inject, type InjectionKey } from 'vue'
+import { inject, reactive, type InjectionKey } from 'vue'
 import type { AppShell } from '@/app/shell'
 import type { Platform } from '@/platform'
 import type { ScreenEntry } from './entry'
@@ -28,4 +28,20 @@ export function useShell(): AppShell {
 /** The stack entry of the screen this component is drawn in, when there is one. */
 export function useEntry(): ScreenEntry | undefined {
   return inject(ENTRY_KEY, undefined)
+}
+
+/**
+ * The one place where a model meets Vue: the model is made reactive before
+ * anything calls it, so every handler, timer and `await` continuation runs on
+ * the proxy and redraws; then the host starts delivering its lifecycle.
+ */
+export function useScreen<M extends object>(Model: new (ctx: ScreenContext) => M): M {
+  const model = reactive(new Model(useContext())) as M
+  useEntry()?.attach(model)
+  return model
+}
+
+/** A component's own model (a block with logic), reactive, without lifecycle. */
+export function useBlockModel<M extends object>(create: (ctx: ScreenContext) => M): M {
+  return reactive(create(useContext())) as M
 }

@@ -1,6 +1,6 @@
 import type { Query } from '@/app/query'
 import { pickQuery, type RouteDef } from '@/routes'
-import type { LifecycleHook } from './screen-model'
+import { ScreenModel, type LifecycleHook } from './screen-model'
 
 export interface ViewHooks {
   stopRefresh?: () => void
@@ -27,7 +27,8 @@ export class ScreenEntry {
   constructor(
     readonly route: RouteDef,
     readonly query: Query,
-    readonly view: unknown,
+    /** The screen's component; undefined only for a tab put in place before its code was fetched. */
+    public view: unknown,
     readonly isTab: boolean,
   ) {}
 
@@ -74,6 +75,6 @@ export class ScreenEntry {
       // One screen's failing hook must not stop the host.
       this.onHookError(hook, error)
     }
-    if (hook === 'onUnload' && typeof model?.closeScreen === 'function') model.closeScreen()
+    if (hook === 'onUnload' && this.model instanceof ScreenModel) this.model.closeScreen()
   }
 }

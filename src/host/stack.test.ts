@@ -163,6 +163,27 @@ describe('screen stack', () => {
       expect(log).toEqual(['login.unload', 'index.load {}', 'index.show'])
     })
 
+    it('has its code fetched only when woken or shown; a fetch that fails leaves the screen over it in place', async () => {
+      const fetched: string[] = []
+      let fail = true
+      const stack = new ScreenStack(async (route) => {
+        fetched.push(route.path)
+        if (route.path === HOME.slice(1) && fail) throw new Error('offline')
+        return route.path
+      })
+      await stack.placeTab(HOME)
+      await stack.open(`${DETAIL}?id=7`)
+      expect(fetched).toEqual(['pages/task-page/task-detail/task-detail'])
+      await expect(stack.back()).rejects.toThrow('offline')
+      expect(stack.top?.route.path).toBe('pages/task-page/task-detail/task-detail')
+      expect(stack.entries.map((entry) => entry.route.path)).toEqual(['pages/task-page/task-detail/task-detail'])
+      fail = false
+      await stack.back()
+      expect(stack.top?.route.path).toBe('pages/tab-page/index/index')
+      expect(stack.top?.view).toBe('pages/tab-page/index/index')
+      expect(fetched.filter((path) => path === HOME.slice(1))).toHaveLength(2)
+    })
+
     it('is shown when woken with nothing over it, and only starts an empty stack', async () => {
       const { stack, log, run } = makeStack()
       await run(stack.placeTab(HOME))

@@ -38,7 +38,7 @@ export class ScreenStack implements Navigator {
   private readonly tabs = new Map<string, ScreenEntry>()
   private currentTab: ScreenEntry | null = null
   private pages: ScreenEntry[] = []
-  /** Tabs put under a screen opened by address, neither drawn nor loaded yet (see placeTab). */
+  /** Tabs put under a screen opened by address, neither drawn nor loaded yet, nor their code fetched (see placeTab). */
   private readonly resting = new Set<ScreenEntry>()
   private queue: Promise<unknown> = Promise.resolve()
   private readonly listeners = new Set<StackListener>()
@@ -103,14 +103,14 @@ export class ScreenStack implements Navigator {
       const { route } = this.resolve(url)
       if (!isTabRoute(route.path)) throw new NavigationError(`switchTab needs a tab route, not ${route.path}`)
       const existing = this.tabs.get(route.path)
-      const view = existing ? existing.view : await this.loadView(route, {})
+      const view = existing ? await this.fetchView(existing) : await this.loadView(route, {})
       const wasTop = this.top
       this.closePages()
       if (this.currentTab && this.currentTab !== existing && wasTop === this.currentTab) this.hide(this.currentTab)
       if (existing) {
         this.currentTab = existing
         // Already on top with nothing pushed: nothing to show again.
-        if (wasTop !== existing) this.show(existing)
+        if (wasTop !== existing) await this.show(existing)
       } else {
         const entry = new ScreenEntry(route, {}, view, true)
         this.tabs.set(route.path, entry)
@@ -149,25 +149,30 @@ export class ScreenStack implements Navigator {
       const floor = this.currentTab ? 0 : 1
       const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.pages.length - floor)
       if (count <= 0) return null
+      // The screen shown again may be a resting tab whose code has not come yet:
+      // nothing closes until it has.
+      const shown = this.pages[this.pages.length - count - 1] ?? this.currentTab
+      if (shown) await this.fetchView(shown)
       for (let i = 0; i < count; i += 1) this.pages.pop()?.dispatch('onUnload')
-      this.show(this.top)
+      await this.show(this.top)
       return { operation: 'back', delta: count, fromHistory }
     })
   }
 
   /**
    * A screen opened by address (a deep link) goes over a tab, where back
-   * leads: the tab is put in place first, without being drawn or loaded, so
-   * that the screen asked for is the one the start spends its time on. The
-   * tab is drawn and loaded once woken (wakeTabs) or once it is shown,
-   * whichever comes first. Only at the start, on an empty stack.
+   * leads: the tab is put in place first, without its code, drawing or
+   * loading, so that the screen asked for is the one the start spends its
+   * time and network on. The tab's code is fetched and the tab drawn and
+   * loaded once woken (wakeTabs) or once it is shown, whichever comes first.
+   * Only at the start, on an empty stack.
    */
   placeTab(url: string): Promise<void> {
     return this.run(async () => {
       const { route } = this.resolve(url)
       if (!isTabRoute(route.path)) throw new NavigationError(`placeTab needs a tab route, not ${route.path}`)
       if (this.tabs.size > 0 || this.pages.length > 0) throw new NavigationError('placeTab starts an empty stack')
-      const entry = new ScreenEntry(route, {}, await this.loadView(route, {}), true)
+      const entry = new ScreenEntry(route, {}, undefined, true)
       this.tabs.set(route.path, entry)
       this.currentTab = entry
       this.resting.add(entry)
@@ -179,8 +184,8 @@ export class ScreenStack implements Navigator {
   wakeTabs(): Promise<void> {
     return this.run(async () => {
       for (const entry of [...this.resting]) {
-        if (entry === this.top) this.show(entry)
-        else this.wake(entry)
+        if (entry === this.top) await this.show(entry)
+        else await this.wake(entry)
       }
       return null
     })
@@ -207,7 +212,9 @@ export class ScreenStack implements Navigator {
 
   /** The app came back to the foreground, or went away. */
   appShown(): void {
-    this.show(this.top)
+    const top = this.top
+    // A resting tab on top (nothing could be opened over it) is being woken by the start.
+    if (top && !this.resting.has(top)) top.dispatch('onShow')
   }
 
   appHidden(): void {
@@ -227,9 +234,9 @@ export class ScreenStack implements Navigator {
   }
 
   /** A resting tab is drawn and loaded as it is first shown. */
-  private show(entry: ScreenEntry | null | undefined): void {
+  private async show(entry: ScreenEntry | null | undefined): Promise<void> {
     if (!entry) return
-    this.wake(entry)
+    await this.wake(entry)
     entry.dispatch('onShow')
   }
 
@@ -238,8 +245,16 @@ export class ScreenStack implements Navigator {
     if (entry && !this.resting.has(entry)) entry.dispatch('onHide')
   }
 
-  private wake(entry: ScreenEntry): void {
+  private async wake(entry: ScreenEntry): Promise<void> {
+    if (!this.resting.has(entry)) return
+    await this.fetchView(entry)
     if (this.resting.delete(entry)) entry.dispatch('onLoad', entry.loadQuery)
+  }
+
+  /** The entry's view, fetched first for a tab put in place without it. */
+  private async fetchView(entry: ScreenEntry): Promise<unknown> {
+    entry.view ??= await this.loadView(entry.route, {})
+    return entry.view
   }
 
   private closePages(): void {

@@ -1,13 +1,10 @@
 import type { Component } from 'vue'
-import { ENTRY_ROUTE, type RouteDef } from '@/routes'
-// The first screen comes with the main bundle: waiting for its chunk after the
-// bundle would hold back the first paint by a whole round trip.
-import EntryView from '../pages/tab-page/index/index.vue'
+import type { RouteDef } from '@/routes'
 
 // Each route's view is the file named like its folder: pages/<group>/<screen>/<screen>.vue.
-const modules = import.meta.glob<{ default: Component }>(['../pages/*/*/*.vue', '!../pages/tab-page/index/index.vue'])
+const modules = import.meta.glob<{ default: Component }>('../pages/*/*/*.vue')
 
-const views = new Map<string, () => Promise<{ default: Component }>>([[ENTRY_ROUTE, async () => ({ default: EntryView })]])
+const views = new Map<string, () => Promise<{ default: Component }>>()
 for (const [file, load] of Object.entries(modules)) {
   const match = /^\.\.\/(pages\/[^/]+\/([^/]+)\/([^/]+))\.vue$/.exec(file)
   if (match && match[2] === match[3]) views.set(match[1], load)

@@ -1,0 +1,89 @@
+import type { IndexHtmlTransformContext, Plugin } from 'vite'
+
+type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
+type Chunk = Extract<Bundle[string], { type: 'chunk' }>
+
+/** The view's chunk and the chunks it imports, short of the main bundle, with their style sheets. */
+export function firstScreenFiles(bundle: Bundle, view: string): { scripts: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter((item): item is Chunk => item.type === 'chunk')
+  const first = chunks.find((chunk) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${view}`))
+  if (!first) throw new Error(`no chunk of its own for ${view}`)
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+  const scripts: string[] = []
+  const styles: string[] = []
+  const visit = (chunk: Chunk): void => {
+    if (chunk.isEntry || scripts.includes(chunk.fileName)) return
+    scripts.push(chunk.fileName)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css)
+    for (const name of chunk.imports) {
+      const imported = byName.get(name)
+      if (imported) visit(imported)
+    }
+  }
+  visit(first)
+  return { scripts, styles }
+}
+
+/** One file asked for early: its address, how (`modulepreload` or `preload`), as what, and whether in CORS mode. */
+export type EarlyFile = [href: string, rel: 'modulepreload' | 'preload', as: '' | 'style' | 'image', cors: 0 | 1]
+
+/** The links for a screen's files: scripts and style sheets as the screen host asks for them (in CORS mode), its picture as an image does. */
+export function earlyFiles({ scripts, styles }: { scripts: string[]; styles: string[] }, picture?: string): EarlyFile[] {
+  return [
+    ...(picture ? [[`./${picture}`, 'preload', 'image', 0] as EarlyFile] : []),
+    ...scripts.map((file): EarlyFile => [`./${file}`, 'modulepreload', '', 1]),
+    ...styles.map((file): EarlyFile => [`./${file}`, 'preload', 'style', 1]),
+  ]
+}
+
+/**
+ * The script put in the page: when the address opens `route` (or no screen
+ * at all), the files are asked for beside the main bundle. The screen host
+ * and the screen's picture then find them fetched; a link that asked in
+ * another mode than they do would have the browser fetch the file again.
+ */
+export function preloadScript(route: string, files: EarlyFile[]): string {
+  return (
+    `(function(d){var p=location.hash.replace(/^#\\/?/,'').split('?')[0];` +
+    `if(p&&p!==${JSON.stringify(route)})return;` +
+    `${JSON.stringify(files)}.forEach(function(f){var l=d.createElement('link');l.rel=f[1];l.href=f[0];` +
+    `if(f[2])l.as=f[2];if(f[3])l.crossOrigin='';if(f[2]==='image')l.fetchPriority='high';d.head.appendChild(l)})})(document)`
+  )
+}
+
+/** The built name of a picture the screen imports, by its file under src/. */
+function builtPicture(bundle: Bundle, source: string): string {
+  const asset = Object.values(bundle).find((item) => item.type === 'asset' && item.originalFileNames.some((name) => name.replaceAll('\\', '/').endsWith(source)))
+  if (!asset) throw new Error(`no built file for ${source}`)
+  return asset.fileName
+}
+
+/**
+ * The home tab is a chunk of its own, so that a screen opened by address
+ * (the shop tab, a goods detail) loads none of its code. Opening the home tab
+ * itself would then wait for the main bundle before even asking for its
+ * chunk: a small script in the page asks for it at once, and for the
+ * picture its first paint is judged by (`picture`, which only the screen's
+ * code would otherwise name). `view` and `picture` are files under src/,
+ * such as `pages/tab-page/index/index.vue`.
+ */
+export function preloadFirstScreen(view: string, picture?: string): Plugin {
+  const route = view.replace(/\.vue$/, '')
+  return {
+    name: 'velnor-first-screen-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html
+        // Right after the main bundle, which is asked for first, and before its
+        // style sheet: a script after a style sheet waits for it.
+        const bundleTag = /<script type="module"[^>]*><\/script>\s*/.exec(html)
+        if (!bundleTag) throw new Error('the page has no main bundle to put the preload after')
+        const at = bundleTag.index + bundleTag[0].length
+        const files = earlyFiles(firstScreenFiles(ctx.bundle, `src/${view}`), picture && builtPicture(ctx.bundle, `src/${picture}`))
+        return `${html.slice(0, at)}<script>${preloadScript(route, files)}</script>\n    ${html.slice(at)}`
+      },
+    },
+  }
+}
