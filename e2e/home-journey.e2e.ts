@@ -46,6 +46,26 @@ test('home greets with a turning carousel, the task entries, the advert and the 
   await expect(page).toHaveURL(/#\/pages\/tab-page\/resources\/resources$/)
 })
 
+test("the home's code and background are asked for beside the main bundle, each once; a screen opened by address asks for neither", async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname))
+  await page.goto('/')
+  await expect(topScreen(page).locator('.home__bg')).toBeVisible()
+  const early = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="preload"]')].map((link) => new URL(link.href).pathname))
+  const homeCode = early.find((path) => /\/assets\/index-[^/]+\.js$/.test(path))
+  const background = early.find((path) => /\/assets\/home-bg-[^/]+\.jpg$/.test(path))
+  expect(homeCode && background).toBeTruthy()
+  // Fetched in the same mode as the screen host and the picture ask: never a second time.
+  for (const path of early) expect(asked.filter((seen) => seen === path), path).toHaveLength(1)
+
+  asked.length = 0
+  await page.goto('about:blank')
+  await openRoute(page, 'pages/tab-page/shop/shop')
+  await expect(topScreen(page).getByText('精选好物')).toBeVisible()
+  expect(asked).not.toContain(homeCode)
+  expect(asked).not.toContain(background)
+})
+
 test('a slide opens its rich text and an article opens its detail', async ({ page }) => {
   await openRoute(page, HOME)
   await topScreen(page).locator('.home__slide').first().click()
