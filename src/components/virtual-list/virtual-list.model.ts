@@ -19,6 +19,10 @@ export interface RowRange {
  * lazily from the first row whose height changed: a page appended or a row
  * measured near the end costs only the rows after it, so the cost of an
  * append does not grow with the list.
+ *
+ * Rows added later are estimated at the last height measured: in a list of
+ * rows alike, a new row then measures as it was placed, and drawing it moves
+ * nothing (no second layout of the frame for the measurement).
  */
 export class RowLayout {
   private heights: number[] = []
@@ -26,7 +30,7 @@ export class RowLayout {
   private tops: number[] = [0]
   private valid = 0
 
-  constructor(private readonly estimate: number) {}
+  constructor(private estimate: number) {}
 
   get count(): number {
     return this.heights.length
@@ -55,6 +59,8 @@ export class RowLayout {
     if (index < 0 || index >= this.heights.length || !(height >= 0) || this.heights[index] === height) return false
     this.heights[index] = height
     this.valid = Math.min(this.valid, index)
+    // A row drawn out of sight measures nothing: no estimate for the rows to come.
+    if (height > 0) this.estimate = height
     return true
   }
 

@@ -72,15 +72,29 @@ describe('row layout', () => {
 
   it('keeps measurements across an append, and forgets them when cut or replaced', () => {
     const layout = measured()
+    // Rows added after a measurement are estimated at the last height measured (row 7's 10 px).
     layout.setCount(12)
-    expect([layout.top(10), layout.total]).toEqual([530, 630])
+    expect([layout.top(10), layout.total]).toEqual([530, 550])
     layout.setCount(3)
     expect(layout.total).toBe(220)
     layout.setCount(4)
-    expect(layout.total).toBe(270)
+    expect(layout.total).toBe(230)
     layout.reset(4)
-    expect(layout.total).toBe(200)
+    expect(layout.total).toBe(40)
     expect(new RowLayout(50).range(0, 100, 2)).toEqual({ start: 0, end: 0 })
+  })
+
+  it('places a page of rows alike where they measure: drawing them moves nothing', () => {
+    const layout = new RowLayout(68)
+    layout.setCount(15)
+    for (let i = 0; i < 15; i += 1) layout.setHeight(i, 68.25)
+    layout.setCount(30)
+    expect(layout.total).toBe(30 * 68.25)
+    expect([15, 22, 29].map((i) => layout.setHeight(i, 68.25))).toEqual([false, false, false])
+    // A row out of sight measures 0: the rows to come keep the last real height.
+    expect(layout.setHeight(14, 0)).toBe(true)
+    layout.setCount(31)
+    expect(layout.total).toBe(29 * 68.25 + 68.25)
   })
 })
 
