@@ -1,3 +1,4 @@
+import { isNewerVersion, type VersionRecord } from '@/components/update-modal/update-check'
 import type { Platform } from '@/platform'
 import { getApi, type Catalogue } from './api'
 import type { Answer, FieldArgs, OkAnswer, RequestKey } from './endpoint-types'
@@ -164,6 +165,19 @@ export class AppShell {
     const shared = this.versionAnswer
     this.versionAnswer = null
     return shared ? shared() : this.client.updateAPP()
+  }
+
+  /** The service's version record when it names one newer than this app; null otherwise, or when it could not be asked. */
+  async newerVersion(): Promise<VersionRecord | null> {
+    let answer: unknown
+    try {
+      answer = await this.updateAPP()
+    } catch {
+      return null
+    }
+    if (!isOk(answer)) return null
+    const record = (answer as { data?: VersionRecord }).data
+    return record && isNewerVersion(this.globalData.currentVersion, record.version) ? record : null
   }
 
   /** Opens the enterprise WeChat customer-service chat; silent where it cannot open. */

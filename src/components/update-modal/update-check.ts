@@ -1,9 +1,9 @@
-import { isOk } from '@/app/envelope'
 import { toNumber } from '@/app/text'
 import type { ScreenContext } from '@/host/screen-model'
 
-// The check runs as the home and the login screen open; the prompt's own
-// code (update-modal.model.ts) comes only when there is something to show.
+// The check runs as the home and the login screen open, and comes with the
+// main bundle (the shell asks); the prompt's own code (update-modal.model.ts)
+// comes only when there is something to show.
 
 /** The version record of `api/getVersion`. */
 export interface VersionRecord {
@@ -29,17 +29,9 @@ export interface UpdateHost {
 
 /** Asks for the newest version and raises the prompt when it is newer; a failure shows nothing. */
 export async function showUpdateWhenNewer(screen: UpdateHost): Promise<void> {
-  const { shell, platform } = screen.ctx
-  let answer: unknown
-  try {
-    answer = await shell.updateAPP()
-  } catch {
-    return
-  }
-  if (!isOk(answer)) return
-  const record = (answer as { data?: VersionRecord }).data
-  if (!record || !isNewerVersion(shell.globalData.currentVersion, record.version)) return
+  const record = await screen.ctx.shell.newerVersion()
+  if (!record) return
   screen.updateObj = record
   screen.showUpdateModal = true
-  platform.navigator.hideTabBar()
+  screen.ctx.platform.navigator.hideTabBar()
 }
