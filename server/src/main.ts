@@ -9,7 +9,7 @@ const config = readConfig()
 
 let db: Db
 try {
-  db = await openDatabase(config.database, { synchronous: config.sqliteSynchronous })
+  db = await openDatabase(config.database, { synchronous: config.sqliteSynchronous, backgroundCheckpoints: true })
 } catch (error) {
   // One line that names the database and the cause: this is what an operator reads first.
   const message = error instanceof DatabaseNotWritableError ? error.message : `Cannot open the database ${describeLocation(config.database)}: ${(error as Error).message}`

@@ -1,10 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { sql } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../src/db/index.ts'
+import { BackgroundCheckpoints, CHECKPOINT_EVERY_MS } from '../src/db/checkpointer.ts'
 import { migrations, type Migration } from '../src/db/migrations/index.ts'
 import { isValidIdCard } from '../src/domain/id-card.ts'
 import { seedDatabase, seeders } from '../src/seed/index.ts'
@@ -71,6 +72,31 @@ describe('openDatabase', () => {
     const db = await openDatabase(join(tempDir(), 'full.db'), { synchronous: 'full' })
     expect(await synchronous(db)).toBe(SYNC_FULL)
     await db.destroy()
+  })
+
+  it('copies the write-ahead log back from a worker thread when asked, instead of on a commit', async () => {
+    const file = join(tempDir(), 'checkpoints.db')
+    const db = await openDatabase(file, { backgroundCheckpoints: true, migrations: [] })
+    expect((await sql<{ wal_autocheckpoint: number }>`PRAGMA wal_autocheckpoint`.execute(db)).rows[0]?.wal_autocheckpoint).toBe(0)
+    await sql`CREATE TABLE counter (id INTEGER PRIMARY KEY, value INTEGER)`.execute(db)
+    await sql`INSERT INTO counter VALUES (1, 0)`.execute(db)
+    // 3,000 commits of one page each: uncopied, the log would hold them all (over 12 MB).
+    const commits = 3000
+    for (let i = 1; i <= commits; i += 1) {
+      await sql`UPDATE counter SET value = ${i} WHERE id = 1`.execute(db)
+      if (i % 300 === 0) await new Promise((resolve) => setTimeout(resolve, 2 * CHECKPOINT_EVERY_MS))
+    }
+    expect(statSync(`${file}-wal`).size).toBeLessThan((commits * 4096) / 4)
+    await db.destroy()
+    const raw = new Database(file, { readonly: true })
+    expect(raw.prepare('SELECT value FROM counter').pluck().get()).toBe(commits)
+    raw.close()
+  })
+
+  it('gives the checkpoints back to the writer when the worker cannot run', async () => {
+    const turned: boolean[] = []
+    new BackgroundCheckpoints(join(tempDir(), 'missing.db'), (on) => turned.push(on))
+    await expect.poll(() => turned).toEqual([false, true])
   })
 
   it('applies new migrations in number order and rolls back one that fails', async () => {

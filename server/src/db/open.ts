@@ -16,6 +16,8 @@ export interface OpenOptions {
   busyWaitMs?: number
   /** SQLite: whether a commit waits for the disk (DEFAULT_SQLITE_SYNCHRONOUS unless set; see SqliteOptions). */
   synchronous?: SqliteSynchronous
+  /** SQLite: the write-ahead log is copied back by a worker thread (see SqliteOptions). */
+  backgroundCheckpoints?: boolean
   /** PostgreSQL: the schema to work in (tests give each service its own). */
   schema?: string
   /** PostgreSQL: connections in the pool. */
@@ -68,7 +70,12 @@ function postgresDialect(url: string, options: OpenOptions): Dialect {
 function sqliteFileDialect(file: string, options: OpenOptions): Dialect {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   try {
-    return sqliteDialect({ file, busyWaitMs: options.busyWaitMs ?? DEFAULT_BUSY_WAIT_MS, synchronous: options.synchronous ?? DEFAULT_SQLITE_SYNCHRONOUS })
+    return sqliteDialect({
+      file,
+      busyWaitMs: options.busyWaitMs ?? DEFAULT_BUSY_WAIT_MS,
+      synchronous: options.synchronous ?? DEFAULT_SQLITE_SYNCHRONOUS,
+      backgroundCheckpoints: options.backgroundCheckpoints,
+    })
   } catch (error) {
     const code = String((error as { code?: unknown }).code ?? '')
     if (/^SQLITE_(READONLY|CANTOPEN|PERM)/.test(code)) throw new DatabaseNotWritableError(file, (error as Error).message)

@@ -12,6 +12,7 @@ import {
   SqliteQueryCompiler,
 } from 'kysely'
 import { DatabaseBusyError, sleep, WriteQueue } from './busy.ts'
+import { BackgroundCheckpoints } from './checkpointer.ts'
 
 export interface SqliteOptions {
   /** A path, or ':memory:'. */
@@ -27,6 +28,12 @@ export interface SqliteOptions {
    * (measured on a VM's SSD: about 200 µs against 45).
    */
   synchronous: SqliteSynchronous
+  /**
+   * The write-ahead log is copied back into the file by a worker thread
+   * instead of by the commit that fills it (see BackgroundCheckpoints): the
+   * service sets this; a short-lived command needs no thread of its own.
+   */
+  backgroundCheckpoints?: boolean
 }
 
 export type SqliteSynchronous = 'normal' | 'full'
@@ -36,6 +43,8 @@ export const DEFAULT_SQLITE_SYNCHRONOUS: SqliteSynchronous = 'normal'
 // SQLite's own busy timeout sleeps on the only thread, so it stays short: the
 // waiting is done here, between attempts, with the event loop free.
 const BUSY_TIMEOUT_MS = 5
+/** SQLite's own threshold for a commit's checkpoint, restored should the background worker stop. */
+const SQLITE_AUTOCHECKPOINT_PAGES = 1000
 const RETRY_STEPS_MS = [2, 5, 10, 20, 50]
 const STATEMENT_CACHE = 256
 
@@ -101,6 +110,7 @@ class SqliteDriver implements Driver {
     writer: Handle,
     reader: Handle | null,
     private readonly busyWaitMs: number,
+    private readonly checkpoints: BackgroundCheckpoints | null = null,
   ) {
     this.#writer = new Statements(writer)
     this.#reader = reader ? new Statements(reader) : null
@@ -216,6 +226,7 @@ class SqliteDriver implements Driver {
   async releaseConnection(): Promise<void> {}
 
   async destroy(): Promise<void> {
+    await this.checkpoints?.stop()
     this.#reader?.handle.close()
     this.#writer.handle.close()
   }
@@ -266,7 +277,13 @@ export function sqliteDialect(options: SqliteOptions): Dialect {
     throw error
   }
   const reader = inMemory ? null : openHandle(options.file, true)
-  const driver = new SqliteDriver(writer, reader, options.busyWaitMs)
+  const checkpoints =
+    options.backgroundCheckpoints && !inMemory
+      ? new BackgroundCheckpoints(options.file, (on) => {
+          if (writer.open) writer.pragma(`wal_autocheckpoint = ${on ? SQLITE_AUTOCHECKPOINT_PAGES : 0}`)
+        })
+      : null
+  const driver = new SqliteDriver(writer, reader, options.busyWaitMs, checkpoints)
   const dialect: Dialect = {
     createAdapter: () => new SqliteAdapter(),
     createDriver: () => driver,
