@@ -1,4 +1,4 @@
-import { isNewerVersion, type VersionRecord } from '@/components/update-modal/update-check'
+import { isNewerVersion, type VersionRecord } from './update-check'
 import type { Platform } from '@/platform'
 import { getApi, type Catalogue } from './api'
 import type { Answer, FieldArgs, OkAnswer, RequestKey } from './endpoint-types'

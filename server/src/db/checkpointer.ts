@@ -35,7 +35,7 @@ export class BackgroundCheckpoints {
     this.#worker.on('exit', () => this.#takeBack())
   }
 
-  /** Ends the worker (its last checkpoint done); the writer checkpoints again. */
+  /** Ends the worker, as the database closes: the writer's handle, closed last, copies back what is left. */
   async stop(): Promise<void> {
     this.#stopping = true
     await this.#worker.terminate()

@@ -1,5 +1,5 @@
 import type { ScreenContext } from '@/host/screen-model'
-import type { VersionRecord } from './update-check'
+import type { VersionRecord } from '@/app/update-check'
 
 /**
  * The release note as lines: its own line breaks kept, and a note written on

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { noAnswer, ok, refused, testContext } from '../../../test/support/fake-platform'
-import { isNewerVersion, showUpdateWhenNewer, type UpdateHost } from './update-check'
+import { isNewerVersion, showUpdateWhenNewer, type UpdateHost } from '@/app/update-check'
 import { noteLines, UpdateModalModel } from './update-modal.model'
 
 describe('version comparison', () => {

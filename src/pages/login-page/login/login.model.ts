@@ -1,5 +1,5 @@
 import { isMobile } from '@/app/text'
-import { showUpdateWhenNewer, type VersionRecord } from '@/components/update-modal/update-check'
+import { showUpdateWhenNewer, type VersionRecord } from '@/app/update-check'
 import { ScreenModel } from '@/host/screen-model'
 import { routes } from '@/routes'
 

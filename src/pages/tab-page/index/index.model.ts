@@ -1,7 +1,7 @@
 import type { Data } from '@/app/endpoint-types'
 import { CUSTOMER_SWITCH_KEY } from '@/app/storage-keys'
 import { sameNumber } from '@/app/text'
-import { showUpdateWhenNewer, type VersionRecord } from '@/components/update-modal/update-check'
+import { showUpdateWhenNewer, type VersionRecord } from '@/app/update-check'
 import { ScreenModel } from '@/host/screen-model'
 import { routes } from '@/routes'
 

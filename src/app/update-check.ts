@@ -1,9 +1,9 @@
-import { toNumber } from '@/app/text'
+import { toNumber } from './text'
 import type { ScreenContext } from '@/host/screen-model'
 
 // The check runs as the home and the login screen open, and comes with the
-// main bundle (the shell asks); the prompt's own code (update-modal.model.ts)
-// comes only when there is something to show.
+// main bundle (the shell asks); the prompt's own code
+// (components/update-modal) comes only when there is something to show.
 
 /** The version record of `api/getVersion`. */
 export interface VersionRecord {
