@@ -81,18 +81,21 @@ console.log('bare at http://127.0.0.1:' + app.server.address().port)
 `
 
 // Migrates and seeds the database as the service would, adds the bench's
-// articles, and hands out a token for the demo member.
+// articles and one member for each connection, and hands out their tokens:
+// the signed-in rows are many members at once, not one member 50 times.
 const PREPARE = `
 import { openDatabase } from './server/src/db/index.ts'
 import { seedDatabase } from './server/src/seed/index.ts'
 import { addBenchArticles } from './server/src/seed/bench-articles.ts'
 import { issueToken } from './server/src/domain/auth.ts'
-import { findMemberByMobile } from './server/src/domain/members.ts'
+import { insertMember } from './server/src/domain/members.ts'
 const db = await openDatabase(process.env.BENCH_LOCATION)
 await seedDatabase(db, { publicUrl: 'http://127.0.0.1', demo: true })
 await addBenchArticles(db, ${ARTICLES}, Date.now())
-const member = await findMemberByMobile(db, '13800000000')
-console.log('token ' + (await issueToken(db, member.id)))
+for (let i = 0; i < ${CONNECTIONS}; i++) {
+  const member = await insertMember(db, { mobile: String(15000000000 + i), province_id: 110000, city_id: 110100, region_name: '北京市 北京市' }, Date.now())
+  console.log('token ' + (await issueToken(db, member.id)))
+}
 await db.destroy()
 `
 
@@ -103,9 +106,15 @@ function prepare(location) {
     encoding: 'utf8',
     timeout: 120_000,
   })
-  const token = /token (\S+)/.exec(result.stdout)?.[1]
-  if (!token) throw new Error(`could not prepare the database:\n${result.stdout}${result.stderr}`)
-  return token
+  const tokens = [...result.stdout.matchAll(/token (\S+)/g)].map((match) => match[1])
+  if (tokens.length !== CONNECTIONS) throw new Error(`could not prepare the database:\n${result.stdout}${result.stderr}`)
+  return tokens
+}
+
+/** Each connection signed in as a member of its own. */
+function asMembers(tokens) {
+  let next = 0
+  return { setupClient: (client) => client.setHeaders({ 'content-type': 'application/json', authorization: tokens[next++ % tokens.length] }) }
 }
 
 async function measure(url, options = {}) {
@@ -119,18 +128,18 @@ async function check(url, options = {}) {
   if (body.code !== 0) throw new Error(`${url} answered ${JSON.stringify(body).slice(0, 200)}`)
 }
 
-function rows(base, token) {
-  const member = { authorization: token, 'content-type': 'application/json' }
+function rows(base, tokens) {
+  const member = { authorization: tokens[0], 'content-type': 'application/json' }
   return [
     ['api/getVersion', `${base}/api/getVersion`, {}],
     ['api/index', `${base}/api/index?type=10`, {}],
     [`api/newList (${ARTICLES} articles)`, `${base}/api/newList?category_id=0&page=1&limits=15`, {}],
     ['api/newList, one category, page 20', `${base}/api/newList?category_id=2&page=20&limits=15`, {}],
-    ['signed-in read: api/getLoginUser', `${base}/api/getLoginUser`, { headers: member }],
+    ['signed-in read: api/getLoginUser', `${base}/api/getLoginUser`, { headers: member, ...asMembers(tokens) }],
     [
       'signed-in write: api/userChangeRegion',
       `${base}/api/userChangeRegion`,
-      { method: 'POST', headers: member, body: JSON.stringify({ province_id: 440000, city_id: 440300 }) },
+      { method: 'POST', headers: member, ...asMembers(tokens), body: JSON.stringify({ province_id: 440000, city_id: 440300 }) },
     ],
   ]
 }
@@ -140,11 +149,11 @@ const results = []
 async function benchEngine(engine, location, bareUrl, cleanup) {
   console.log(`\n${engine}: preparing ${ARTICLES} articles ...`)
   try {
-    const token = prepare(location)
+    const tokens = prepare(location)
     const env = engine === 'SQLite' ? { VELNOR_DB: location, VELNOR_DATABASE_URL: '' } : { VELNOR_DATABASE_URL: location }
     const { child, match } = await startChild(['--import', 'tsx', 'server/src/main.ts'], { ...env, PORT: '0', HOST: '127.0.0.1', VELNOR_DEMO: '1', LOG_LEVEL: 'warn' }, /Velnor is running at (http:\/\/\S+?)\/?\s/)
     try {
-      for (const [name, url, options] of rows(match[1], token)) {
+      for (const [name, url, options] of rows(match[1], tokens)) {
         await check(url, options)
         const bare = await measure(bareUrl)
         // A write is a POST with a JSON body, which the framework alone answers far less often than a GET:
@@ -165,7 +174,7 @@ async function benchEngine(engine, location, bareUrl, cleanup) {
 }
 
 async function main() {
-  console.log(`Service bench: ${CONNECTIONS} connections, ${SECONDS} s a row, loopback`)
+  console.log(`Service bench: ${CONNECTIONS} connections (on the signed-in rows, each one a member of its own), ${SECONDS} s a row, loopback`)
   const { child: bareChild, match } = await startChild(['--input-type=module', '-e', BARE], {}, /bare at (http:\/\/\S+)/)
   const bareUrl = `${match[1]}/bare`
   const bare = await measure(bareUrl)

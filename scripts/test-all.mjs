@@ -2,9 +2,10 @@
 // build, browser journeys. Prints one plain "N passed, N failed" line per test
 // runner, so a run that ran nothing can never pass for a green one.
 //
-// With VELNOR_TEST_DATABASE_URL (a PostgreSQL database the run may create
-// schemas and databases with), the service tests run a second time on
-// PostgreSQL, and one browser journey runs with the service on PostgreSQL.
+// The service tests run on SQLite in memory and again on SQLite files. With
+// VELNOR_TEST_DATABASE_URL (a PostgreSQL database the run may create schemas
+// and databases with), they run once more on PostgreSQL, and one browser
+// journey runs with the service on PostgreSQL.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import pg from 'pg'
@@ -44,6 +45,8 @@ function vitest(label, report, args, env) {
 
 // The first run is the default one: the service tests on SQLite.
 vitest('vitest', 'vitest.json', [], { VELNOR_TEST_DATABASE_URL: '' })
+// The service as it runs: each test's database a SQLite file, read and written through two handles.
+vitest('vitest (service on SQLite files)', 'vitest-sqlite-files.json', ['--project', 'server'], { VELNOR_TEST_DATABASE_URL: '', VELNOR_TEST_SQLITE_FILE: '1' })
 if (postgresUrl) vitest('vitest (service on PostgreSQL)', 'vitest-postgres.json', ['--project', 'server'], { VELNOR_TEST_DATABASE_URL: postgresUrl })
 else summaries.push('vitest (service on PostgreSQL): not run, VELNOR_TEST_DATABASE_URL is not set')
 

@@ -126,4 +126,53 @@ describe('the SQLite writer', () => {
     expect(order).toEqual(['begin a', 'end a', 'begin b', 'end b', 'begin c', 'end c'])
     expect((await db.selectFrom('settings').select('key').where('key', 'like', 'probe%').orderBy('key').execute()).map((r) => r.key)).toEqual(['probe_a', 'probe_b', 'probe_c'])
   })
+
+  it('answers row changes made together once they are committed, each with its own result; a refused one changes nothing else', async () => {
+    const { db, file } = await serviceOnFile(2000)
+    const other = new Database(file, { readonly: true, fileMustExist: true })
+    cleanups.push(() => void other.close())
+    const committed = () => other.prepare("SELECT key || '=' || value FROM settings WHERE key LIKE 'batch_%' ORDER BY key").pluck().all()
+    const insert = (key: string) =>
+      db
+        .insertInto('settings')
+        .values({ key, value: '1' })
+        .executeTakeFirstOrThrow()
+        .then((result) => ({ rows: Number(result.numInsertedOrUpdatedRows), seen: committed() }))
+    const results = await Promise.allSettled([
+      insert('batch_a'),
+      insert('batch_b'),
+      insert('batch_a'),
+      db.updateTable('settings').set({ value: '2' }).where('key', 'like', 'batch_%').executeTakeFirstOrThrow().then((result) => Number(result.numUpdatedRows)),
+    ])
+    expect(results[0]).toEqual({ status: 'fulfilled', value: { rows: 1, seen: ['batch_a=2', 'batch_b=2'] } })
+    expect(results[1]).toMatchObject({ status: 'fulfilled', value: { rows: 1 } })
+    expect(results[2]).toMatchObject({ status: 'rejected', reason: { code: 'SQLITE_CONSTRAINT_PRIMARYKEY' } })
+    expect(results[3]).toEqual({ status: 'fulfilled', value: 2 })
+    expect(committed()).toEqual(['batch_a=2', 'batch_b=2'])
+  })
+
+  it('fails every change made with one that undoes the whole transaction, and commits those after it', async () => {
+    const { db } = await serviceOnFile(2000)
+    await db.insertInto('settings').values({ key: 'batch_taken', value: '1' }).execute()
+    const results = await Promise.allSettled([
+      db.insertInto('settings').values({ key: 'batch_before', value: '1' }).execute(),
+      db.insertInto('settings').orRollback().values({ key: 'batch_taken', value: '2' }).execute(),
+      db.insertInto('settings').values({ key: 'batch_after', value: '1' }).execute(),
+    ])
+    // The first was undone with the second: it is not reported as written.
+    expect(results.map((result) => result.status)).toEqual(['rejected', 'rejected', 'fulfilled'])
+    const rows = await db.selectFrom('settings').select(['key', 'value']).where('key', 'like', 'batch_%').orderBy('key').execute()
+    expect(rows).toEqual([
+      { key: 'batch_after', value: '1' },
+      { key: 'batch_taken', value: '1' },
+    ])
+  })
+
+  it('lets a transaction begun beside row changes wait for their commit and see them', async () => {
+    const { db } = await serviceOnFile(2000)
+    const change = db.insertInto('settings').values({ key: 'batch_row', value: '1' }).execute()
+    const seen = db.transaction().execute(async (trx) => (await trx.selectFrom('settings').select('value').where('key', '=', 'batch_row').executeTakeFirst())?.value)
+    await change
+    expect(await seen).toBe('1')
+  })
 })

@@ -1,4 +1,7 @@
 import { randomBytes } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import pg from 'pg'
 import { openDatabase, type Db, type OpenOptions } from '../src/db/index.ts'
 
@@ -9,6 +12,8 @@ import { openDatabase, type Db, type OpenOptions } from '../src/db/index.ts'
  */
 export const TEST_DATABASE_URL = process.env.VELNOR_TEST_DATABASE_URL?.trim() || ''
 export const onPostgres = TEST_DATABASE_URL !== ''
+/** On SQLite, VELNOR_TEST_SQLITE_FILE=1 puts every test service on a file of its own, as the service runs, instead of in memory. */
+export const onSqliteFiles = !onPostgres && process.env.VELNOR_TEST_SQLITE_FILE === '1'
 
 let admin: pg.Pool | null = null
 function adminPool(): pg.Pool {
@@ -44,7 +49,8 @@ export async function freshDatabase(file?: string): Promise<TestDatabase> {
       },
     }
   }
-  const location = file ?? ':memory:'
+  const dir = !file && onSqliteFiles ? mkdtempSync(join(tmpdir(), 'velnor-test-')) : ''
+  const location = file ?? (dir ? join(dir, 'velnor.db') : ':memory:')
   return {
     where: location,
     async open(options = {}) {
@@ -55,6 +61,7 @@ export async function freshDatabase(file?: string): Promise<TestDatabase> {
     },
     async drop() {
       for (const db of handles.splice(0)) await db.destroy()
+      if (dir) rmSync(dir, { recursive: true, force: true })
     },
   }
 }

@@ -9,7 +9,7 @@ import { FRESH_MS, readSetting, readSettings, writeSetting } from '../src/domain
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { freshDatabase, onPostgres, type TestDatabase } from './engine.ts'
+import { freshDatabase, onPostgres, onSqliteFiles, type TestDatabase } from './engine.ts'
 
 /**
  * Between requests, another instance's commit is seen by the next turn of
@@ -137,7 +137,7 @@ describe('a kept list total', () => {
     }
   })
 
-  it('is counted every time where no change can be seen (in memory, PostgreSQL, a transaction)', async () => {
+  it.skipIf(onSqliteFiles)('is counted every time where no change can be seen (in memory, PostgreSQL, a transaction)', async () => {
     const totals = new KeptReads<number>()
     let counts = 0
     const count = async () => ++counts

@@ -6,10 +6,13 @@ import {
   type Driver,
   type Kysely,
   type QueryResult,
+  DeleteQueryNode,
+  InsertQueryNode,
   SelectQueryNode,
   SqliteAdapter,
   SqliteIntrospector,
   SqliteQueryCompiler,
+  UpdateQueryNode,
 } from 'kysely'
 import { DatabaseBusyError, sleep, WriteQueue } from './busy.ts'
 import { BackgroundCheckpoints } from './checkpointer.ts'
@@ -127,6 +130,7 @@ class SqliteDriver implements Driver {
   }
 
   async write(query: CompiledQuery): Promise<QueryResult<unknown>> {
+    if (this.#reader && isRowChange(query)) return this.#batched(query)
     const deadline = this.deadline()
     await this.#queue.acquire(deadline)
     try {
@@ -135,6 +139,88 @@ class SqliteDriver implements Driver {
       this.#mark += 1
       this.#queue.release()
     }
+  }
+
+  /**
+   * Row changes (INSERT, UPDATE, DELETE outside a transaction) that arrive in
+   * the same turn of the event loop are committed together: each runs at once
+   * in a savepoint of one transaction, and the transaction commits when the
+   * turn ends. Its callers are answered only then, so none is told of a row
+   * before it is committed. A commit is most of what a one-row write costs
+   * (several times the statement), and a stream of requests pays it once a
+   * turn instead of once a request. A change that fails rolls back its own
+   * savepoint and leaves the others; one that undoes the whole transaction
+   * fails every change of it, since none of them was committed.
+   */
+  #batch: Batch | null = null
+  #opening: Promise<Batch> | null = null
+
+  async #batched(query: CompiledQuery): Promise<QueryResult<unknown>> {
+    let batch = this.#batch
+    while (!batch) {
+      const opened = await (this.#opening ??= this.#openBatch())
+      // A change before this one may have ended it meanwhile: then the one open now, or a new one.
+      batch = opened === this.#batch ? opened : this.#batch
+    }
+    // Nothing awaits from here to the change: it runs in the batch's transaction.
+    const writer = this.#writer
+    writer.run(SAVEPOINT)
+    let result: QueryResult<unknown>
+    try {
+      result = writer.run(query)
+      writer.run(RELEASE)
+    } catch (error) {
+      if (writer.handle.inTransaction) {
+        writer.run(ROLLBACK_TO)
+        writer.run(RELEASE)
+      } else {
+        this.#closeBatch(batch, error)
+      }
+      throw error
+    }
+    await batch.committed
+    return result
+  }
+
+  async #openBatch(): Promise<Batch> {
+    const deadline = this.deadline()
+    try {
+      await this.#queue.acquire(deadline)
+      try {
+        await retryWhileBusy(() => this.#writer.run(CompiledQuery.raw('BEGIN IMMEDIATE')), deadline, 'begin')
+      } catch (error) {
+        this.#queue.release()
+        throw error
+      }
+    } finally {
+      this.#opening = null
+    }
+    const batch = new Batch()
+    this.#batch = batch
+    setImmediate(() => this.#commit(batch))
+    return batch
+  }
+
+  #commit(batch: Batch): void {
+    if (this.#batch !== batch) return
+    let failure: unknown
+    try {
+      this.#writer.handle.exec('COMMIT')
+    } catch (error) {
+      failure = isBusy(error) ? new DatabaseBusyError('commit') : error
+    }
+    this.#closeBatch(batch, failure)
+  }
+
+  /** The batch's transaction has ended (committed, or undone with `error`): its callers are answered and the writer is free. */
+  #closeBatch(batch: Batch, error?: unknown): void {
+    if (this.#batch !== batch) return
+    this.#batch = null
+    // A failed COMMIT must not leave the transaction open for the next writer.
+    if (this.#writer.handle.inTransaction) this.#writer.handle.exec('ROLLBACK')
+    this.#mark += 1
+    this.#queue.release()
+    batch.settle(error)
   }
 
   async read(query: CompiledQuery): Promise<QueryResult<unknown>> {
@@ -226,9 +312,30 @@ class SqliteDriver implements Driver {
   async releaseConnection(): Promise<void> {}
 
   async destroy(): Promise<void> {
+    if (this.#batch) this.#commit(this.#batch)
     await this.checkpoints?.stop()
     this.#reader?.handle.close()
     this.#writer.handle.close()
+  }
+}
+
+const isRowChange = (query: CompiledQuery): boolean =>
+  InsertQueryNode.is(query.query) || UpdateQueryNode.is(query.query) || DeleteQueryNode.is(query.query)
+
+const SAVEPOINT = CompiledQuery.raw('SAVEPOINT batched_write')
+const RELEASE = CompiledQuery.raw('RELEASE batched_write')
+const ROLLBACK_TO = CompiledQuery.raw('ROLLBACK TO batched_write')
+
+/** Row changes committed together (see SqliteDriver.#batch). */
+class Batch {
+  settle!: (error?: unknown) => void
+  readonly committed = new Promise<void>((resolve, reject) => {
+    this.settle = (error) => (error === undefined ? resolve() : reject(error))
+  })
+
+  constructor() {
+    // Callers whose own change failed no longer wait for the commit.
+    this.committed.catch(() => undefined)
   }
 }
 
