@@ -50,13 +50,14 @@ async function hallFigure(browser, devices, address, root) {
     console.log(`  skipped: ${HALL.app} still shows the scaffold`);
     return;
   }
-  const { steps, elements, idle } = await measure(browser, devices, `${address}${HALL.app}`, { scroller: HALL.scroller, api: HALL.api, rowsExpr: rowsIn(HALL.scroller, '.task-item'), total: HALL.rows });
+  const { steps, elements, idle, floor } = await measure(browser, devices, `${address}${HALL.app}`, { scroller: HALL.scroller, api: HALL.api, rowsExpr: rowsIn(HALL.scroller, '.task-item'), total: HALL.rows });
   const later = steps.slice(1).map((step) => step.toPaint);
   const slowest = later.length ? Math.max(...later) : undefined;
   const most = Math.max(elements, ...steps.map((step) => step.elements));
   console.log(`  each append, ms (request to rows painted): ${steps.map((step) => Math.round(step.toPaint)).join(' ')}`);
   console.log(`  elements after each append: ${steps.map((step) => step.elements).join(' ')}`);
   console.log(`  a frame that changes nothing, timed the same way: ${ms(idle)} (median): no append measures less`);
+  console.log(`  the same page asked again, its answer read and a frame that changes nothing: ${ms(floor)} (median): the least any list can measure`);
   console.log(`  rows ${steps.at(-1)?.rows ?? 0}; slowest append after the first ${ms(slowest)} (goal <= ${GOAL_MS} ms: ${slowest !== undefined && slowest <= GOAL_MS ? 'met' : 'NOT met'}); most elements ${most} (goal <= ${HALL.maxElements}: ${most <= HALL.maxElements ? 'met' : 'NOT met'})`);
 }
 
@@ -76,6 +77,7 @@ function watchRequests(api) {
   window.fetch = async (input, init) => {
     const url = typeof input === 'string' ? input : input.url;
     if (!url.includes(api)) return original(input, init);
+    window.__benchRequest = { url, method: init?.method, headers: init?.headers, body: init?.body };
     const index = window.__benchAsked.push(performance.now()) - 1;
     const response = await original(input, init);
     window.__benchAnswered[index] = performance.now();
@@ -142,6 +144,22 @@ async function idleFrame() {
   return samples.sort((a, b) => a - b)[Math.floor(samples.length / 2)];
 }
 
+// Runs in the page: the list's last page request sent again, its answer read,
+// then the same frame and task as an append. What no list can measure under,
+// whatever it does with the rows: the answer's trip and one frame.
+async function requestFloor() {
+  const { url, method, headers, body } = window.__benchRequest;
+  const samples = [];
+  for (let i = 0; i < 21; i += 1) {
+    const start = performance.now();
+    const response = await fetch(url, { method, headers, body });
+    await response.json();
+    await new Promise((done) => requestAnimationFrame(() => done()));
+    samples.push((await new Promise((done) => setTimeout(() => done(performance.now()), 0))) - start);
+  }
+  return samples.sort((a, b) => a - b)[Math.floor(samples.length / 2)];
+}
+
 const percentile = (values, p) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))];
@@ -164,11 +182,12 @@ export async function measure(browser, devices, url, { scroller, api, rowsExpr, 
     const idle = await page.evaluate(idleFrame);
     const steps = await page.evaluate(appendPages, { scroller, rowsExpr, total });
     const style = (await metric('RecalcStyleDuration')) - styleBefore;
+    const floor = await page.evaluate(requestFloor);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    return { steps, elements, heap, style, idle };
+    return { steps, elements, heap, style, idle, floor };
   } finally {
     await context.close();
   }
@@ -177,7 +196,7 @@ export async function measure(browser, devices, url, { scroller, api, rowsExpr, 
 const ms = (value) => (value === undefined ? '   n/a' : `${value.toFixed(1).padStart(6)} ms`);
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
-function report(label, { steps, elements, heap, style, idle }) {
+function report(label, { steps, elements, heap, style, idle, floor }) {
   const paint = steps.map((step) => step.toPaint);
   const p90 = percentile(paint, 0.9);
   // Elements after the tenth page against the end show whether the document grows with the list.
@@ -191,7 +210,7 @@ function report(label, { steps, elements, heap, style, idle }) {
     `  ${''.padEnd(32)} from the answer to the rows painted: median ${ms(percentile(own, 0.5))}, p90 ${ms(percentile(own, 0.9))}   rows in the document ${ms(percentile(steps.map((s) => s.toDocument), 0.5))} after asking (median)`,
   );
   console.log(
-    `  ${''.padEnd(32)} a frame that changes nothing, timed the same way: ${ms(idle)} (median)`,
+    `  ${''.padEnd(32)} a frame that changes nothing, timed the same way: ${ms(idle)} (median); the same page asked again, read, and that frame: ${ms(floor)} (median)`,
   );
   console.log(
     `  ${''.padEnd(32)} rows ${String(steps.at(-1)?.rows ?? 0).padStart(5)}   elements after 10 pages ${String(early ?? 'n/a').padStart(6)}, at the end ${String(elements).padStart(6)}   heap ${mb(heap)}   style recalculation ${(style * 1000).toFixed(0)} ms in all`,
