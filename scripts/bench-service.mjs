@@ -1,10 +1,10 @@
 // Measures the reference service under load: requests per second and p99
 // latency at 50 connections for the busiest endpoints, on SQLite and (when a
 // PostgreSQL database is given) on PostgreSQL, beside a bare Fastify route
-// measured in the same run as the reference. The bare route is measured again
-// right before each row and the row is compared with that figure, so a machine
-// whose load changes during the run (other work beside it) does not tilt the
-// comparison. Loopback only; every run has a
+// measured in the same run as the reference. Each row is measured in rounds,
+// the bare route again right before the row in each round, and the medians are
+// compared, so a machine whose load changes during the run (other work beside
+// it, a neighbour on the same host) does not tilt the comparison. Loopback only; every run has a
 // fixed length and the servers are stopped at the end. It measures and
 // reports; it never fails (exit code 0 whatever the figures).
 //
@@ -20,7 +20,8 @@ import autocannon from 'autocannon'
 import pg from 'pg'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const SECONDS = Math.max(1, Number(process.env.BENCH_SECONDS) || 5)
+const SECONDS = Math.max(1, Number(process.env.BENCH_SECONDS) || 3)
+const ROUNDS = 3
 const CONNECTIONS = 50
 const ARTICLES = 2000
 const POSTGRES = (process.env.BENCH_DATABASE_URL || process.env.VELNOR_TEST_DATABASE_URL || '').trim()
@@ -122,6 +123,13 @@ async function measure(url, options = {}) {
   return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.timeouts + result.non2xx }
 }
 
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
+/** The median rate and p99 of several measurements, and every failed request among them. */
+function medianOf(figures) {
+  return { rps: median(figures.map((f) => f.rps)), p99: median(figures.map((f) => f.p99)), errors: figures.reduce((sum, f) => sum + f.errors, 0) }
+}
+
 async function check(url, options = {}) {
   const response = await fetch(url, { method: options.method ?? 'GET', headers: options.headers, body: options.body })
   const body = await response.json()
@@ -155,13 +163,20 @@ async function benchEngine(engine, location, bareUrl, cleanup) {
     try {
       for (const [name, url, options] of rows(match[1], tokens)) {
         await check(url, options)
-        const bare = await measure(bareUrl)
-        // A write is a POST with a JSON body, which the framework alone answers far less often than a GET:
-        // the same request to the bare route shows how much of the gap is the service's own.
-        const bareSame = options.method === 'POST' ? await measure(bareUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body: options.body }) : undefined
-        const figure = await measure(url, options)
+        const rounds = { bare: [], bareSame: [], figure: [] }
+        for (let round = 0; round < ROUNDS; round += 1) {
+          rounds.bare.push(await measure(bareUrl))
+          // A write is a POST with a JSON body, which the framework alone answers far less often than a GET:
+          // the same request to the bare route shows how much of the gap is the service's own.
+          if (options.method === 'POST') rounds.bareSame.push(await measure(bareUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body: options.body }))
+          rounds.figure.push(await measure(url, options))
+        }
+        const bare = medianOf(rounds.bare)
+        const bareSame = rounds.bareSame.length ? medianOf(rounds.bareSame) : undefined
+        const figure = medianOf(rounds.figure)
         results.push({ engine, name, ...figure, bare, bareSame })
-        console.log(`  ${name}: ${Math.round(figure.rps)} req/s, p99 ${figure.p99} ms (bare route just before: ${Math.round(bare.rps)} req/s, p99 ${bare.p99} ms${bareSame ? `; the same POST to it: ${Math.round(bareSame.rps)} req/s` : ''})`)
+        const each = rounds.figure.map((f) => Math.round(f.rps)).join(', ')
+        console.log(`  ${name}: ${Math.round(figure.rps)} req/s (rounds: ${each}), p99 ${figure.p99} ms (bare route in the same rounds: ${Math.round(bare.rps)} req/s, p99 ${bare.p99} ms${bareSame ? `; the same POST to it: ${Math.round(bareSame.rps)} req/s` : ''})`)
       }
     } finally {
       await stop(child)
@@ -174,7 +189,7 @@ async function benchEngine(engine, location, bareUrl, cleanup) {
 }
 
 async function main() {
-  console.log(`Service bench: ${CONNECTIONS} connections (on the signed-in rows, each one a member of its own), ${SECONDS} s a row, loopback`)
+  console.log(`Service bench: ${CONNECTIONS} connections (on the signed-in rows, each one a member of its own), medians of ${ROUNDS} rounds of ${SECONDS} s, loopback`)
   const { child: bareChild, match } = await startChild(['--input-type=module', '-e', BARE], {}, /bare at (http:\/\/\S+)/)
   const bareUrl = `${match[1]}/bare`
   const bare = await measure(bareUrl)
@@ -198,7 +213,7 @@ async function main() {
 
   await stop(bareChild)
 
-  console.log(`\nService at ${CONNECTIONS} connections (bare Fastify route at the start: ${Math.round(bare.rps)} req/s, p99 ${bare.p99} ms; each row is compared with the bare route measured just before it)`)
+  console.log(`\nService at ${CONNECTIONS} connections (bare Fastify route at the start: ${Math.round(bare.rps)} req/s, p99 ${bare.p99} ms; each row's median is compared with the bare route's in the same rounds)`)
   console.log(`${'engine'.padEnd(11)}${'endpoint'.padEnd(40)}${'req/s'.padStart(8)}${'p99'.padStart(8)}${'bare'.padStart(8)}${'bare p99'.padStart(10)}${'of bare'.padStart(9)}  goal on SQLite (>= ${GOAL.share * 100}% of bare, p99 < ${GOAL.p99} ms)`)
   for (const row of results) {
     const share = row.rps / row.bare.rps

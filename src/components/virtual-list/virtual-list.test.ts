@@ -2,10 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
-import { h, nextTick } from 'vue'
+import { h, nextTick, reactive } from 'vue'
 import { EndWatch } from './end-watch'
 import { listOffset, RowLayout } from './virtual-list.model'
 import VirtualList from './virtual-list.vue'
+import ScreenList from './virtual-list.fixture.vue'
 
 interface Row {
   id: number
@@ -153,6 +154,31 @@ describe('virtual list', () => {
     expect(moved.map((row) => row.text())).toContain('第1001行')
     const first = moved[0]!
     expect(first.attributes('style')).toContain(`translateY(${Number(first.attributes('data-index')) * ROW_HEIGHT}px)`)
+    wrapper.unmount()
+  })
+
+  it('draws a page appended without drawing again the rows already drawn, and tells every row the new count', async () => {
+    const items = reactive(rows(30))
+    const drawnNames: string[] = []
+    const draw = (row: Row) => {
+      drawnNames.push(row.name)
+      return row.name
+    }
+    const host = document.createElement('div')
+    scroller.appendChild(host)
+    const wrapper = mount(ScreenList, { attachTo: host, props: { items, scroller: () => scroller, draw }, global: { plugins: [Vant] } })
+    await nextTick()
+    const setSizes = () => wrapper.findAll('.virtual-list__row').map((el) => el.attributes('aria-setsize'))
+    const drawn = setSizes().length
+    expect(drawn).toBeGreaterThan(0)
+    expect(setSizes()).toEqual(Array(drawn).fill('30'))
+
+    drawnNames.length = 0
+    items.push(...rows(45).slice(30))
+    await nextTick()
+    expect(drawnNames).toEqual([])
+    expect(wrapper.get('.virtual-list').attributes('data-rows')).toBe('45')
+    expect(setSizes()).toEqual(Array(drawn).fill('45'))
     wrapper.unmount()
   })
 

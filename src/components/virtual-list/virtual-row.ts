@@ -1,10 +1,12 @@
-import { defineComponent, h, onBeforeUnmount, onMounted, ref, type PropType } from 'vue'
+import { defineComponent, h, onBeforeUnmount, onMounted, ref, watchEffect, type PropType } from 'vue'
 
 /**
  * One drawn row of the virtual list. A component of its own so that a page
  * appended or a scroll redraws only the rows whose place or record changed:
  * the others keep their drawing, and a record changed in place still
- * redraws its own row.
+ * redraws its own row. Every prop keeps its value as pages are appended;
+ * the count of rows, which does not, is read by a getter and written to the
+ * row's element directly (a changed prop would redraw every row).
  */
 export default defineComponent({
   name: 'VirtualRow',
@@ -13,7 +15,7 @@ export default defineComponent({
     index: { type: Number, required: true },
     top: { type: Number, required: true },
     /** How many rows the whole list holds. */
-    setSize: { type: Number, required: true },
+    setSize: { type: Function as PropType<() => number>, required: true },
     /** Told when the row's element comes and goes, so it is measured while drawn. */
     track: { type: Function as PropType<(el: HTMLElement, drawn: boolean) => void>, required: true },
   },
@@ -25,6 +27,7 @@ export default defineComponent({
     onBeforeUnmount(() => {
       if (el.value) props.track(el.value, false)
     })
+    watchEffect(() => el.value?.setAttribute('aria-setsize', String(props.setSize())), { flush: 'post' })
     return () =>
       h(
         'div',
@@ -33,7 +36,6 @@ export default defineComponent({
           class: 'virtual-list__row',
           role: 'listitem',
           'aria-posinset': props.index + 1,
-          'aria-setsize': props.setSize,
           'data-index': props.index,
           style: { transform: `translateY(${props.top}px)` },
         },
