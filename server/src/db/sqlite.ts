@@ -92,12 +92,12 @@ async function retryWhileBusy<T>(attempt: () => T, deadline: number, what: strin
 }
 
 /**
- * Two handles on one file: the writer, taken by one transaction or write at
- * a time, and a reader for plain SELECTs outside transactions. In WAL mode a
- * reader is never blocked by a writer, so a write waiting on someone else's
- * lock holds up other writes, never reads. An in-memory database has one
- * handle, and reads queue with the writes (they would otherwise see a
- * transaction's unfinished rows).
+ * Two handles on one file: the writer, taken by one transaction or one batch
+ * of row changes at a time, and a reader for plain SELECTs outside
+ * transactions. In WAL mode a reader is never blocked by a writer, so a write
+ * waiting on someone else's lock holds up other writes, never reads. An
+ * in-memory database has one handle, and reads queue with the writes (they
+ * would otherwise see a transaction's unfinished rows).
  */
 class SqliteDriver implements Driver {
   readonly #queue = new WriteQueue()
