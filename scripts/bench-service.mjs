@@ -123,6 +123,15 @@ async function measure(url, options = {}) {
   return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.timeouts + result.non2xx }
 }
 
+/**
+ * Writes the machine still holds for the disk (a build, a browser's files, the
+ * rows before) are flushed before a row is measured: flushed during it, they
+ * would stall the service's own writes and be counted against it.
+ */
+function quietDisk() {
+  if (process.platform !== 'win32') spawnSync('sync', { stdio: 'ignore', timeout: 60_000 })
+}
+
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 /** The median rate and p99 of several measurements, and every failed request among them. */
@@ -163,6 +172,7 @@ async function benchEngine(engine, location, bareUrl, cleanup) {
     try {
       for (const [name, url, options] of rows(match[1], tokens)) {
         await check(url, options)
+        quietDisk()
         const rounds = { bare: [], bareSame: [], figure: [] }
         for (let round = 0; round < ROUNDS; round += 1) {
           rounds.bare.push(await measure(bareUrl))
