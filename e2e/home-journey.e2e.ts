@@ -66,6 +66,20 @@ test("the home's code and background are asked for beside the main bundle, each 
   expect(asked).not.toContain(background)
 })
 
+test("the screens' text is set in the app's type family, Vant's controls' too", async ({ page }) => {
+  await page.goto('/')
+  await expect(topScreen(page).getByRole('heading', { name: '资源共享' })).toBeVisible()
+  const families = await page.evaluate(() => {
+    // The same list as written in the token, however the browser quotes it.
+    const tidy = (list: string) => list.split(',').map((name) => name.trim().replace(/^["']|["']$/g, ''))
+    const token = getComputedStyle(document.documentElement).getPropertyValue('--velnor-font')
+    const of = (selector: string) => tidy(getComputedStyle(document.querySelector(selector)!).fontFamily)
+    return { token: tidy(token), body: of('body'), heading: of('.news-strip__title'), tab: of('.tab-bar button') }
+  })
+  expect(families.token).toContain('WenQuanYi Micro Hei')
+  expect(families).toEqual({ token: families.token, body: families.token, heading: families.token, tab: families.token })
+})
+
 test('a slide opens its rich text and an article opens its detail', async ({ page }) => {
   await openRoute(page, HOME)
   await topScreen(page).locator('.home__slide').first().click()

@@ -1,4 +1,7 @@
 import { createApp, markRaw, nextTick } from 'vue'
+// Vant's base sheet first, so that the app's tokens and base styles after it
+// hold where both set the same thing (the type family, Vant's variables).
+import 'vant/es/style/base.css'
 import './styles/app.css'
 import { readSettings } from './app/settings'
 import { AppShell } from './app/shell'
