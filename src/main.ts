@@ -83,7 +83,6 @@ app.provide(CONTEXT_KEY, context)
 // Screen-wide text functions, for templates; models have them as methods.
 app.config.globalProperties.$trim = $trim
 app.config.globalProperties.$encryptPhone = $encryptPhone
-app.mount('#app')
 
 /**
  * After the first screen: the splash goes; once the start has settled (or
@@ -109,8 +108,17 @@ function afterFirstScreen(): void {
   })
 }
 
-void new HashHistory(window, stack)
-  .start()
-  .catch((error: unknown) => console.error('start-up', error))
-  .then(() => nextTick())
-  .then(afterFirstScreen)
+// The bundle's evaluation and the first drawing are two tasks, not one long
+// one: the main thread can take a touch between them. A message, not a timer,
+// since a page opened in a background tab has its timers held back.
+const firstDrawing = new MessageChannel()
+firstDrawing.port1.onmessage = () => {
+  firstDrawing.port1.close()
+  app.mount('#app')
+  void new HashHistory(window, stack)
+    .start()
+    .catch((error: unknown) => console.error('start-up', error))
+    .then(() => nextTick())
+    .then(afterFirstScreen)
+}
+firstDrawing.port2.postMessage(null)
