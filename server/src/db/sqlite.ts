@@ -183,15 +183,8 @@ class SqliteDriver implements Driver {
   }
 
   async #openBatch(): Promise<Batch> {
-    const deadline = this.deadline()
     try {
-      await this.#queue.acquire(deadline)
-      try {
-        await retryWhileBusy(() => this.#writer.run(CompiledQuery.raw('BEGIN IMMEDIATE')), deadline, 'begin')
-      } catch (error) {
-        this.#queue.release()
-        throw error
-      }
+      await this.#begin()
     } finally {
       this.#opening = null
     }
@@ -234,17 +227,24 @@ class SqliteDriver implements Driver {
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await this.#begin()
+    ;(connection as SqliteConnection).transaction = true
+  }
+
+  /**
+   * Takes the writer and begins a transaction on it, for a caller's
+   * transaction or a batch. IMMEDIATE takes the write lock now: a transaction
+   * that reads and then writes can never find the rows it read changed under it.
+   */
+  async #begin(): Promise<void> {
     const deadline = this.deadline()
     await this.#queue.acquire(deadline)
     try {
-      // IMMEDIATE takes the write lock now: a transaction that reads and then
-      // writes can never find the rows it read changed under it.
       await retryWhileBusy(() => this.#writer.run(CompiledQuery.raw('BEGIN IMMEDIATE')), deadline, 'begin')
     } catch (error) {
       this.#queue.release()
       throw error
     }
-    ;(connection as SqliteConnection).transaction = true
   }
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
