@@ -3,15 +3,18 @@ import { chmodSync, chownSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+import pg from 'pg'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.ts'
 import { openDatabase, type Db } from '../src/db/index.ts'
 import { repoRoot } from '../src/paths.ts'
 import { seedDatabase } from '../src/seed/index.ts'
+import { freshDatabase, onPostgres, TEST_DATABASE_URL } from './engine.ts'
 import { get, post, PUBLIC_URL, START } from './support.ts'
 
 // Storage behaviour of the SQLite file itself, whatever engine the other
-// service tests run on.
+// service tests run on, and of PostgreSQL's locks when they run on it.
 
 let dir = ''
 const cleanups: Array<() => Promise<void> | void> = []
@@ -20,15 +23,19 @@ afterEach(async () => {
   if (dir) rmSync(dir, { recursive: true, force: true })
 })
 
+async function seededService(db: Db) {
+  await seedDatabase(db, { publicUrl: PUBLIC_URL, demo: true, at: START })
+  const app = buildApp({ db, demo: true, publicUrl: PUBLIC_URL, now: () => START })
+  cleanups.push(() => app.close())
+  return app
+}
+
 async function serviceOnFile(busyWaitMs: number) {
   dir = mkdtempSync(join(tmpdir(), 'velnor-busy-'))
   const file = join(dir, 'velnor.db')
   const db: Db = await openDatabase(file, { busyWaitMs })
   cleanups.push(() => db.destroy())
-  await seedDatabase(db, { publicUrl: PUBLIC_URL, demo: true, at: START })
-  const app = buildApp({ db, demo: true, publicUrl: PUBLIC_URL, now: () => START })
-  cleanups.push(() => app.close())
-  return { app, db, file }
+  return { app: await seededService(db), db, file }
 }
 
 /** Another program holding the write lock on the file (a backup, a maintenance tool). */
@@ -46,10 +53,58 @@ function holdLock(file: string): () => void {
   return release
 }
 
-describe('a database locked by someone else', () => {
+interface LockedStore {
+  name: string
+  run: boolean
+  /** A seeded service, and a way to lock what its SMS send writes, as someone else would. */
+  open(busyWaitMs: number): Promise<{ app: FastifyInstance; db: Db; lock: () => Promise<() => Promise<void> | void> }>
+}
+
+const lockedStores: LockedStore[] = [
+  {
+    name: 'a SQLite file another program holds',
+    run: true,
+    async open(busyWaitMs) {
+      const { app, db, file } = await serviceOnFile(busyWaitMs)
+      return { app, db, lock: async () => holdLock(file) }
+    },
+  },
+  {
+    // An operator's session left in a transaction, say: statements needing the table wait on it.
+    name: 'a PostgreSQL table another session holds',
+    run: onPostgres,
+    async open(busyWaitMs) {
+      const database = await freshDatabase()
+      cleanups.push(() => database.drop())
+      const db = await database.open({ busyWaitMs })
+      const app = await seededService(db)
+      return {
+        app,
+        db,
+        async lock() {
+          const other = new pg.Client({ connectionString: TEST_DATABASE_URL })
+          await other.connect()
+          await other.query('BEGIN')
+          await other.query(`LOCK TABLE ${database.where}.sms_codes IN EXCLUSIVE MODE`)
+          let released = false
+          const release = async () => {
+            if (released) return
+            released = true
+            await other.query('ROLLBACK')
+            await other.end()
+          }
+          cleanups.push(release)
+          return release
+        },
+      }
+    },
+  },
+]
+
+describe.each(lockedStores.filter((store) => store.run))('a database locked by someone else: $name', ({ open }) => {
   it('keeps answering reads while a write waits, and refuses the write as busy after a bounded wait', async () => {
-    const { app, file } = await serviceOnFile(600)
-    const release = holdLock(file)
+    const { app, lock } = await open(600)
+    const release = await lock()
     let writeDone = false
     const write = post(app, '/api/sendSms', { mobile: '13800000000', type: 2 }).finally(() => (writeDone = true))
     const read = await get<{ version: number }>(app, '/api/getVersion')
@@ -60,19 +115,30 @@ describe('a database locked by someone else', () => {
     expect(writeDone).toBe(false)
 
     expect(await write).toEqual({ code: 1, msg: '服务器繁忙，请稍后再试', data: null })
-    release()
+    await release()
     // Nothing was half-written: the refused send left no code, and the next one goes through.
     expect(await post(app, '/api/sendSms', { mobile: '13800000000', type: 2 })).toMatchObject({ code: 0 })
   })
 
   it('lets a waiting write through once the lock is released within the wait', async () => {
-    const { app, db, file } = await serviceOnFile(5000)
-    const release = holdLock(file)
+    const { app, db, lock } = await open(5000)
+    const release = await lock()
     const write = post(app, '/api/sendSms', { mobile: '13800000000', type: 2 })
     await new Promise((resolve) => setTimeout(resolve, 100))
-    release()
+    await release()
     expect(await write).toMatchObject({ code: 0 })
     expect(await db.selectFrom('sms_codes').select('mobile').execute()).toEqual([{ mobile: '13800000000' }])
+  })
+})
+
+describe.runIf(onPostgres)('instances starting together on PostgreSQL', () => {
+  it('wait for one another to migrate and seed, however much longer that takes than a request may wait', async () => {
+    const database = await freshDatabase()
+    cleanups.push(() => database.drop())
+    // Each migration and the seeding take far longer than 20 ms, so a bounded wait would fail the later instances.
+    const opened = await Promise.all([0, 1, 2].map(async () => seedDatabase(await database.open({ busyWaitMs: 20 }), { publicUrl: PUBLIC_URL, demo: true, at: START })))
+    // Seeded once, by whichever came first.
+    expect(opened.filter(Boolean)).toHaveLength(1)
   })
 })
 

@@ -10,8 +10,12 @@ export class DatabaseBusyError extends Error {
   }
 }
 
-export function isDatabaseBusy(error: unknown): error is DatabaseBusyError {
-  return error instanceof DatabaseBusyError
+/** PostgreSQL's lock_not_available: a statement waited past lock_timeout for a lock someone else held. */
+const LOCK_NOT_AVAILABLE = '55P03'
+
+/** A bounded wait for someone else's lock ran out, on either engine; nothing was written. */
+export function isDatabaseBusy(error: unknown): boolean {
+  return error instanceof DatabaseBusyError || (error as { code?: unknown } | null)?.code === LOCK_NOT_AVAILABLE
 }
 
 /** One writer at a time, first come first served; a waiter gives up at its deadline. */

@@ -34,11 +34,17 @@ export function forUpdate<Q extends { forUpdate(): Q }>(db: Db, query: Q): Q {
 /**
  * Serialises transactions about one thing that has no row to lock yet (the
  * SMS sends to a number, the migrations). Held until the transaction ends.
+ * Waiting for it is bounded like any lock (see OpenOptions.busyWaitMs), unless
+ * `untimed`: an instance starting beside another waits for the other's
+ * migrations however long they take, and its own transaction then waits for
+ * every lock without a bound.
  */
-export async function lockKey(db: Db, key: string): Promise<void> {
+export async function lockKey(db: Db, key: string, options: { untimed?: boolean } = {}): Promise<void> {
   if (!db.isTransaction) throw new Error('lockKey needs a transaction')
+  if (engineOf(db) !== 'postgres') return
+  if (options.untimed) await sql`SET LOCAL lock_timeout = 0`.execute(db)
   // Advisory locks are per database; the schema keeps services sharing one database apart.
-  if (engineOf(db) === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtextextended(current_schema() || ':' || ${key}, 0))`.execute(db)
+  await sql`SELECT pg_advisory_xact_lock(hashtextextended(current_schema() || ':' || ${key}, 0))`.execute(db)
 }
 
 /**

@@ -40,7 +40,7 @@ async function applied(db: Db): Promise<Map<number, string>> {
 export async function migrate(db: Db, list: Migration[], at: () => number = Date.now): Promise<void> {
   const known = numbered(list)
   await inTransaction(db, async (trx) => {
-    await lockKey(trx, 'schema_migrations')
+    await lockKey(trx, 'schema_migrations', { untimed: true })
     await trx.schema
       .createTable('schema_migrations')
       .ifNotExists()
@@ -65,7 +65,7 @@ export async function migrate(db: Db, list: Migration[], at: () => number = Date
   for (const migration of known) {
     if (done.has(migration.version)) continue
     await inTransaction(db, async (trx) => {
-      await lockKey(trx, 'schema_migrations')
+      await lockKey(trx, 'schema_migrations', { untimed: true })
       // Another instance may have applied it while this one waited for the lock.
       const row = await trx.selectFrom('schema_migrations').select('name').where('version', '=', migration.version).executeTakeFirst()
       if (row) return

@@ -12,7 +12,11 @@ import { DEFAULT_SQLITE_SYNCHRONOUS, sqliteDialect, type SqliteSynchronous } fro
 export interface OpenOptions {
   /** The service's own migrations unless a test brings its own. */
   migrations?: Migration[]
-  /** How long a write waits for someone else's lock before it is refused as busy (SQLite). */
+  /**
+   * How long a request's statement waits for someone else's lock before it is
+   * refused as busy: the writer of a SQLite file, a row or table on
+   * PostgreSQL (its lock_timeout).
+   */
   busyWaitMs?: number
   /** SQLite: whether a commit waits for the disk (DEFAULT_SQLITE_SYNCHRONOUS unless set; see SqliteOptions). */
   synchronous?: SqliteSynchronous
@@ -55,11 +59,17 @@ const NUMERIC_INT8: pg.CustomTypesConfig = {
 }
 
 function postgresDialect(url: string, options: OpenOptions): Dialect {
+  // A session that holds a lock and goes quiet (an operator's open
+  // transaction, a stuck tool) would otherwise keep every statement that
+  // needs the lock waiting, and with them the pool's connections, until reads
+  // too had none left. Past the wait a statement fails as busy instead.
+  const settings = [`-c lock_timeout=${Math.max(1, Math.round(options.busyWaitMs ?? DEFAULT_BUSY_WAIT_MS))}`]
+  if (options.schema) settings.push(`-c search_path=${options.schema}`)
   const pool = new pg.Pool({
     connectionString: url,
     max: options.poolSize ?? 10,
     types: NUMERIC_INT8,
-    ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
+    options: settings.join(' '),
   })
   // A pooled connection the server drops while idle (a restart, a failover) is
   // replaced by the pool; unheard, its error would end the process.

@@ -52,7 +52,7 @@ export async function seedDatabase(db: Db, options: SeedOptions, list: Seeder[] 
   const context: SeedContext = { publicUrl: options.publicUrl.replace(/\/+$/, ''), at: options.at ?? Date.now() }
   return inTransaction(db, async (trx) => {
     // Instances starting together on one database seed it once.
-    await lockKey(trx, 'seed_runs')
+    await lockKey(trx, 'seed_runs', { untimed: true })
     const done = new Set((await trx.selectFrom('seed_runs').select('name').execute()).map((row) => row.name))
     let ran = false
     for (const seeder of list) {
