@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { issueToken } from '../src/domain/auth.ts'
-import { FACE_RULES } from '../src/domain/face.ts'
+import { FACE_RULES, type IdentityProof, verifyMember } from '../src/domain/face.ts'
+import { findMemberByMobile, insertMember } from '../src/domain/members.ts'
 import { get, makeApp, memberId, post, signIn, type TestService } from './support.ts'
 
 const UNVERIFIED = '13900000000'
@@ -175,6 +176,28 @@ describe('api/userRealAuth', () => {
     // Once that account is deleted the number is free, and the check was not spent by the refusal.
     await service.db.updateTable('members').set({ status: 0 }).where('mobile', '=', '13800000000').execute()
     expect((await realAuth(service, token, '张伟', demoNumber)).code).toBe(0)
+  })
+
+  it('lets only one of two accounts verifying the same number at the same moment through', async () => {
+    const service = await makeApp()
+    const at = service.clock.now()
+    const members = [
+      await findMemberByMobile(service.db, UNVERIFIED),
+      await insertMember(service.db, { mobile: '13700000001', province_id: 110000, city_id: 110100, region_name: '北京市 北京市' }, at),
+    ]
+    // A provider slow to answer: each verification waits in it until the other has arrived too, or gives up waiting.
+    let arrived = 0
+    const slowProof: IdentityProof = {
+      async spendPassedCheck() {
+        arrived += 1
+        for (let waited = 0; arrived < 2 && waited < 300; waited += 10) await new Promise((resolve) => setTimeout(resolve, 10))
+        return true
+      },
+    }
+    const outcomes = await Promise.allSettled(members.map((member) => verifyMember(service.db, member!, { realName: '李娜', idCard: ID }, slowProof, at)))
+    expect(outcomes.map((outcome) => outcome.status).sort()).toEqual(['fulfilled', 'rejected'])
+    expect(outcomes.find((outcome) => outcome.status === 'rejected')).toMatchObject({ reason: { message: '该身份证号已认证其他账号' } })
+    expect(await service.db.selectFrom('members').select('id').where('id_card', '=', ID).where('is_auth', '=', 1).execute()).toHaveLength(1)
   })
 
   it('refuses outside demo mode, where no verification provider is configured', async () => {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { MINUTE } from '../clock.ts'
-import { type Db, inTransaction } from '../db/index.ts'
+import { type Db, inTransaction, lockKey } from '../db/index.ts'
 import { refuse } from '../http/envelope.ts'
 import { sweepUnusedFaceChecks } from './housekeeping.ts'
 import { isValidIdCard } from './id-card.ts'
@@ -193,16 +193,18 @@ export async function verifyMember(
   const idCard = normaliseIdCard(identity.idCard)
   if (!realName) refuse(FaceText.needName)
   if (!isValidIdCard(idCard)) refuse(FaceText.needIdCard)
-  const holder = await db
-    .selectFrom('members')
-    .select('id')
-    .where('id_card', '=', idCard)
-    .where('is_auth', '=', 1)
-    .where('status', '=', 1)
-    .where('id', '<>', member.id)
-    .executeTakeFirst()
-  if (holder) refuse(FaceText.boundElsewhere)
   const verified = await inTransaction(db, async (trx) => {
+    // Two accounts verifying one number at the same moment take turns, so the second finds the first's.
+    await lockKey(trx, `id_card:${idCard}`)
+    const holder = await trx
+      .selectFrom('members')
+      .select('id')
+      .where('id_card', '=', idCard)
+      .where('is_auth', '=', 1)
+      .where('status', '=', 1)
+      .where('id', '<>', member.id)
+      .executeTakeFirst()
+    if (holder) refuse(FaceText.boundElsewhere)
     if (!(await proof.spendPassedCheck(trx, member.id, realName, idCard, at))) return false
     await trx.updateTable('members').set({ is_auth: 1, real_name: realName, id_card: idCard }).where('id', '=', member.id).execute()
     // The member's other tries hold names and numbers that proved nothing.
