@@ -72,7 +72,7 @@ describe('npm run admin', () => {
       ['review', '999999', 'pass'],
     ]
     for (const argv of refusals) expect(await admin(m, ...argv), argv.join(' ')).toMatchObject({ code: 1, line: expect.stringMatching(/^refused: /) })
-    for (const argv of [[], ['approve', '1'], ['review', 'x', 'pass'], ['finish', '1', 'maybe'], ['decide', '1', '--winner', 'nobody', '--result', 'r'], ['review', '1', 'pass', '--colour', 'red']]) {
+    for (const argv of [[], ['approve', '1'], ['review', 'x', 'pass'], ['review', '0x10', 'pass'], ['review', '1e3', 'pass'], ['finish', ' 5', 'done'], ['review', '-1', 'pass'], ['finish', '1', 'maybe'], ['decide', '1', '--winner', 'nobody', '--result', 'r'], ['review', '1', 'pass', '--colour', 'red']]) {
       expect(await admin(m, ...argv), argv.join(' ')).toMatchObject({ code: 2, line: expect.stringContaining('usage: npm run admin') })
     }
     expect(await m.db.selectFrom('tasks').selectAll().orderBy('id').execute()).toEqual(tasks)

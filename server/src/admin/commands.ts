@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util'
 import type { Db } from '../db/index.ts'
-import { ApiError } from '../http/envelope.ts'
+import { ApiError } from '../domain/errors.ts'
 import { decideTask, finishTask, reviewTask, type SideName } from '../domain/task-operator.ts'
 
 export const USAGE = [
@@ -18,13 +18,16 @@ export interface Outcome {
   line: string
 }
 
-class UsageError extends Error {}
+export class UsageError extends Error {}
 
-function taskIdOf(text: string | undefined): number {
-  const id = Number(text)
-  if (!text || !Number.isSafeInteger(id) || id < 1) throw new UsageError(`not a task id: ${text ?? '(none)'}`)
+/** An id as the operator types it: decimal digits only, so `0x10`, `1e3` or ` 5` never name another record than the one written. */
+export function idOf(text: string | undefined, what: string): number {
+  const id = text !== undefined && /^[0-9]+$/.test(text) ? Number(text) : NaN
+  if (!Number.isSafeInteger(id) || id < 1) throw new UsageError(`not ${what}: ${text ?? '(none)'}`)
   return id
 }
+
+const taskIdOf = (text: string | undefined) => idOf(text, 'a task id')
 
 function oneOf<T extends string>(text: string | undefined, allowed: readonly T[], what: string): T {
   if (!allowed.includes(text as T)) throw new UsageError(`${what} must be ${allowed.join(' or ')}, not ${text ?? '(none)'}`)
