@@ -1,5 +1,5 @@
 import { type Db, forUpdate, inTransaction, prepared } from '../db/index.ts'
-import { refuse } from '../http/envelope.ts'
+import { refuse } from './errors.ts'
 import { revokeMemberTokens } from './auth.ts'
 import { findMemberByMobile, insertMember, type Member, MemberStatus, MOBILE_PATTERN } from './members.ts'
 import { resolveRegion } from './regions.ts'

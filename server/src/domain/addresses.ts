@@ -1,5 +1,5 @@
 import { type Db, forUpdate, inTransaction } from '../db/index.ts'
-import { refuse } from '../http/envelope.ts'
+import { refuse } from './errors.ts'
 import { MOBILE_PATTERN } from './members.ts'
 import { type AddressRegion, findAddressRegion } from './regions.ts'
 

@@ -1,7 +1,7 @@
 import { hash as digest, randomBytes } from 'node:crypto'
 import { DAY } from '../clock.ts'
 import { type Db, firstRow, KeptReads, prepared } from '../db/index.ts'
-import { ApiError, Code } from '../http/envelope.ts'
+import { ApiError, Code } from './errors.ts'
 import { type Member, MemberStatus } from './members.ts'
 
 export const TOKEN_LIFETIME = 30 * DAY

@@ -1,6 +1,6 @@
 import type { CartRow, CartStockChange } from '../../../contract/records/goods-cart.ts'
 import { type Db, forUpdate, inTransaction, lockKey } from '../db/index.ts'
-import { ApiError, refuse } from '../http/envelope.ts'
+import { ApiError, refuse } from './errors.ts'
 import { GoodsText } from './goods.ts'
 import { availableStock, GoodsStatus, parseCartIds, requestKey, sellable, stockStatus, valueNames, type Variant, VARIANT_COLUMNS, variantQuery } from './goods-variants.ts'
 import { checkLines, lineTotal } from './order-lines.ts'

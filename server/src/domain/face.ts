@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { MINUTE } from '../clock.ts'
 import { type Db, inTransaction, lockKey } from '../db/index.ts'
-import { refuse } from '../http/envelope.ts'
+import { refuse } from './errors.ts'
 import { sweepUnusedFaceChecks } from './housekeeping.ts'
 import { isValidIdCard } from './id-card.ts'
 import type { Member } from './members.ts'

@@ -1,7 +1,7 @@
 import type { PageOf } from '../../../contract/index.ts'
 import { sql } from 'kysely'
 import { type Db, inTransaction } from '../db/index.ts'
-import { refuse } from '../http/envelope.ts'
+import { ShortOfPoints } from './errors.ts'
 import { type PageRequest, pageOf, pageOffset, pastEnd } from './paging.ts'
 import { formatDateTime } from './time-text.ts'
 
@@ -44,7 +44,7 @@ export async function recordContribution(db: Db, memberId: number, change: { val
     if (!moved) {
       const exists = await trx.selectFrom('members').select('id').where('id', '=', memberId).executeTakeFirst()
       if (!exists) throw new Error(`no member ${memberId}`)
-      refuse(LedgerText.short)
+      throw new ShortOfPoints(LedgerText.short)
     }
     const remain = moved.contribution
     const { id } = await trx

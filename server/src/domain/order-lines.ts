@@ -1,5 +1,5 @@
 import type { GoodsLine } from '../../../contract/records/order-goods.ts'
-import { refuse } from '../http/envelope.ts'
+import { refuse } from './errors.ts'
 import { availableStock, GoodsStatus, sellable, type Variant } from './goods-variants.ts'
 import { moneyText } from './shop-money.ts'
 

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { PreOrder } from '../../../contract/records/order-pre.ts'
 import { type Db, forUpdate, inTransaction } from '../db/index.ts'
-import { refuse } from '../http/envelope.ts'
+import { refuse } from './errors.ts'
 import { addressText, findAddress, listAddresses } from './addresses.ts'
 import { CartText } from './cart.ts'
 import { parseCartIds, requestKey, valueNames, variantQuery } from './goods-variants.ts'

@@ -1,6 +1,6 @@
 import type { PayMethods } from '../../../contract/records/order-pre.ts'
 import { type Db, forUpdate, inTransaction } from '../db/index.ts'
-import { refuse } from '../http/envelope.ts'
+import { refuse } from './errors.ts'
 import type { PlacedOrder } from './orders.ts'
 import { moneyText, parseMoney } from './shop-money.ts'
 

@@ -1,5 +1,5 @@
 import { areaList } from '@vant/area-data'
-import { refuse } from '../http/envelope.ts'
+import { refuse } from './errors.ts'
 
 /** A city row of the region tree, as api/getRegionData answers it. */
 export interface CityNode {

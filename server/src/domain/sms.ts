@@ -1,7 +1,7 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import { MINUTE, SECOND, DAY, type Clock } from '../clock.ts'
 import { type Db, forUpdate, inTransaction, lockKey } from '../db/index.ts'
-import { refuse } from '../http/envelope.ts'
+import { refuse } from './errors.ts'
 import { MOBILE_PATTERN } from './members.ts'
 import { waitText } from './time-text.ts'
 

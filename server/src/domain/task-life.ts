@@ -1,5 +1,5 @@
 import { type Db, forUpdate, inTransaction } from '../db/index.ts'
-import { refuse } from '../http/envelope.ts'
+import { refuse } from './errors.ts'
 import type { Member } from './members.ts'
 import { isCategoryPath } from './task-categories.ts'
 import { depositFor, movePoints, TaskLedger } from './task-money.ts'

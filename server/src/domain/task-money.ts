@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.ts'
-import { ApiError } from '../http/envelope.ts'
+import { ShortOfPoints } from './errors.ts'
 import { LedgerText, recordContribution } from './ledger.ts'
 
 // Points move between members and a task's held amounts, never anywhere else:
@@ -36,7 +36,7 @@ export async function movePoints(db: Db, memberId: number, value: number, descri
   try {
     await recordContribution(db, memberId, { value, describe }, at)
   } catch (error) {
-    if (error instanceof ApiError && error.message === LedgerText.short) throw new ApiError(error.code, short)
+    if (error instanceof ShortOfPoints) throw new ShortOfPoints(short)
     throw error
   }
 }

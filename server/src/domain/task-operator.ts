@@ -1,5 +1,5 @@
 import { type Db, forUpdate, inTransaction } from '../db/index.ts'
-import { refuse } from '../http/envelope.ts'
+import { refuse } from './errors.ts'
 import { movePoints, TaskLedger } from './task-money.ts'
 import { moveTask, Side, TaskStatus, taskNumber, taskQuery, type TaskRow } from './tasks.ts'
 

@@ -3,7 +3,7 @@ import type { TaskHallRow, TaskInteInfo, TaskOrderRow, TaskRecord, TaskStatus as
 import type { Db } from '../db/index.ts'
 import type { Selectable, Updateable } from 'kysely'
 import type { TasksTable } from '../db/schema.ts'
-import { refuse } from '../http/envelope.ts'
+import { refuse } from './errors.ts'
 import { ownAddress, type UrlFor } from './content.ts'
 import { type PageRequest, pageOf, pageOffset, pastEnd } from './paging.ts'
 import { regionTree } from './regions.ts'
