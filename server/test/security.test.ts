@@ -63,7 +63,7 @@ describe('the page', () => {
 
   it('sends every API answer, refusals too, as data that allows nothing and may not be framed, without the page-only headers', async () => {
     const { app } = await makeApp({ appDir })
-    for (const url of ['/api/getVersion', '/api/getLoginUser', '/api/noSuchThing']) {
+    for (const url of ['/api/getVersion', '/api/getLoginUser', '/api/noSuchThing', '/%61pi/getVersion']) {
       const response = await app.inject({ method: 'GET', url })
       expect(directives(response.headers['content-security-policy']), url).toEqual({ 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] })
       expect(response.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'same-origin', 'x-frame-options': 'DENY' })
@@ -117,6 +117,41 @@ describe('the demo helpers', () => {
       const own = await app.inject({ method, url, payload, headers })
       expect(own.statusCode, JSON.stringify(headers)).not.toBe(403)
       expect(own.headers['access-control-allow-origin']).toBeUndefined()
+    }
+  })
+
+  // The router decodes a path before matching it, so each spelling below reaches the route
+  // (or none); none may answer another site or carry CORS headers.
+  const SPELLINGS: Array<(path: string) => string> = [
+    (path) => path.replace('/demo/', '/%64emo/'),
+    (path) => path.replace('/demo/', '/de%6Do/'),
+    (path) => path.replace('/demo/', '/de%6do/'),
+    (path) => path.replace('/demo/', '/%64%65%6D%6F/'),
+    (path) => path.replace('/demo/', '/%2564emo/'),
+    (path) => path.replace(/\/([a-z])/g, (_m, c: string) => `/%${c.charCodeAt(0).toString(16).toUpperCase()}`),
+    (path) => `/${path}`,
+    (path) => path.replace('/demo/', '/demo//'),
+    (path) => path.replace('/demo/', '/./demo/./'),
+    (path) => path.replace('/demo/', '/demo/face/../'),
+    (path) => path.replace('/demo/', '/demo/face/%2E%2E/'),
+    (path) => path.replace('?', '/?'),
+  ]
+
+  it.each([
+    ['POST', '/demo/sign-in?', { mobile: '13800000000' }],
+    ['GET', '/demo/sms/latest?mobile=13800000000', undefined],
+    ['POST', '/demo/settings?', { key: 'custmer_open', value: '1' }],
+    ['POST', '/demo/payment/notify?', { trade_no: 'X1', provider: 'wxpay', amount: '1.00' }],
+  ] as const)('%s %s answers another site under no spelling of its path', async (method, path, payload) => {
+    const { app } = await makeApp()
+    for (const spell of SPELLINGS) {
+      const url = spell(path)
+      const foreign = await app.inject({ method, url, payload, headers: { origin: EVIL } })
+      expect([403, 404], url).toContain(foreign.statusCode)
+      expect(foreign.json<{ code: number }>().code, url).not.toBe(0)
+      expect(foreign.headers['access-control-allow-origin'], url).toBeUndefined()
+      const preflight = await app.inject({ method: 'OPTIONS', url, headers: { origin: EVIL, 'access-control-request-method': method } })
+      expect(preflight.headers['access-control-allow-origin'], url).toBeUndefined()
     }
   })
 

@@ -1,6 +1,6 @@
 import cors from '@fastify/cors'
 import type { FastifyInstance } from 'fastify'
-import { isGuardedDemoPath } from './demo-guard.ts'
+import { isGuardedDemoRequest } from './demo-guard.ts'
 
 /**
  * The API's CORS answers, by @fastify/cors with one fixed option set (a
@@ -21,7 +21,7 @@ export function installCors(app: FastifyInstance): void {
   // preflights included: a page of another site must not read codes or sign
   // in through them.
   app.addHook('onSend', async (request, reply, payload) => {
-    if (!isGuardedDemoPath(request.url)) return payload
+    if (!isGuardedDemoRequest(request)) return payload
     for (const name of Object.keys(reply.getHeaders())) {
       if (name.startsWith('access-control-')) reply.removeHeader(name)
     }

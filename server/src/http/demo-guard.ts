@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Code, refusal } from './envelope.ts'
+import { pathOf } from './request-path.ts'
 
 /**
  * The demo helpers anyone may call (read the SMS outbox, sign in as any
@@ -7,8 +8,18 @@ import { Code, refusal } from './envelope.ts'
  * it asks for a sign-in like any member route, and the app calls it from the
  * native shell's own origin.
  */
-export function isGuardedDemoPath(url: string): boolean {
-  return url.startsWith('/demo/') && !url.startsWith('/demo/face/')
+export function isGuardedDemoPath(path: string): boolean {
+  return path.startsWith('/demo/') && !path.startsWith('/demo/face/')
+}
+
+/**
+ * Whether a request is for a guarded helper: by the route the router matched,
+ * and by the normalised path for a request no demo route matched (a preflight,
+ * which the CORS plugin's catch-all answers).
+ */
+export function isGuardedDemoRequest(request: FastifyRequest): boolean {
+  const route = request.routeOptions.url
+  return (route !== undefined && isGuardedDemoPath(route)) || isGuardedDemoPath(pathOf(request))
 }
 
 /**
@@ -18,7 +29,7 @@ export function isGuardedDemoPath(url: string): boolean {
  */
 export function installDemoGuard(app: FastifyInstance, ownOrigin: () => string): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (!isGuardedDemoPath(request.url)) return
+    if (!isGuardedDemoRequest(request)) return
     const origin = request.headers.origin
     if (origin === undefined || origin === ownOrigin()) return
     return reply.code(403).send(refusal(Code.refused, '演示接口仅供本服务页面使用'))

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { SECOND } from '../clock.ts'
 import { readSetting } from '../domain/settings.ts'
+import { pathOf } from './request-path.ts'
 import { Memo, SecurityHeaders } from './security-headers.ts'
 
 const hashOf = (text: string): string => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
@@ -56,11 +57,12 @@ export function installSecurity(app: FastifyInstance, options: SecurityOptions):
   // again every few seconds, not on every request.
   let frames: { origin: string | undefined; readAt: number } = { origin: undefined, readAt: -Infinity }
   app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/api/')) {
+    const path = pathOf(request)
+    if (path.startsWith('/api/')) {
       answerHeaders.applyTo(reply.raw)
       return
     }
-    if (BUILT_SUBRESOURCE.test(request.url)) {
+    if (BUILT_SUBRESOURCE.test(path)) {
       subresourceHeaders.applyTo(reply.raw)
       return
     }
@@ -76,7 +78,7 @@ export function installSecurity(app: FastifyInstance, options: SecurityOptions):
   // The service's own files may be shown by its own app (the contact screen
   // frames them), under a policy for a file: an SVG among them runs no script.
   app.addHook('onSend', async (request, reply, payload) => {
-    if (request.url.startsWith('/static/images/')) {
+    if (pathOf(request).startsWith('/static/images/')) {
       reply.header('content-security-policy', "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; frame-ancestors 'self'")
       reply.header('x-frame-options', 'SAMEORIGIN')
     }
