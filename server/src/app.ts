@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { systemClock, type Clock } from './clock.ts'
-import { DEFAULT_TASK_DEPOSIT_PERCENT, defaultUploads, type UploadSettings } from './config.ts'
+import { DEFAULT_TASK_DEPOSIT_PERCENT, defaultUploads, type TrustProxy, type UploadSettings } from './config.ts'
 import './context.ts'
 import { expireChangeMark, type Db } from './db/index.ts'
 import { DemoOutbox, type SmsProvider } from './domain/sms.ts'
@@ -35,12 +35,21 @@ export interface AppOptions {
   now?: Clock
   /** The abuse limits; the defaults when absent. */
   limits?: Limits
-  /** Trust X-Forwarded-For for the client address (behind a proxy the service's own peer is the proxy). */
-  trustProxy?: boolean
+  /** Which proxies' X-Forwarded-For entries give the client address (behind a proxy the service's own peer is the proxy); none when absent. */
+  trustProxy?: TrustProxy
   /** Members' pictures: their folder and size limit (the configuration's defaults when absent). */
   uploads?: UploadSettings
   /** The taker's deposit as a share of a task's reward (the configuration's default when absent). */
   taskDepositPercent?: number
+}
+
+/**
+ * Fastify's form of the setting. A hop count becomes the test it stands for:
+ * the first `hops` peers counted from the service are proxies, the address
+ * behind them is the client's.
+ */
+function proxyTrust(trust: TrustProxy): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust
 }
 
 /** The whole service, not yet listening. */
@@ -49,7 +58,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     logger: options.logger ?? false,
     frameworkErrors: frameworkError,
     clientErrorHandler: parserError,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: proxyTrust(options.trustProxy ?? false),
     // Query values are texts and forms send numbers as texts, so "12" is read as 12;
     // a list where one value belongs (`?page=1&page=2`, `["138…"]`) is refused, not unwrapped.
     ajv: { customOptions: { coerceTypes: true } },

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net'
 import { dirname, join, resolve } from 'node:path'
 import type { FastifyServerOptions } from 'fastify'
 import { DEFAULT_SQLITE_SYNCHRONOUS, isPostgresUrl, type SqliteSynchronous } from './db/index.ts'
@@ -21,8 +22,12 @@ export interface Config {
   demo: boolean
   appDir: string
   limits: Limits
-  /** Read the client address from X-Forwarded-For (VELNOR_TRUST_PROXY), for a service behind a proxy. */
-  trustProxy: boolean
+  /**
+   * Whose X-Forwarded-For entries are believed (VELNOR_TRUST_PROXY): false for
+   * none, a number of proxy hops in front of the service, or the proxies'
+   * addresses and networks. Only entries the proxies wrote are ever taken.
+   */
+  trustProxy: TrustProxy
   /** Members' uploaded pictures: the folder they are kept in and the largest file accepted. */
   uploads: UploadSettings
   /** The share of a task's reward that a taker pays as deposit, fixed when the task is published (VELNOR_TASK_DEPOSIT_PERCENT). */
@@ -36,6 +41,8 @@ export interface UploadSettings {
 
 /** 5 MB: a phone photo after the picker's compression is well below it. */
 export const DEFAULT_UPLOAD_MAX_BYTES = 5 * 1024 * 1024
+
+export type TrustProxy = false | number | string[]
 
 type Env = Readonly<Record<string, string | undefined>>
 
@@ -87,6 +94,28 @@ function readUploadMaxBytes(value: string | undefined): number {
   return bytes
 }
 
+function isAddressOrNetwork(entry: string): boolean {
+  const [address = '', prefix, ...rest] = entry.split('/')
+  const family = isIP(address)
+  if (family === 0 || rest.length > 0) return false
+  if (prefix === undefined) return true
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128)
+}
+
+/**
+ * A hop count ("1": one proxy in front) or the proxies' own addresses and
+ * networks, comma-separated. "true" is refused: trusting every hop would take
+ * the left-most entry, which the client writes.
+ */
+function readTrustProxy(value: string | undefined): TrustProxy {
+  const setting = (value ?? '').trim()
+  if (setting === '' || setting === '0' || setting.toLowerCase() === 'off') return false
+  if (/^\d+$/.test(setting)) return Number(setting)
+  const entries = setting.split(',').map((entry) => entry.trim())
+  if (entries.every(isAddressOrNetwork)) return entries
+  throw new Error(`VELNOR_TRUST_PROXY must be the number of proxies in front of the service or their addresses (10.0.0.1, 10.1.0.0/16), not "${value}"`)
+}
+
 /**
  * 10: enough that a taker who walks away loses something, small enough that a
  * new member's points cover the deposits of a few tasks.
@@ -128,7 +157,7 @@ export function readConfig(env: Env = process.env): Config {
     demo: isOn(env.VELNOR_DEMO),
     appDir: defaultAppDir,
     limits: readLimits(env),
-    trustProxy: isOn(env.VELNOR_TRUST_PROXY),
+    trustProxy: readTrustProxy(env.VELNOR_TRUST_PROXY),
     uploads: { dir: readUploadDir(env.VELNOR_UPLOAD_DIR, dbFile, databaseUrl), maxBytes: readUploadMaxBytes(env.VELNOR_UPLOAD_MAX_BYTES) },
     taskDepositPercent: readTaskDepositPercent(env.VELNOR_TASK_DEPOSIT_PERCENT),
   }

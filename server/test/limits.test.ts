@@ -121,12 +121,49 @@ describe(`the limits across two instances on one ${onPostgres ? 'PostgreSQL data
   })
 })
 
+describe('a service behind a proxy', () => {
+  // The proxy appends the address it saw; whatever stands before it the client wrote itself.
+  const forwarded = (n: number) => ({ 'x-forwarded-for': `198.51.100.${n}, 203.0.113.50` })
+
+  it.each([
+    ['a hop count', '1', '127.0.0.1'],
+    ['the proxy\'s address', '127.0.0.1', '127.0.0.1'],
+    ['the proxy\'s network and another', '10.9.0.0/16, 192.0.2.7', '10.9.4.1'],
+  ])('counts every send under the address the proxy saw, given %s', async (_form, setting, proxy) => {
+    const service = await makeApp({ limits: TIGHT, trustProxy: readConfig({ VELNOR_TRUST_PROXY: setting }).trustProxy })
+    const answers = []
+    for (let n = 0; n < 10; n++) {
+      const response = await service.app.inject({ method: 'POST', url: '/api/sendSms', payload: { mobile: numberFor(n), type: 1 }, remoteAddress: proxy, headers: forwarded(n) })
+      answers.push(response.statusCode)
+    }
+    expect(answers).toEqual([...Array(5).fill(200), ...Array(5).fill(429)])
+  })
+
+  it('takes no forwarded address from a peer that is not the proxy', async () => {
+    const service = await makeApp({ limits: TIGHT, trustProxy: readConfig({ VELNOR_TRUST_PROXY: '10.9.0.0/16' }).trustProxy })
+    const statuses = []
+    for (let n = 0; n < 6; n++) {
+      const response = await service.app.inject({ method: 'POST', url: '/api/sendSms', payload: { mobile: numberFor(n), type: 1 }, remoteAddress: '192.0.2.99', headers: { 'x-forwarded-for': `198.51.100.${n}` } })
+      statuses.push(response.statusCode)
+    }
+    expect(statuses.at(-1)).toBe(429)
+  })
+})
+
 describe('the limit settings', () => {
   it('default to limits that stop a pump and are read from the environment, 0 turning one off', () => {
     expect(readConfig({}).limits).toEqual(DEFAULT_LIMITS)
     expect(DEFAULT_LIMITS).toMatchObject({ smsPerAddressMinute: 5, smsPerAddressHour: 20 })
     const limits = readConfig({ VELNOR_SMS_PER_MINUTE: ' 50 ', VELNOR_CODE_CHECKS_PER_ADDRESS_MINUTE: '0' }).limits
     expect(limits).toEqual({ ...DEFAULT_LIMITS, smsPerMinute: 50, checksPerAddressMinute: 0 })
+  })
+
+  it('read the proxy as a hop count or as its addresses, off when unset or 0', () => {
+    const trust = (value: string | undefined) => readConfig({ VELNOR_TRUST_PROXY: value }).trustProxy
+    expect([trust(undefined), trust(''), trust('0'), trust('off')]).toEqual([false, false, false, false])
+    expect([trust('1'), trust(' 2 ')]).toEqual([1, 2])
+    expect(trust('10.0.0.1, 10.1.0.0/16,::1')).toEqual(['10.0.0.1', '10.1.0.0/16', '::1'])
+    for (const wrong of ['true', '10.0.0.1, proxy', '10.0.0.0/33', '-1', '1.5']) expect(() => trust(wrong), wrong).toThrow('VELNOR_TRUST_PROXY')
   })
 
   it.each(['-1', '2.5', 'many'])('refuse %j', (value) => {

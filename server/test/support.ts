@@ -43,6 +43,8 @@ export interface TestOptions {
   /** The abuse limits; by default high enough that only the tests of the limits meet them. */
   limits?: Partial<Limits>
   logger?: AppOptions['logger']
+  /** Which peers' X-Forwarded-For is believed (VELNOR_TRUST_PROXY as read). */
+  trustProxy?: AppOptions['trustProxy']
 }
 
 /** Every test sends from one address; these limits leave room for the busiest of them. */
@@ -106,6 +108,7 @@ export async function makeApp(options: TestOptions = {}): Promise<TestService> {
     appDir: options.appDir,
     limits: { ...ROOMY_LIMITS, ...options.limits },
     logger: options.logger,
+    trustProxy: options.trustProxy,
     uploads: { dir: uploadDir, maxBytes: options.uploadMaxBytes ?? 5 * 1024 * 1024 },
   }
   if (options.sms) appOptions.sms = options.sms
