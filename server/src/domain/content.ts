@@ -1,7 +1,7 @@
 import { type ExpressionBuilder, sql } from 'kysely'
 import { type Database, type Db, KeptReads, prepared } from '../db/index.ts'
 import type { PageOf } from '../../../contract/index.ts'
-import { bySize, type PageRequest, pageOf, pageOffset, pastEnd } from './paging.ts'
+import { bySize, type PageRequest, readPage } from './paging.ts'
 import { formatDateTime } from './time-text.ts'
 
 /** Which carousel a slide belongs to. */
@@ -146,23 +146,22 @@ function newsOf(db: Db, categoryId: number) {
 
 /** One page of a category's articles (0: every category), newest first. */
 export async function newsPage(db: Db, categoryId: number, request: PageRequest, urlFor: UrlFor): Promise<PageOf<NewsRow>> {
-  const total = await countShownNews(db, categoryId)
-  if (pastEnd(request, total)) return pageOf(request, total, [])
-  const offset = pageOffset(request)
-  const rows = await keptPages.read(db, `${categoryId}:${request.limits}:${offset}`, () =>
-    categoryId === 0 ? allNewsPage(request.limits)(db, offset) : categoryNewsPage(request.limits)(db, categoryId, offset),
-  )
-  // One row per picture (one with a null path for an article without any), in page order.
-  const page = new Map<number, NewsRow>()
-  for (const row of rows) {
-    let news = page.get(row.news_id)
-    if (!news) {
-      news = { news_id: row.news_id, title: row.title, images: [] }
-      page.set(row.news_id, news)
+  return readPage(request, () => countShownNews(db, categoryId), async (limit, offset) => {
+    const rows = await keptPages.read(db, `${categoryId}:${limit}:${offset}`, () =>
+      categoryId === 0 ? allNewsPage(limit)(db, offset) : categoryNewsPage(limit)(db, categoryId, offset),
+    )
+    // One row per picture (one with a null path for an article without any), in page order.
+    const page = new Map<number, NewsRow>()
+    for (const row of rows) {
+      let news = page.get(row.news_id)
+      if (!news) {
+        news = { news_id: row.news_id, title: row.title, images: [] }
+        page.set(row.news_id, news)
+      }
+      if (row.path !== null) news.images.push(ownAddress(row.path, urlFor))
     }
-    if (row.path !== null) news.images.push(ownAddress(row.path, urlFor))
-  }
-  return pageOf(request, total, [...page.values()])
+    return [...page.values()]
+  })
 }
 
 /**

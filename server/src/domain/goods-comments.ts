@@ -1,7 +1,7 @@
 import type { GoodsComment } from '../../../contract/records/goods-comment.ts'
 import type { PageOf } from '../../../contract/index.ts'
 import type { Db } from '../db/index.ts'
-import { pageOf, pageOffset, pastEnd, type PageRequest } from './paging.ts'
+import { readPage, type PageRequest } from './paging.ts'
 import { formatDateTime } from './time-text.ts'
 
 type UrlFor = (path: string) => string
@@ -38,16 +38,16 @@ export async function countComments(db: Db, goodsId: number): Promise<number> {
 
 /** The goods' reviews, newest first. */
 export async function commentPage(db: Db, goodsId: number, request: PageRequest, urlFor: UrlFor): Promise<PageOf<GoodsComment>> {
-  const total = await countComments(db, goodsId)
-  if (pastEnd(request, total)) return pageOf(request, total, [])
-  const rows = await ofGoods(db, goodsId)
-    .select(COLUMNS)
-    .orderBy('created_at', 'desc')
-    .orderBy('comment_id', 'desc')
-    .limit(request.limits)
-    .offset(pageOffset(request))
-    .execute()
-  return pageOf(request, total, rows.map((row) => toComment(row, urlFor)))
+  return readPage(request, () => countComments(db, goodsId), async (limit, offset) => {
+    const rows = await ofGoods(db, goodsId)
+      .select(COLUMNS)
+      .orderBy('created_at', 'desc')
+      .orderBy('comment_id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute()
+    return rows.map((row) => toComment(row, urlFor))
+  })
 }
 
 /** The newest review, the goods detail's preview. */

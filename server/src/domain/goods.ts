@@ -6,7 +6,7 @@ import { refuse } from './errors.ts'
 import { withOwnAddresses } from './content.ts'
 import { countComments, latestComment } from './goods-comments.ts'
 import { availableStock, GoodsStatus, parseValueIds } from './goods-variants.ts'
-import { pageOf, pageOffset, pastEnd, type PageRequest } from './paging.ts'
+import { readPage, type PageRequest } from './paging.ts'
 import { moneyText } from './shop-money.ts'
 
 type UrlFor = (path: string) => string
@@ -53,38 +53,37 @@ function goodsOnSale(db: Db, filter: GoodsFilter) {
 }
 
 export async function goodsPage(db: Db, filter: GoodsFilter, request: PageRequest, urlFor: UrlFor): Promise<PageOf<GoodsRow>> {
-  const count = await goodsOnSale(db, filter).select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow()
-  const total = Number(count.n)
-  if (pastEnd(request, total)) return pageOf(request, total, [])
-  const goods = await goodsOnSale(db, filter)
-    .select(['goods_id', 'goods_name', 'goods_image'])
-    .orderBy('sort', 'desc')
-    .orderBy('goods_id', 'desc')
-    .limit(request.limits)
-    .offset(pageOffset(request))
-    .execute()
-  const skus = goods.length
-    ? await db
-        .selectFrom('goods_skus')
-        .select(['goods_id', 'price', 'market_price', 'goods_unit'])
-        .where('goods_id', 'in', goods.map((g) => g.goods_id))
-        .orderBy('price')
-        .orderBy('position')
-        .execute()
-    : []
-  const rows = goods.map((g): GoodsRow => {
-    const own = skus.filter((s) => s.goods_id === g.goods_id)
-    const cheapest = own[0]
-    return {
-      goods_id: g.goods_id,
-      goods_name: g.goods_name,
-      goods_image: urlFor(g.goods_image),
-      goods_price_min: moneyText(cheapest?.price ?? 0),
-      market_price_min: moneyText(own.length ? Math.min(...own.map((s) => s.market_price)) : 0),
-      goods_unit: cheapest?.goods_unit ?? '',
-    }
+  const count = async () => Number((await goodsOnSale(db, filter).select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow()).n)
+  return readPage(request, count, async (limit, offset) => {
+    const goods = await goodsOnSale(db, filter)
+      .select(['goods_id', 'goods_name', 'goods_image'])
+      .orderBy('sort', 'desc')
+      .orderBy('goods_id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute()
+    const skus = goods.length
+      ? await db
+          .selectFrom('goods_skus')
+          .select(['goods_id', 'price', 'market_price', 'goods_unit'])
+          .where('goods_id', 'in', goods.map((g) => g.goods_id))
+          .orderBy('price')
+          .orderBy('position')
+          .execute()
+      : []
+    return goods.map((g): GoodsRow => {
+      const own = skus.filter((s) => s.goods_id === g.goods_id)
+      const cheapest = own[0]
+      return {
+        goods_id: g.goods_id,
+        goods_name: g.goods_name,
+        goods_image: urlFor(g.goods_image),
+        goods_price_min: moneyText(cheapest?.price ?? 0),
+        market_price_min: moneyText(own.length ? Math.min(...own.map((s) => s.market_price)) : 0),
+        goods_unit: cheapest?.goods_unit ?? '',
+      }
+    })
   })
-  return pageOf(request, total, rows)
 }
 
 /** Everything the detail screen and the variant picker show; goods off the shelf are not shown. */

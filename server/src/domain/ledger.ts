@@ -2,7 +2,7 @@ import type { PageOf } from '../../../contract/index.ts'
 import { sql } from 'kysely'
 import { type Db, inTransaction } from '../db/index.ts'
 import { ShortOfPoints } from './errors.ts'
-import { type PageRequest, pageOf, pageOffset, pastEnd } from './paging.ts'
+import { type PageRequest, readPage } from './paging.ts'
 import { formatDateTime } from './time-text.ts'
 
 /** A ledger row as api/contributionLog answers it. */
@@ -58,25 +58,24 @@ export async function recordContribution(db: Db, memberId: number, change: { val
 
 /** One page of the member's own ledger, newest first. */
 export async function ledgerPage(db: Db, memberId: number, request: PageRequest): Promise<LedgerPage> {
-  const counted = await db
-    .selectFrom('contribution_log')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('member_id', '=', memberId)
-    .executeTakeFirst()
-  const total = Number(counted?.n ?? 0)
-  if (pastEnd(request, total)) return pageOf(request, total, [])
-  const rows = await db
-    .selectFrom('contribution_log')
-    .select(['id', 'describe', 'value', 'remain', 'created_at'])
-    .where('member_id', '=', memberId)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(request.limits)
-    .offset(pageOffset(request))
-    .execute()
-  return pageOf(
-    request,
-    total,
-    rows.map((row) => ({ id: row.id, describe: row.describe, create_time: formatDateTime(row.created_at), value: row.value, remain: row.remain })),
-  )
+  const count = async () => {
+    const counted = await db
+      .selectFrom('contribution_log')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('member_id', '=', memberId)
+      .executeTakeFirst()
+    return Number(counted?.n ?? 0)
+  }
+  return readPage(request, count, async (limit, offset) => {
+    const rows = await db
+      .selectFrom('contribution_log')
+      .select(['id', 'describe', 'value', 'remain', 'created_at'])
+      .where('member_id', '=', memberId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute()
+    return rows.map((row) => ({ id: row.id, describe: row.describe, create_time: formatDateTime(row.created_at), value: row.value, remain: row.remain }))
+  })
 }

@@ -2,27 +2,43 @@ import type { PageOf } from '../../../contract/index.ts'
 
 export const MAX_PAGE_SIZE = 50
 
-/** The page a list asks for, read leniently: a page below 1 is the first, a size is kept between 1 and 50. */
+/**
+ * The page a list asks for, read leniently: a page that is not an exact whole
+ * number from 1 up (0, -5, Infinity, 1e308) is the first, a size is kept
+ * between 1 and 50.
+ */
 export interface PageRequest {
   page: number
   limits: number
 }
 
 export function pageRequest(fields: { page?: number; limits?: number }, defaultSize: number): PageRequest {
+  const page = fields.page ?? 1
   return {
-    page: Math.max(1, fields.page ?? 1),
+    page: Number.isSafeInteger(page) && page >= 1 ? page : 1,
     limits: Math.min(MAX_PAGE_SIZE, Math.max(1, fields.limits ?? defaultSize)),
   }
 }
 
 /** Rows to skip before the page; read only when the page is not past the end. */
-export function pageOffset(request: PageRequest): number {
+function pageOffset(request: PageRequest): number {
   return (request.page - 1) * request.limits
 }
 
 /** Past the last page nothing is read, so a huge page number never reaches SQL as an offset. */
-export function pastEnd(request: PageRequest, total: number): boolean {
+function pastEnd(request: PageRequest, total: number): boolean {
   return request.page > lastPage(request, total)
+}
+
+/**
+ * One page of a list, the way every paged answer is read: the rows are
+ * counted, a page past the end is answered empty without reading any, and
+ * otherwise `rows` reads the page's rows by its limit and offset.
+ */
+export async function readPage<Row>(request: PageRequest, count: () => Promise<number>, rows: (limit: number, offset: number) => Promise<Row[]>): Promise<PageOf<Row>> {
+  const total = await count()
+  if (pastEnd(request, total)) return pageOf(request, total, [])
+  return pageOf(request, total, await rows(request.limits, pageOffset(request)))
 }
 
 /** The number of pages: 0 for an empty list, which the app shows as "no data" and never asks past. */

@@ -5,7 +5,7 @@ import type { Selectable, Updateable } from 'kysely'
 import type { TasksTable } from '../db/schema.ts'
 import { refuse } from './errors.ts'
 import { ownAddress, type UrlFor } from './content.ts'
-import { type PageRequest, pageOf, pageOffset, pastEnd } from './paging.ts'
+import { type PageRequest, readPage } from './paging.ts'
 import { regionTree } from './regions.ts'
 import { depositFor } from './task-money.ts'
 import { formatDateTime } from './time-text.ts'
@@ -166,14 +166,9 @@ export function hallQuery(db: Db, cateThird: number, limit: number, offset: numb
 
 /** Open tasks of one third-level category, newest published first. */
 export async function hallPage(db: Db, cateThird: number, request: PageRequest, urlFor: UrlFor): Promise<PageOf<TaskHallRow>> {
-  const counted = await openIn(db, cateThird).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-  const total = Number(counted.n)
-  if (pastEnd(request, total)) return pageOf(request, total, [])
-  const rows = await hallQuery(db, cateThird, request.limits, pageOffset(request)).execute()
-  return pageOf(
-    request,
-    total,
-    rows.map((row) => ({
+  const count = async () => Number((await openIn(db, cateThird).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
+  return readPage(request, count, async (limit, offset) =>
+    (await hallQuery(db, cateThird, limit, offset).execute()).map((row) => ({
       task_id: row.id,
       name: row.name,
       default_image: row.image ? ownAddress(row.image, urlFor) : '',
@@ -192,26 +187,22 @@ export async function ownPage(db: Db, memberId: number, side: number, status: st
   const party = side === Side.publisher ? 'publisher_id' : 'taker_id'
   let own = db.selectFrom('tasks').where(party, '=', memberId)
   if (status !== '' && status !== '-1') own = own.where('status', '=', Number(status))
-  const counted = await own.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-  const total = Number(counted.n)
-  if (pastEnd(request, total)) return pageOf(request, total, [])
-  const rows = await own
-    .select(['id', 'created_at', 'status', 'name', 'published_at', 'reward'])
-    // Keys grow with creation, and the (party, status) index ends in the key.
-    .orderBy('id', 'desc')
-    .limit(request.limits)
-    .offset(pageOffset(request))
-    .execute()
-  return pageOf(
-    request,
-    total,
-    rows.map((row) => ({
+  const count = async () => Number((await own.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
+  return readPage(request, count, async (limit, offset) => {
+    const rows = await own
+      .select(['id', 'created_at', 'status', 'name', 'published_at', 'reward'])
+      // Keys grow with creation, and the (party, status) index ends in the key.
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute()
+    return rows.map((row) => ({
       task_id: row.id,
       task_number: taskNumber(row),
       status: statusOf(row.status),
       name: row.name,
       publish_time: timeText(row.published_at),
       reward: row.reward,
-    })),
-  )
+    }))
+  })
 }
