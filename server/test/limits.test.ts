@@ -68,6 +68,20 @@ describe('SMS sends per client address', () => {
 })
 
 describe('SMS sends of the whole service', () => {
+  it('count only sends that reach the gateway, not those the per-number rules refuse first', async () => {
+    const service = await makeApp({ limits: { ...TIGHT, smsPerMinute: 3 } })
+    for (let i = 0; i < 6; i++) expect((await send(service, 'not-a-number', `10.0.3.${i}`)).body.msg).toBe('请输入正确的手机号')
+    expect((await send(service, numberFor(0), '10.0.3.10')).body.code).toBe(0)
+    // The number's own wait refuses these before anything is sent.
+    for (let i = 0; i < 4; i++) expect((await send(service, numberFor(0), `10.0.3.${20 + i}`)).body.msg).toMatch(/^发送过于频繁/)
+    expect((await send(service, numberFor(1), '10.0.3.30')).body.code).toBe(0)
+    expect((await send(service, numberFor(2), '10.0.3.31')).body.code).toBe(0)
+    expect((await send(service, numberFor(3), '10.0.3.32')).body.msg).toMatch(/^短信发送繁忙/)
+    // The refused send wrote nothing that holds its number back.
+    service.clock.advance(MINUTE)
+    expect((await send(service, numberFor(3), '10.0.3.32')).body.code).toBe(0)
+  })
+
   it('stop at the ceiling a minute, whichever addresses ask', async () => {
     const service = await makeApp({ limits: { ...TIGHT, smsPerMinute: 3 } })
     for (let i = 0; i < 3; i++) expect((await send(service, numberFor(i), `10.0.1.${i}`)).body.code).toBe(0)

@@ -67,19 +67,7 @@ export async function issueSmsCode(db: Db, mobile: string, type: SmsType, at: nu
     // Sends to one number take turns, whichever instance they reach, so two
     // at once cannot both find room under the limits.
     await lockKey(trx, `sms:${mobile}`)
-    // The daily cap counts every send to the number, delivered or not; the
-    // resend wait is per type, so the sign-in code right after a registration
-    // is not held back by the registration code.
-    const sends = await trx
-      .selectFrom('sms_codes')
-      .select(['created_at', 'type'])
-      .where('mobile', '=', mobile)
-      .where('created_at', '>', at - DAY)
-      .orderBy('created_at', 'desc')
-      .execute()
-    const latest = sends.find((send) => send.type === type)
-    if (latest && at - latest.created_at < SMS_RULES.resendAfter) refuse(`${SmsText.tooSoon}，${waitText(latest.created_at + SMS_RULES.resendAfter - at)}`)
-    if (sends.length >= SMS_RULES.dailyCap) refuse(SmsText.dailyCap)
+    await checkNumberRules(trx, mobile, type, at)
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     await trx
@@ -99,6 +87,24 @@ export async function issueSmsCode(db: Db, mobile: string, type: SmsType, at: nu
   })
 }
 
+/**
+ * The per-number rules: the daily cap counts every send to the number,
+ * delivered or not; the resend wait is per type, so the sign-in code right
+ * after a registration is not held back by the registration code.
+ */
+async function checkNumberRules(db: Db, mobile: string, type: SmsType, at: number): Promise<void> {
+  const sends = await db
+    .selectFrom('sms_codes')
+    .select(['created_at', 'type'])
+    .where('mobile', '=', mobile)
+    .where('created_at', '>', at - DAY)
+    .orderBy('created_at', 'desc')
+    .execute()
+  const latest = sends.find((send) => send.type === type)
+  if (latest && at - latest.created_at < SMS_RULES.resendAfter) refuse(`${SmsText.tooSoon}，${waitText(latest.created_at + SMS_RULES.resendAfter - at)}`)
+  if (sends.length >= SMS_RULES.dailyCap) refuse(SmsText.dailyCap)
+}
+
 export async function voidSmsCode(db: Db, id: number, at: number): Promise<void> {
   await db.updateTable('sms_codes').set({ voided_at: at }).where('id', '=', id).where('voided_at', 'is', null).execute()
 }
@@ -106,6 +112,11 @@ export async function voidSmsCode(db: Db, id: number, at: number): Promise<void>
 /**
  * Issues a code and hands it to the provider. A failed delivery voids the
  * code but still counts as a send, so a failing gateway is not hammered.
+ *
+ * `beforeSend` runs once the request has passed every rule of the number
+ * (it throws to refuse): the service-wide ceiling counts there, so requests
+ * that would never reach the gateway do not use it up. The rules are judged
+ * again under the number's lock when the code is issued.
  */
 export async function sendSmsCode(
   db: Db,
@@ -113,10 +124,14 @@ export async function sendSmsCode(
   request: { mobile: string; type: number | undefined },
   now: Clock,
   log: Logger,
+  beforeSend: () => Promise<void> = async () => {},
 ): Promise<void> {
   const { mobile, type } = request
   if (!provider) refuse(SmsText.notConfigured)
   if (!isSmsType(type)) refuse(SmsText.badType)
+  if (!MOBILE_PATTERN.test(mobile)) refuse(SmsText.badMobile)
+  await checkNumberRules(db, mobile, type, now())
+  await beforeSend()
   const issued = await issueSmsCode(db, mobile, type, now())
   try {
     await provider.send(mobile, issued.code, type)

@@ -41,6 +41,11 @@ export interface LimitRule {
   max: number
   windowMs: number
   perAddress: boolean
+  /**
+   * Counted only when the request is about to reach the SMS gateway (the
+   * route asks for it then), not for every request to the path.
+   */
+  atGateway?: boolean
   /** The refusal, before the wait left ("请42秒后再试"). */
   text: string
 }
@@ -56,7 +61,7 @@ export function limitRules(limits: Limits): Record<string, LimitRule[]> {
   const sms: LimitRule[] = [
     { name: 'sms-minute', max: limits.smsPerAddressMinute, windowMs: MINUTE, perAddress: true, text: LimitText.sms },
     { name: 'sms-hour', max: limits.smsPerAddressHour, windowMs: HOUR, perAddress: true, text: LimitText.sms },
-    { name: 'sms-service', max: limits.smsPerMinute, windowMs: MINUTE, perAddress: false, text: LimitText.service },
+    { name: 'sms-service', max: limits.smsPerMinute, windowMs: MINUTE, perAddress: false, text: LimitText.service, atGateway: true },
   ]
   const checks: LimitRule[] = [
     { name: 'check-minute', max: limits.checksPerAddressMinute, windowMs: MINUTE, perAddress: true, text: LimitText.checks },

@@ -46,6 +46,16 @@ function databaseStore(app: FastifyInstance) {
 
 type Limiter = ReturnType<FastifyInstance['createRateLimit']>
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /**
+     * Counts the request against its route's limits that hold only sends to
+     * the SMS gateway, refusing past them; a route calls it just before a send.
+     */
+    gatewayLimits(): Promise<void>
+  }
+}
+
 /**
  * The abuse limits of the SMS and sign-in paths, counted per client address
  * (and for the whole service) in the database. Each rule is its own limiter,
@@ -70,15 +80,21 @@ export function installLimits(app: FastifyInstance, limits: Limits): void {
     return limiter
   }
 
-  app.addHook('onRoute', (routeOptions) => {
-    const guarded = rules[routeOptions.url]
-    if (!guarded?.length) return
-    const check: preHandlerAsyncHookHandler = async (request) => {
-      for (const rule of guarded) {
-        const result = await limiterOf(rule)(request)
-        if (!result.isAllowed && result.isExceeded) throw new LimitError(`${rule.text}，${waitText(result.ttl)}`, result.ttl)
-      }
+  const apply = async (request: FastifyRequest, applied: LimitRule[]): Promise<void> => {
+    for (const rule of applied) {
+      const result = await limiterOf(rule)(request)
+      if (!result.isAllowed && result.isExceeded) throw new LimitError(`${rule.text}，${waitText(result.ttl)}`, result.ttl)
     }
+  }
+  app.decorateRequest('gatewayLimits', async function (this: FastifyRequest) {
+    const url = this.routeOptions.url
+    await apply(this, (url === undefined ? undefined : rules[url])?.filter((rule) => rule.atGateway) ?? [])
+  })
+
+  app.addHook('onRoute', (routeOptions) => {
+    const guarded = rules[routeOptions.url]?.filter((rule) => !rule.atGateway)
+    if (!guarded?.length) return
+    const check: preHandlerAsyncHookHandler = async (request) => apply(request, guarded)
     const existing = routeOptions.preHandler
     routeOptions.preHandler = existing === undefined ? [check] : Array.isArray(existing) ? [...existing, check] : [existing, check]
   })

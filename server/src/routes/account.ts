@@ -10,7 +10,7 @@ import { ok, refuse } from '../http/envelope.ts'
 /** Sign-in and the account itself. */
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   route(app, 'loginApi.sendSms', async ({ fields, request }) => {
-    await sendSmsCode(app.db, app.sms, { mobile: fields.mobile ?? '', type: fields.type }, app.now, request.log)
+    await sendSmsCode(app.db, app.sms, { mobile: fields.mobile ?? '', type: fields.type }, app.now, request.log, () => request.gatewayLimits())
     return ok(null, '发送成功')
   })
 
