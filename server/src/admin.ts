@@ -4,11 +4,12 @@ import { runAdmin } from './admin/commands.ts'
 
 // The operator's command-line tool: `npm run admin -- review 12 pass`. It
 // opens the database as the service does (VELNOR_DB / VELNOR_DATABASE_URL),
-// so it works beside a running service on the same data.
+// so it works beside a running service on the same data. A database file
+// that does not exist is refused, not made: the path is most likely mistyped.
 const config = readConfig()
 let db
 try {
-  db = await openDatabase(config.database, { synchronous: config.sqliteSynchronous })
+  db = await openDatabase(config.database, { synchronous: config.sqliteSynchronous, mustExist: true })
 } catch (error) {
   console.error(`Cannot open the database ${describeLocation(config.database)}: ${(error as Error).message}`)
   process.exit(1)

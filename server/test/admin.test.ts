@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
@@ -98,5 +98,20 @@ describe('npm run admin', () => {
       rmSync(dir, { recursive: true, force: true })
     }
     // Two starts of Node with the TypeScript loader.
+  }, 60_000)
+
+  it('refuses a database file that does not exist in one line, and makes neither it nor its folder', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velnor-admin-'))
+    try {
+      const file = join(dir, 'mistyped', 'velnor.db')
+      const outcome = await promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/src/admin.ts', 'review', '1', 'pass'], { env: { ...process.env, VELNOR_DB: file, VELNOR_DATABASE_URL: '' } }).then(
+        ({ stdout }) => ({ code: 0, out: stdout }),
+        (error: { code: number; stderr: string }) => ({ code: error.code, out: error.stderr }),
+      )
+      expect(outcome).toEqual({ code: 1, out: `Cannot open the database ${file}: there is no such file\n` })
+      expect(readdirSync(dir)).toEqual([])
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   }, 60_000)
 })

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { Kysely, PostgresDialect, sql, type Dialect } from 'kysely'
 import pg from 'pg'
@@ -26,6 +26,11 @@ export interface OpenOptions {
   schema?: string
   /** PostgreSQL: connections in the pool. */
   poolSize?: number
+  /**
+   * SQLite: open only a file that exists, making neither it nor its folder
+   * (the operator's command, where a mistyped path must not look like an empty database).
+   */
+  mustExist?: boolean
 }
 
 export const DEFAULT_BUSY_WAIT_MS = 2000
@@ -78,6 +83,7 @@ function postgresDialect(url: string, options: OpenOptions): Dialect {
 }
 
 function sqliteFileDialect(file: string, options: OpenOptions): Dialect {
+  if (file !== ':memory:' && options.mustExist && !existsSync(file)) throw new Error('there is no such file')
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   try {
     return sqliteDialect({
