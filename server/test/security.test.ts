@@ -54,9 +54,9 @@ describe('the page', () => {
     expect(response.headers).toMatchObject({ 'referrer-policy': 'same-origin', 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY' })
   })
 
-  it('frames nothing else when the customer-service address is not a web address', async () => {
+  it.each(['javascript:alert(1)', 'https://*.example/kf', 'https://kf*.example/', "https://a.example'/"])('frames nothing else when the customer-service address is %j, no exact web origin', async (link) => {
     const service = await makeApp({ appDir })
-    await writeSetting(service.db, 'link_url', 'javascript:alert(1)')
+    await writeSetting(service.db, 'link_url', link)
     const csp = directives((await service.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'])
     expect(csp['frame-src']?.filter((source) => source !== "'self'")).toEqual([PUBLIC_URL])
   })

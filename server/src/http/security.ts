@@ -20,10 +20,14 @@ export function inlineHashes(html: string): { styles: string[]; scripts: string[
   return { styles, scripts }
 }
 
+/** A host name (after punycode) or a bracketed IPv6 address: nothing a policy reads as a wildcard or a quote. */
+const EXACT_HOST = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])$/
+
+/** The address's origin when it is an exact http(s) origin; a host such as `*.example` is none. */
 function originOf(address: string): string | undefined {
   try {
     const url = new URL(address)
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined
+    return (url.protocol === 'http:' || url.protocol === 'https:') && EXACT_HOST.test(url.hostname) ? url.origin : undefined
   } catch {
     return undefined
   }
