@@ -5,6 +5,7 @@ import { findMemberByMobile, insertMember, type Member, MemberStatus, MOBILE_PAT
 import { resolveRegion } from './regions.ts'
 import { readSetting } from './settings.ts'
 import { consumeSmsCode, refused, SmsType } from './sms.ts'
+import { withdrawOpenTasks } from './task-life.ts'
 
 export const AccountText = {
   badMobile: '请输入正确的手机号',
@@ -74,7 +75,9 @@ const regionUpdate = prepared((db: Db, provinceId: number, cityId: number, regio
  * ID number and the mobile number are erased from the row and the member's
  * face checks are deleted. Nothing of the ID number is kept: only active
  * members hold an identity against a second account, so a deleted one holds
- * none. Done once: a second deletion at the
+ * none. The member's open tasks are withdrawn, their rewards back on the
+ * balance; while a task is under way or in arbitration another member waits
+ * on this one, and deletion is refused, changing nothing. Done once: a second deletion at the
  * same moment finds the member already deactivated and changes nothing.
  */
 export async function deactivateMember(db: Db, member: Member, at: number): Promise<void> {
@@ -82,6 +85,9 @@ export async function deactivateMember(db: Db, member: Member, at: number): Prom
     // The member row is locked first, so a task taken meanwhile waits for this to end.
     const current = await forUpdate(trx, trx.selectFrom('members').select(['status']).where('id', '=', member.id)).executeTakeFirst()
     if (!current || current.status !== MemberStatus.active) return
+    // Open tasks nobody has taken are withdrawn; their locks are taken before the
+    // count below, so a take that was under way is counted.
+    await withdrawOpenTasks(trx, member.id, at)
     // Another member is waiting on this one while a task is taken and under way (5) or in arbitration (9).
     const open = await trx
       .selectFrom('tasks')

@@ -1,6 +1,6 @@
 import { type Db, forUpdate, inTransaction } from '../db/index.ts'
 import { refuse } from './errors.ts'
-import type { Member } from './members.ts'
+import { type Member, MemberStatus } from './members.ts'
 import { isCategoryPath } from './task-categories.ts'
 import { depositFor, movePoints, TaskLedger } from './task-money.ts'
 import { moveTask, Side, TaskStatus, TaskText, taskNumber, taskQuery, type TaskRow } from './tasks.ts'
@@ -131,6 +131,21 @@ export async function cancelTask(db: Db, memberId: number, taskId: number, at: n
   })
 }
 
+/**
+ * Withdraws every open task of a publisher whose account is being deleted,
+ * within the deletion's transaction: each goes to cancelled with its held
+ * reward back to the publisher, as a cancellation would. The tasks are locked
+ * first, so a take under way ends before they are judged (and the deletion
+ * then sees the task it made under way).
+ */
+export async function withdrawOpenTasks(trx: Db, publisherId: number, at: number): Promise<void> {
+  const open = await forUpdate(trx, trx.selectFrom('tasks').selectAll().where('publisher_id', '=', publisherId).where('status', '=', TaskStatus.open).orderBy('id')).execute()
+  for (const row of open) {
+    await movePoints(trx, publisherId, row.reward_held, TaskLedger.cancelRefund(taskNumber(row)), at)
+    await moveTask(trx, row, TaskStatus.open, { status: TaskStatus.cancelled, reward_held: 0, updated_at: at })
+  }
+}
+
 /** Deletes a refused task, which never held any points. */
 export async function deleteTask(db: Db, memberId: number, taskId: number): Promise<void> {
   await inTransaction(db, async (trx) => {
@@ -147,6 +162,9 @@ export async function takeTask(db: Db, memberId: number, taskId: number, at: num
     if (!row) refuse(TaskText.notFound)
     if (row.publisher_id === memberId) refuse(TaskLifeText.ownTask)
     if (row.status !== TaskStatus.open) refuse(TaskLifeText.notOpen)
+    // A deleted publisher could never end the task: it is as good as withdrawn.
+    const publisher = await trx.selectFrom('members').select('status').where('id', '=', row.publisher_id).executeTakeFirst()
+    if (publisher?.status !== MemberStatus.active) refuse(TaskLifeText.notOpen)
     await movePoints(trx, memberId, -row.deposit, TaskLedger.take(taskNumber(row)), at, TaskLifeText.depositShort)
     await moveTask(trx, row, TaskStatus.open, { status: TaskStatus.underway, taker_id: memberId, deposit_held: row.deposit, accepted_at: at, updated_at: at })
   })
