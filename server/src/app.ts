@@ -96,7 +96,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // Identity data and counters no rule needs any more go within the hour, whichever instance sweeps.
   let sweeper: NodeJS.Timeout | undefined
   app.addHook('onReady', async () => {
-    sweeper = setInterval(() => void sweepStale(options.db, now()).catch((error: unknown) => app.log.warn({ err: error }, 'sweep failed')), HOUR_MS)
+    sweeper = setInterval(() => void sweepStale(options.db, now(), app.uploads).catch((error: unknown) => app.log.warn({ err: error }, 'sweep failed')), HOUR_MS)
     sweeper.unref()
   })
   app.addHook('onClose', async () => clearInterval(sweeper))

@@ -37,10 +37,24 @@ export interface Config {
 export interface UploadSettings {
   dir: string
   maxBytes: number
+  /** Pictures one member may upload in an hour (VELNOR_UPLOADS_PER_MEMBER_HOUR); 0 = no limit. */
+  perMemberHour: number
+  /** The bytes one member's kept pictures may come to (VELNOR_UPLOAD_MEMBER_MAX_BYTES); 0 = no limit. */
+  memberMaxBytes: number
+  /** How long a picture nothing refers to is kept before the sweep removes it (VELNOR_UPLOAD_UNUSED_HOURS). */
+  unusedGraceMs: number
 }
 
 /** 5 MB: a phone photo after the picker's compression is well below it. */
 export const DEFAULT_UPLOAD_MAX_BYTES = 5 * 1024 * 1024
+
+/**
+ * 30 an hour: three appeals or reviews of nine pictures each, with room for
+ * retries. 100 MB: twenty pictures at the largest size, hundreds as phones
+ * send them. 24 hours: a picture uploaded for a form that is then left is
+ * removed by the next day.
+ */
+export const DEFAULT_UPLOAD_QUOTA = { perMemberHour: 30, memberMaxBytes: 100 * 1024 * 1024, unusedGraceMs: 24 * 60 * 60 * 1000 } as const
 
 export type TrustProxy = false | number | string[]
 
@@ -116,6 +130,23 @@ function readTrustProxy(value: string | undefined): TrustProxy {
   throw new Error(`VELNOR_TRUST_PROXY must be the number of proxies in front of the service or their addresses (10.0.0.1, 10.1.0.0/16), not "${value}"`)
 }
 
+function readWholeNumber(name: string, value: string | undefined, fallback: number, least: number): number {
+  if (value === undefined || value.trim() === '') return fallback
+  const number = Number(value.trim())
+  if (!/^\d+$/.test(value.trim()) || !Number.isSafeInteger(number) || number < least) throw new Error(`${name} must be a whole number${least === 0 ? ', 0 for no limit' : ` from ${least}`}, not "${value}"`)
+  return number
+}
+
+function readUploads(env: Env, dbFile: string, databaseUrl: string | null): UploadSettings {
+  return {
+    dir: readUploadDir(env.VELNOR_UPLOAD_DIR, dbFile, databaseUrl),
+    maxBytes: readUploadMaxBytes(env.VELNOR_UPLOAD_MAX_BYTES),
+    perMemberHour: readWholeNumber('VELNOR_UPLOADS_PER_MEMBER_HOUR', env.VELNOR_UPLOADS_PER_MEMBER_HOUR, DEFAULT_UPLOAD_QUOTA.perMemberHour, 0),
+    memberMaxBytes: readWholeNumber('VELNOR_UPLOAD_MEMBER_MAX_BYTES', env.VELNOR_UPLOAD_MEMBER_MAX_BYTES, DEFAULT_UPLOAD_QUOTA.memberMaxBytes, 0),
+    unusedGraceMs: readWholeNumber('VELNOR_UPLOAD_UNUSED_HOURS', env.VELNOR_UPLOAD_UNUSED_HOURS, DEFAULT_UPLOAD_QUOTA.unusedGraceMs / 3_600_000, 1) * 3_600_000,
+  }
+}
+
 /**
  * 10: enough that a taker who walks away loses something, small enough that a
  * new member's points cover the deposits of a few tasks.
@@ -138,7 +169,7 @@ function readUploadDir(value: string | undefined, dbFile: string, databaseUrl: s
 
 /** The upload settings of a service started without any environment. */
 export function defaultUploads(): UploadSettings {
-  return { dir: join(repoRoot, 'data', 'uploads'), maxBytes: DEFAULT_UPLOAD_MAX_BYTES }
+  return { dir: join(repoRoot, 'data', 'uploads'), maxBytes: DEFAULT_UPLOAD_MAX_BYTES, ...DEFAULT_UPLOAD_QUOTA }
 }
 
 export function readConfig(env: Env = process.env): Config {
@@ -158,7 +189,7 @@ export function readConfig(env: Env = process.env): Config {
     appDir: defaultAppDir,
     limits: readLimits(env),
     trustProxy: readTrustProxy(env.VELNOR_TRUST_PROXY),
-    uploads: { dir: readUploadDir(env.VELNOR_UPLOAD_DIR, dbFile, databaseUrl), maxBytes: readUploadMaxBytes(env.VELNOR_UPLOAD_MAX_BYTES) },
+    uploads: readUploads(env, dbFile, databaseUrl),
     taskDepositPercent: readTaskDepositPercent(env.VELNOR_TASK_DEPOSIT_PERCENT),
   }
 }

@@ -5,6 +5,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterEach } from 'vitest'
 import { buildApp, type AppOptions } from '../src/app.ts'
 import type { Clock } from '../src/clock.ts'
+import { defaultUploads, type UploadSettings } from '../src/config.ts'
 import type { Db } from '../src/db/index.ts'
 import { requireMember } from '../src/domain/auth.ts'
 import { latestOutboxCode, type SmsProvider } from '../src/domain/sms.ts'
@@ -40,6 +41,8 @@ export interface TestOptions {
   onFile?: boolean
   /** The largest picture the upload accepts (5 MB, as the configuration's default). */
   uploadMaxBytes?: number
+  /** Other upload settings than the configuration's defaults (the folder is always a fresh one). */
+  uploads?: Partial<Omit<UploadSettings, 'dir'>>
   /** The abuse limits; by default high enough that only the tests of the limits meet them. */
   limits?: Partial<Limits>
   logger?: AppOptions['logger']
@@ -109,7 +112,7 @@ export async function makeApp(options: TestOptions = {}): Promise<TestService> {
     limits: { ...ROOMY_LIMITS, ...options.limits },
     logger: options.logger,
     trustProxy: options.trustProxy,
-    uploads: { dir: uploadDir, maxBytes: options.uploadMaxBytes ?? 5 * 1024 * 1024 },
+    uploads: { ...defaultUploads(), maxBytes: options.uploadMaxBytes ?? 5 * 1024 * 1024, ...options.uploads, dir: uploadDir },
   }
   if (options.sms) appOptions.sms = options.sms
   const app = buildApp(appOptions)

@@ -3,7 +3,8 @@ import { readdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_UPLOAD_MAX_BYTES, readConfig } from '../src/config.ts'
-import { areOwnUploads, isOwnUpload, sniffImage } from '../src/domain/uploads.ts'
+import { sweepStale } from '../src/domain/housekeeping.ts'
+import { areOwnUploads, isOwnUpload, sniffImage, UPLOAD_REFERENCES } from '../src/domain/uploads.ts'
 import { repoRoot } from '../src/paths.ts'
 import { makeApp, memberId, PUBLIC_URL, signIn, type TestService } from './support.ts'
 
@@ -128,15 +129,103 @@ describe('what counts as a picture', () => {
   })
 })
 
-describe('upload settings', () => {
-  it('keeps pictures beside the database file, 5 MB at most, unless told otherwise', () => {
-    expect(readConfig({ VELNOR_DB: 'tmp/a.db' }).uploads).toEqual({ dir: resolve('tmp/uploads'), maxBytes: DEFAULT_UPLOAD_MAX_BYTES })
-    expect(readConfig({ VELNOR_DB: ':memory:' }).uploads.dir).toBe(join(repoRoot, 'data', 'uploads'))
-    expect(readConfig({ VELNOR_DATABASE_URL: 'postgres://u@h/db' }).uploads.dir).toBe(join(repoRoot, 'data', 'uploads'))
-    expect(readConfig({ VELNOR_UPLOAD_DIR: 'tmp/pics', VELNOR_UPLOAD_MAX_BYTES: '1048576' }).uploads).toEqual({ dir: resolve('tmp/pics'), maxBytes: 1048576 })
+describe('each member\'s uploads', () => {
+  const HOUR = 60 * 60 * 1000
+
+  it('are held to a number an hour, counted in the database: past it the upload is refused with the wait, keeping nothing', async () => {
+    const service = await makeApp({ uploads: { perMemberHour: 3 } })
+    const token = await signIn(service, DEMO)
+    for (let i = 0; i < 3; i++) {
+      expect((await upload(service, picture(PNG), token)).body.code).toBe(0)
+      service.clock.advance(10 * 60 * 1000)
+    }
+    expect(await upload(service, picture(PNG), token)).toEqual({ status: 200, body: { code: 1, msg: '上传过于频繁，请30分钟后再试', data: null } })
+    expect(readdirSync(service.uploadDir)).toHaveLength(3)
+    expect(await storedRows(service)).toBe(3)
+    // Another member is not held back, and the member may go on once the first upload is an hour old.
+    expect((await upload(service, picture(PNG), await signIn(service, OTHER))).body.code).toBe(0)
+    service.clock.advance(30 * 60 * 1000)
+    expect((await upload(service, picture(PNG), token)).body.code).toBe(0)
   })
 
-  it.each([['0'], ['-5'], ['1.5'], ['big']])('refuses VELNOR_UPLOAD_MAX_BYTES=%s', (value) => {
-    expect(() => readConfig({ VELNOR_UPLOAD_MAX_BYTES: value })).toThrow(/VELNOR_UPLOAD_MAX_BYTES/)
+  it('hold the hourly number when many arrive at once', async () => {
+    const service = await makeApp({ uploads: { perMemberHour: 3 } })
+    const token = await signIn(service, DEMO)
+    const answers = await Promise.all(Array.from({ length: 8 }, () => upload(service, picture(PNG), token)))
+    expect(answers.filter((answer) => answer.body.code === 0)).toHaveLength(3)
+    expect(readdirSync(service.uploadDir)).toHaveLength(3)
+  })
+
+  it('may not pass a total size, whatever the hour', async () => {
+    const service = await makeApp({ uploads: { memberMaxBytes: 2 * PNG.length + 10 } })
+    const token = await signIn(service, DEMO)
+    for (let i = 0; i < 2; i++) expect((await upload(service, picture(PNG), token)).body.code).toBe(0)
+    service.clock.advance(2 * HOUR)
+    expect(await upload(service, picture(PNG), token)).toEqual({ status: 200, body: { code: 1, msg: '上传的图片已达总量上限，无法继续上传', data: null } })
+    expect(await storedRows(service)).toBe(2)
+  })
+})
+
+describe('pictures nothing refers to', () => {
+  const DAY = 24 * 60 * 60 * 1000
+
+  it('are removed, file and row, once the grace period is over; pictures an appeal or a review keeps never are', async () => {
+    const service = await makeApp()
+    const token = await signIn(service, DEMO)
+    const stored = async () => new URL(String((await upload(service, picture(PNG), token)).body.file_url)).pathname
+    const [appealed, reviewed, avatar, loose] = [await stored(), await stored(), await stored(), await stored()]
+    const owner = await memberId(service.db, DEMO)
+    const task = await service.db.selectFrom('tasks').select('id').executeTakeFirstOrThrow()
+    const goods = await service.db.selectFrom('goods').select('goods_id').executeTakeFirstOrThrow()
+    await service.db.insertInto('task_appeals').values({ task_id: task.id, side: 1, member_id: owner, content: '证据', images: `/uploads/${'a'.repeat(32)}.png,${appealed}`, created_at: service.clock.now() }).execute()
+    await service.db
+      .insertInto('goods_comments')
+      .values({ goods_id: goods.goods_id, member_id: owner, nickname: '买家', avatar, star: 5, content: '好', pictures: `${reviewed}|/static/images/a.png`, created_at: service.clock.now() })
+      .execute()
+
+    const sweep = () => sweepStale(service.db, service.clock.now(), { ...service.app.uploads, dir: service.uploadDir })
+    service.clock.advance(DAY - 1000)
+    await sweep()
+    expect(await storedRows(service)).toBe(4)
+    service.clock.advance(2000)
+    const fresh = await stored()
+    await sweep()
+
+    const kept = [appealed, reviewed, avatar, fresh]
+    expect((await service.db.selectFrom('uploads').select('path').execute()).map((row) => row.path).sort()).toEqual([...kept].sort())
+    expect(readdirSync(service.uploadDir).sort()).toEqual(kept.map((path) => path.replace('/uploads/', '')).sort())
+    expect((await service.app.inject({ method: 'GET', url: loose })).statusCode).toBe(404)
+    // Each place that keeps pictures is named once in the list the sweep reads.
+    expect(UPLOAD_REFERENCES).toEqual(expect.arrayContaining([{ table: 'task_appeals', column: 'images' }, { table: 'goods_comments', column: 'pictures' }, { table: 'goods_comments', column: 'avatar' }]))
+  })
+})
+
+describe('upload settings', () => {
+  it('keeps pictures beside the database file, 5 MB at most, unless told otherwise', () => {
+    expect(readConfig({ VELNOR_DB: 'tmp/a.db' }).uploads).toEqual({
+      dir: resolve('tmp/uploads'),
+      maxBytes: DEFAULT_UPLOAD_MAX_BYTES,
+      perMemberHour: 30,
+      memberMaxBytes: 100 * 1024 * 1024,
+      unusedGraceMs: 24 * 60 * 60 * 1000,
+    })
+    expect(readConfig({ VELNOR_DB: ':memory:' }).uploads.dir).toBe(join(repoRoot, 'data', 'uploads'))
+    expect(readConfig({ VELNOR_DATABASE_URL: 'postgres://u@h/db' }).uploads.dir).toBe(join(repoRoot, 'data', 'uploads'))
+    expect(readConfig({ VELNOR_UPLOAD_DIR: 'tmp/pics', VELNOR_UPLOAD_MAX_BYTES: '1048576' }).uploads).toMatchObject({ dir: resolve('tmp/pics'), maxBytes: 1048576 })
+    const env = { VELNOR_UPLOADS_PER_MEMBER_HOUR: '0', VELNOR_UPLOAD_MEMBER_MAX_BYTES: ' 2000000 ', VELNOR_UPLOAD_UNUSED_HOURS: '48' }
+    expect(readConfig(env).uploads).toMatchObject({ perMemberHour: 0, memberMaxBytes: 2000000, unusedGraceMs: 48 * 60 * 60 * 1000 })
+  })
+
+  it.each([
+    ['VELNOR_UPLOAD_MAX_BYTES', '0'],
+    ['VELNOR_UPLOAD_MAX_BYTES', '-5'],
+    ['VELNOR_UPLOAD_MAX_BYTES', '1.5'],
+    ['VELNOR_UPLOAD_MAX_BYTES', 'big'],
+    ['VELNOR_UPLOADS_PER_MEMBER_HOUR', '-1'],
+    ['VELNOR_UPLOAD_MEMBER_MAX_BYTES', '1e3'],
+    ['VELNOR_UPLOAD_UNUSED_HOURS', '0'],
+    ['VELNOR_UPLOAD_UNUSED_HOURS', '0.5'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => readConfig({ [name]: value })).toThrow(name)
   })
 })

@@ -36,7 +36,7 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
     const form = await readForm(request, maxBytes, { tooLarge: '图片不能超过{limit}', tooMany: UploadText.oneAtATime, malformed: UploadText.empty })
     if ((form.fields.type ?? '').trim() !== IMAGE_TYPE) refuse(UploadText.type)
     if (!form.file || form.file.field !== 'iFile') refuse(UploadText.empty)
-    const stored = await storeUpload(app.db, dir, member.id, form.file.bytes, app.now())
+    const stored = await storeUpload(app.db, dir, member.id, form.file.bytes, app.now(), app.uploads)
     return { ...ok(null, '上传成功'), file_url: app.urlFor(stored.path) }
   })
 }
