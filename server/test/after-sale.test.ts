@@ -25,7 +25,13 @@ describe('applying for a return', () => {
     const token = await owner(service)
     const placed = await shippedOrder(service, token)
     const photos = [await uploaded(service, '13800000000'), await uploaded(service, '13800000000')]
-    expect(await apply(service, token, { orderGoodsId: placed.lineIds[1], content: ' 颜色不对 ', images: photos.join('|') })).toEqual({ code: 0, msg: '申请已提交，请等待商家审核', data: null })
+    // Amounts and states the client never sends are never taken from it.
+    const smuggled = { refund_money: '999.00', audit_status: 10, status: 20, is_receipt: 1, is_user_send: 1 }
+    expect(await apply(service, token, { orderGoodsId: placed.lineIds[1], content: ' 颜色不对 ', images: photos.join('|'), ...smuggled })).toEqual({
+      code: 0,
+      msg: '申请已提交，请等待商家审核',
+      data: null,
+    })
     const [row] = await service.db.selectFrom('order_refunds').select(['order_refund_id', 'refund_money', 'images']).execute()
     expect(row?.refund_money).toBe(3980)
     expect(row?.images).toBe(photos.map((url) => new URL(url).pathname).join('|'))

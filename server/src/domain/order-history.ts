@@ -124,11 +124,10 @@ const LINE_COLUMNS = [
 
 type LineRow = Awaited<ReturnType<typeof lineRows>>[number]
 
-function lineRows(db: Db, where: { orderIds?: number[]; lineId?: number }) {
-  let query = db.selectFrom('order_goods').innerJoin('goods', 'goods.goods_id', 'order_goods.goods_id').select(LINE_COLUMNS)
-  if (where.orderIds) query = query.where('order_goods.order_id', 'in', where.orderIds)
-  if (where.lineId !== undefined) query = query.where('order_goods.order_goods_id', '=', where.lineId)
-  return query.orderBy('order_goods.order_goods_id').execute()
+function lineRows(db: Db, where: { orderIds: number[] } | { lineIds: number[] }) {
+  const query = db.selectFrom('order_goods').innerJoin('goods', 'goods.goods_id', 'order_goods.goods_id').select(LINE_COLUMNS)
+  const chosen = 'orderIds' in where ? query.where('order_goods.order_id', 'in', where.orderIds) : query.where('order_goods.order_goods_id', 'in', where.lineIds)
+  return chosen.orderBy('order_goods.order_goods_id').execute()
 }
 
 /** The newest application of each line, the one its after-sale control shows. */
@@ -248,13 +247,27 @@ export async function orderRecord(db: Db, memberId: number, orderId: number, url
   }
 }
 
-/** One line of the member's orders, as an after-sale screen reads it. */
+/** Lines as the list screens read them, by id; the caller has checked whose they are. */
+export async function listLines(db: Db, lineIds: number[], urlFor: UrlFor): Promise<Map<number, OrderListGoods>> {
+  const lines = new Map<number, OrderListGoods>()
+  if (!lineIds.length) return lines
+  const rows = await lineRows(db, { lineIds })
+  const refunds = await latestRefunds(db, rows.map((row) => row.order_goods_id))
+  for (const row of rows) lines.set(row.order_goods_id, toListLine(toLine(row, refunds.get(row.order_goods_id), urlFor)))
+  return lines
+}
+
+/** One line of the member's orders, as an after-sale screen reads it; another member's is unknown. */
 export async function orderLine(db: Db, memberId: number, lineId: number, urlFor: UrlFor): Promise<OrderListGoods> {
-  const [row] = await lineRows(db, { lineId })
-  const owner = row ? await db.selectFrom('orders').select('member_id').where('order_id', '=', row.order_id).executeTakeFirst() : undefined
-  if (!row || owner?.member_id !== memberId) refuse(HistoryText.noLine)
-  const refunds = await latestRefunds(db, [row.order_goods_id])
-  return toListLine(toLine(row, refunds.get(row.order_goods_id), urlFor))
+  const owner = await db
+    .selectFrom('order_goods')
+    .innerJoin('orders', 'orders.order_id', 'order_goods.order_id')
+    .select('orders.member_id')
+    .where('order_goods.order_goods_id', '=', lineId)
+    .executeTakeFirst()
+  const line = owner?.member_id === memberId ? (await listLines(db, [lineId], urlFor)).get(lineId) : undefined
+  if (!line) refuse(HistoryText.noLine)
+  return line
 }
 
 /** The line with its order's number: what the after-sale form is about. */

@@ -1,4 +1,5 @@
 import type { PageOf } from '../../../contract/index.ts'
+import type { OrderListGoods } from '../../../contract/records/order-goods.ts'
 import type { OrderRefund } from '../../../contract/records/order-refund.ts'
 import type { Updateable } from 'kysely'
 import { type Db, forUpdate, inTransaction } from '../db/index.ts'
@@ -6,7 +7,7 @@ import type { OrderRefundsTable } from '../db/schema.ts'
 import { refuse } from './errors.ts'
 import { expressCompany } from './logistics.ts'
 import { lockOrder } from './order-cancel.ts'
-import { Audit, Delivery, HistoryText, orderLine, Receipt, RefundStatus, refundStateText } from './order-history.ts'
+import { Audit, Delivery, HistoryText, listLines, orderLine, Receipt, RefundStatus, refundStateText } from './order-history.ts'
 import { pageOf, pageOffset, pastEnd, type PageRequest } from './paging.ts'
 import { OrderStatus } from './payment.ts'
 import { moneyText } from './shop-money.ts'
@@ -190,12 +191,12 @@ function byMember(db: Db, memberId: number, state: '-1' | '0') {
   return state === '0' ? query.where('status', '=', RefundStatus.open) : query
 }
 
-async function toRecord(db: Db, row: Omit<RefundRow, 'order_id'>, urlFor: UrlFor): Promise<OrderRefund> {
+function toRecord(row: Omit<RefundRow, 'order_id'>, line: OrderListGoods, urlFor: UrlFor): OrderRefund {
   const record: OrderRefund = {
     order_refund_id: row.order_refund_id,
     create_time: formatDateTime(Number(row.created_at)),
     state_text: refundStateText(row),
-    orderGoods: await orderLine(db, row.member_id, row.order_goods_id, urlFor),
+    orderGoods: line,
     audit_status: row.audit_status as 0 | 10 | 20,
     status: row.status as 0 | 20 | 30,
     apply_desc: row.apply_desc,
@@ -218,14 +219,13 @@ export async function refundPage(db: Db, memberId: number, state: '-1' | '0', re
   const total = Number(counted.n)
   if (pastEnd(request, total)) return pageOf(request, total, [])
   const rows = await byMember(db, memberId, state).select(REFUND_COLUMNS).orderBy('order_refund_id', 'desc').limit(request.limits).offset(pageOffset(request)).execute()
-  const records: OrderRefund[] = []
-  for (const row of rows) records.push(await toRecord(db, row, urlFor))
-  return pageOf(request, total, records)
+  const lines = await listLines(db, rows.map((row) => row.order_goods_id), urlFor)
+  return pageOf(request, total, rows.map((row) => toRecord(row, lines.get(row.order_goods_id)!, urlFor)))
 }
 
 /** One of the member's applications; another member's is unknown. */
 export async function refundRecord(db: Db, memberId: number, orderRefundId: number, urlFor: UrlFor): Promise<OrderRefund> {
   const row = await db.selectFrom('order_refunds').select(REFUND_COLUMNS).where('order_refund_id', '=', orderRefundId).where('member_id', '=', memberId).executeTakeFirst()
   if (!row) refuse(RefundText.noRefund)
-  return toRecord(db, row, urlFor)
+  return toRecord(row, await orderLine(db, memberId, row.order_goods_id, urlFor), urlFor)
 }
