@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { OrderRefund } from '../../contract/records/order-refund.ts'
 import type { Order } from '../../contract/records/order.ts'
 import { admin, applyFor, as, orderApp, owner, placeOrder, RETURN_TO, ship, STRANGER, uploaded } from './order-support.ts'
-import { shopper } from './shop-support.ts'
+import { setVariant, shopper, variantOf } from './shop-support.ts'
 import { get, post, type TestService } from './support.ts'
 
 const refundDetail = (service: TestService, token: string, id: number) => get<OrderRefund>(service.app, `/api/refundDetail?order_refund_id=${id}`, as(token))
@@ -145,6 +145,19 @@ describe('following a return to its refund', () => {
     const outcome = await admin(service, 'return', String(id), 'receive')
     expect(outcome.line).toContain(`every line of order ${placed.orderId} is refunded, the order is closed`)
     expect((await get<Order>(service.app, `/api/orderDetail?order_id=${placed.orderId}`, as(token))).data).toMatchObject({ order_status: 20, state_text: '已取消' })
+  })
+
+  it('takes back goods that were given away without paying anything back', async () => {
+    const service = await orderApp()
+    const token = await owner(service)
+    await setVariant(service.db, (await variantOf(service.db, '玻璃随手杯')).goodsSkuId, { price: 0 })
+    const placed = await shippedOrder(service, token)
+    const id = await applyFor(service, token, placed.lineIds[1]!)
+    await admin(service, 'return', String(id), 'accept', ...RETURN_TO)
+    await sendBack(service, token, id)
+    expect(await admin(service, 'return', String(id), 'receive')).toMatchObject({ code: 0 })
+    expect((await refundDetail(service, token, id)).data).toMatchObject({ status: 20, refund_money: '0.00' })
+    expect(await service.db.selectFrom('payment_refunds').select('refund_id').execute()).toEqual([])
   })
 
   it('lets the member withdraw while nothing is reviewed, and the operator close at any step', async () => {

@@ -43,7 +43,7 @@ export async function checkMoney(db: Db): Promise<void> {
     expect({ order: order.order_id, paid }, 'paid = kept + refunded').toEqual({ order: order.order_id, paid: kept + refunded })
     for (const line of own) {
       const lineBack = back.filter((r) => r.refund_key === `line:${line.order_goods_id}`)
-      expect(lineBack.map((r) => r.amount), `refunds of line ${line.order_goods_id}`).toEqual(line.is_refund === 1 ? [line.pay_price] : [])
+      expect(lineBack.map((r) => r.amount), `refunds of line ${line.order_goods_id}`).toEqual(line.is_refund === 1 && line.pay_price > 0 ? [line.pay_price] : [])
     }
   }
 }

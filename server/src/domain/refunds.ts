@@ -68,6 +68,8 @@ export async function ownPhotoPaths(db: Db, memberId: number, images: string | r
  * The caller holds the order's lock.
  */
 export async function refundPayment(trx: Db, refund: { orderId: number; amount: number; key: string; orderRefundId?: number }, at: number): Promise<void> {
+  // Goods given away cost nothing to return: there is nothing to pay back.
+  if (refund.amount === 0) return
   const payment = await trx.selectFrom('payment_notifications').select(['id', 'amount']).where('order_id', '=', refund.orderId).executeTakeFirst()
   if (!payment) throw new Error(`order ${refund.orderId} has no payment to refund`)
   const back = await trx
