@@ -27,6 +27,8 @@ export const OrderRefund = Type.Object({
   is_user_send: Flag,
   /** Tracking number of the goods sent back; empty until then. */
   express_no: Type.String(),
+  /** Why the merchant refused the return; empty otherwise. */
+  refuse_desc: Type.Optional(Type.String()),
 })
 export type OrderRefund = Static<typeof OrderRefund>
 

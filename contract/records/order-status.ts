@@ -12,6 +12,9 @@ export const DeliveryStatus = Type.Union([Type.Literal(10), Type.Literal(20)])
 /** 10 not received, 20 received. */
 export const ReceiptStatus = Type.Union([Type.Literal(10), Type.Literal(20)])
 
+/** 10 unpaid, 20 paid. */
+export const PayStatus = Type.Union([Type.Literal(10), Type.Literal(20)])
+
 /** 10 WeChat Pay, 20 Alipay. */
 export const PayType = Type.Union([Type.Literal(10), Type.Literal(20)])
 

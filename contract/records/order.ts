@@ -1,7 +1,7 @@
 import Type, { type Static } from 'typebox'
 import { Money } from './goods-money.ts'
 import { OrderGoods, OrderListGoods } from './order-goods.ts'
-import { DeliveryStatus, Flag, OrderStatus, PayType, ReceiptStatus } from './order-status.ts'
+import { DeliveryStatus, Flag, OrderStatus, PayStatus, PayType, ReceiptStatus } from './order-status.ts'
 
 /**
  * An address as an order shows it: the delivery address kept with the order
@@ -23,6 +23,8 @@ const stateFields = {
   /** The order's state in words, as the list card shows it. */
   state_text: Type.String(),
   order_status: OrderStatus,
+  /** An open order is awaiting payment while 10. */
+  pay_status: Type.Optional(PayStatus),
   delivery_status: DeliveryStatus,
   receipt_status: ReceiptStatus,
   /** 0 while the completed order waits for its review ("去评价"). */

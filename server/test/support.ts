@@ -12,7 +12,7 @@ import { latestOutboxCode, type SmsProvider } from '../src/domain/sms.ts'
 import type { Envelope } from '../src/http/envelope.ts'
 import type { Limits } from '../src/http/limit-rules.ts'
 import { ok } from '../src/http/envelope.ts'
-import { seedDatabase } from '../src/seed/index.ts'
+import { seedDatabase, seeders } from '../src/seed/index.ts'
 import { freshDatabase, type TestDatabase } from './engine.ts'
 
 export const PUBLIC_URL = 'http://velnor.test'
@@ -48,6 +48,8 @@ export interface TestOptions {
   logger?: AppOptions['logger']
   /** Which peers' X-Forwarded-For is believed (VELNOR_TRUST_PROXY as read). */
   trustProxy?: AppOptions['trustProxy']
+  /** Also the demo member's seeded orders; left out by default, so a test's orders are its own. */
+  demoOrders?: boolean
 }
 
 /** Every test sends from one address; these limits leave room for the busiest of them. */
@@ -99,7 +101,7 @@ export async function makeApp(options: TestOptions = {}): Promise<TestService> {
       if (dir) rmSync(dir, { recursive: true, force: true })
     })
     db = await database.open()
-    await seedDatabase(db, { publicUrl: PUBLIC_URL, at: now(), demo: true })
+    await seedDatabase(db, { publicUrl: PUBLIC_URL, at: now(), demo: true }, options.demoOrders ? seeders : seeders.filter((seeder) => seeder.name !== 'orders'))
   }
   const uploadDir = mkdtempSync(join(tmpdir(), 'velnor-uploads-'))
   afterThisTest(async () => rmSync(uploadDir, { recursive: true, force: true }))

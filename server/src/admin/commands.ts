@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util'
 import type { Db } from '../db/index.ts'
 import { ApiError } from '../domain/errors.ts'
+import { ORDER_OPTIONS, orderCommand } from './order-commands.ts'
 import { decideTask, finishTask, reviewTask, type SideName } from '../domain/task-operator.ts'
 
 export const USAGE = [
@@ -9,6 +10,11 @@ export const USAGE = [
   '  review <taskId> refuse --reason "…" [--guide "…"]',
   '  finish <taskId> done|undone',
   '  decide <taskId> --result "…" [--reason "…"] [--winner publisher|taker]',
+  '  ship <orderId> --company "…" --number <tracking number>',
+  '  return <returnId> accept --name "…" --phone "…" --address "…"',
+  '  return <returnId> refuse --reason "…"',
+  '  return <returnId> receive        (the goods are back: the refund is paid)',
+  '  return <returnId> close',
 ].join('\n')
 
 export interface Outcome {
@@ -39,11 +45,13 @@ async function dispatch(db: Db, argv: string[], at: number): Promise<string> {
     args: argv,
     allowPositionals: true,
     strict: true,
-    options: { reason: { type: 'string' }, guide: { type: 'string' }, result: { type: 'string' }, winner: { type: 'string' } },
+    options: { reason: { type: 'string' }, guide: { type: 'string' }, result: { type: 'string' }, winner: { type: 'string' }, ...ORDER_OPTIONS },
   })
   const [command, id, verb, ...rest] = positionals
   if (rest.length) throw new UsageError(`unexpected: ${rest.join(' ')}`)
   switch (command) {
+    case 'help':
+      return USAGE
     case 'review': {
       const pass = oneOf(verb, ['pass', 'refuse'] as const, 'the verdict') === 'pass'
       return reviewTask(db, taskIdOf(id), pass ? { pass } : { pass, reason: values.reason ?? '', guide: values.guide ?? '' }, at)
@@ -55,8 +63,11 @@ async function dispatch(db: Db, argv: string[], at: number): Promise<string> {
       const winner = values.winner === undefined ? undefined : oneOf<SideName>(values.winner, ['publisher', 'taker'], '--winner')
       return decideTask(db, taskIdOf(id), { result: values.result ?? '', reason: values.reason ?? '', ...(winner ? { winner } : {}) }, at)
     }
-    default:
+    default: {
+      const line = await orderCommand(db, command, id, verb, values, at)
+      if (line !== undefined) return line
       throw new UsageError(command ? `unknown command: ${command}` : 'no command given')
+    }
   }
 }
 

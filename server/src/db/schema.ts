@@ -306,6 +306,8 @@ export interface GoodsCommentsTable {
   /** Picture paths joined by "|". */
   pictures: Defaulted<string>
   created_at: number
+  /** The order line reviewed; null for reviews that came from no order. */
+  order_goods_id: Nullable<number>
 }
 
 export interface CartItemsTable {
@@ -343,6 +345,7 @@ export interface OrdersTable {
   pay_time: Nullable<number>
   delivery_time: Nullable<number>
   cancelled_at: Nullable<number>
+  receipt_time: Nullable<number>
 }
 
 export interface OrderGoodsTable {
@@ -367,6 +370,47 @@ export interface PaymentNotificationsTable {
   order_id: number
   provider: string
   amount: number
+  created_at: number
+}
+
+/** A return-and-refund application of one order line; money in hundredths of a yuan. */
+export interface OrderRefundsTable {
+  order_refund_id: Generated<number>
+  order_id: number
+  order_goods_id: number
+  member_id: number
+  type: Defaulted<number>
+  apply_desc: string
+  /** Picture paths joined by "|". */
+  images: Defaulted<string>
+  audit_status: Defaulted<number>
+  status: Defaulted<number>
+  /** '' while open or refunded; 'member', 'refused' or 'operator' once closed. */
+  closed_by: Defaulted<string>
+  refuse_desc: Defaulted<string>
+  refund_money: number
+  is_receipt: Defaulted<number>
+  address_name: Defaulted<string>
+  address_phone: Defaulted<string>
+  address_detail: Defaulted<string>
+  is_user_send: Defaulted<number>
+  express_id: Defaulted<number>
+  express_no: Defaulted<string>
+  created_at: number
+  audited_at: Nullable<number>
+  sent_at: Nullable<number>
+  finished_at: Nullable<number>
+}
+
+/** Money given back against one payment. */
+export interface PaymentRefundsTable {
+  refund_id: Generated<number>
+  payment_id: number
+  order_id: number
+  order_refund_id: Nullable<number>
+  amount: number
+  /** What was refunded ("order:12", "line:34"): unique, so nothing is paid back twice. */
+  refund_key: string
   created_at: number
 }
 
@@ -403,4 +447,6 @@ export interface Database {
   orders: OrdersTable
   order_goods: OrderGoodsTable
   payment_notifications: PaymentNotificationsTable
+  order_refunds: OrderRefundsTable
+  payment_refunds: PaymentRefundsTable
 }

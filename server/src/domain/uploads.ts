@@ -40,6 +40,8 @@ export const UPLOAD_REFERENCES: ReadonlyArray<UploadReference> = [
   // A goods review's photos, joined by "|", and the reviewer's picture.
   { table: 'goods_comments', column: 'pictures' },
   { table: 'goods_comments', column: 'avatar' },
+  // A return application's photos, joined by "|".
+  { table: 'order_refunds', column: 'images' },
 ]
 
 /** A text column of a table, named as the schema names it. */

@@ -3,6 +3,7 @@ import { seedAddresses } from './addresses.ts'
 import { seedContent } from './content.ts'
 import { seedAgreements, seedMemberTasks } from './member-centre.ts'
 import { seedMembers } from './members.ts'
+import { seedOrders } from './orders.ts'
 import { seedSettings } from './settings.ts'
 import { seedShop } from './shop.ts'
 import { seedTaskCategories } from './task-categories.ts'
@@ -34,6 +35,7 @@ export const seeders: Seeder[] = [
   { name: 'addresses', run: seedAddresses, demoOnly: true },
   { name: 'shop', run: seedShop, demoOnly: true },
   { name: 'tasks', run: seedTasks, demoOnly: true },
+  { name: 'orders', run: seedOrders, demoOnly: true },
 ]
 
 export interface SeedOptions {

@@ -14,6 +14,7 @@ import * as m024 from './024-task-categories.ts'
 import * as m025 from './025-addresses.ts'
 import * as m026 from './026-task-market.ts'
 import * as m027 from './027-shop.ts'
+import * as m030 from './030-after-sale.ts'
 
 export interface Migration {
   /** NNN-name: the number orders it, the name is recorded with it. */
@@ -42,4 +43,5 @@ export const migrations: Migration[] = [
   { name: '025-addresses', up: m025.up },
   { name: '026-task-market', up: m026.up },
   { name: '027-shop', up: m027.up },
+  { name: '030-after-sale', up: m030.up },
 ]
