@@ -40,6 +40,7 @@ describe('adding to the cart', () => {
     ['goods off the shelf', (s: TestService) => variantOf(s.db, '旧款帆布包'), 1, '商品不存在或已下架'],
     ['a variant being restocked', (s: TestService) => variantOf(s.db, '无线蓝牙耳机'), 1, '该规格正在补货中'],
     ['stock below the minimum', (s: TestService) => variantOf(s.db, '整箱矿泉水 550ml×24'), 6, '该规格库存不足'],
+    ['a sold-out variant', async (s: TestService) => { const ref = await variantOf(s.db, '陶瓷马克杯'); await setVariant(s.db, ref.goodsSkuId, { stock_num: 0 }); return ref }, 1, '该规格已售罄'],
     ['fewer than the minimum', async (s: TestService) => { const ref = await variantOf(s.db, '陶瓷马克杯'); await setVariant(s.db, ref.goodsSkuId, { minimum: 3 }); return ref }, 2, '最低起卖数量不小于3'],
     ['more than the stock', (s: TestService) => variantOf(s.db, '收纳整理箱'), 2, '库存不足，仅剩1件'],
   ])('refuses %s and keeps the cart as it was', async (_case, pick, goodNum, msg) => {
@@ -90,6 +91,7 @@ describe('changing a quantity', () => {
     ['the stock fell below the quantity', { stock_num: 4 }, 5, { code: 213, msg: '库存不足，仅剩4件', data: { stock_status: 3, stock: 4 } }],
     ['the variant is being restocked', { restocking: 1 }, 2, { code: 213, msg: '该规格正在补货中', data: { stock_status: 2, stock: 0 } }],
     ['the stock fell below the minimum', { stock_num: 2, minimum: 3 }, 3, { code: 213, msg: '该规格库存不足', data: { stock_status: 2, stock: 2 } }],
+    ['the variant sold out', { stock_num: 0 }, 2, { code: 213, msg: '该规格已售罄', data: { stock_status: 2, stock: 0 } }],
     ['the quantity is below the minimum', { minimum: 3 }, 2, { code: 1, msg: '最低起卖数量不小于3', data: null }],
   ])('answers when %s and leaves the row as it was', async (_case, change, goodNum, answer) => {
     const { service, token, cup } = await setUp()
@@ -133,6 +135,7 @@ describe('deleting rows and checking them before settling', () => {
 
   it.each([
     ['a row short of stock', { stock_num: 1 }, '「真空保温杯」库存不足，仅剩1件'],
+    ['a row whose variant sold out', { stock_num: 0 }, '「真空保温杯」已售罄'],
     ['a row below its minimum', { minimum: 3 }, '「真空保温杯」最低起卖数量不小于3'],
     ['a row being restocked', { restocking: 1 }, '「真空保温杯」正在补货中'],
   ])('refuses to settle %s, naming the goods', async (_case, change, msg) => {

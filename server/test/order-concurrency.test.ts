@@ -19,7 +19,7 @@ describe(`orders at once (${onPostgres ? 'PostgreSQL' : 'SQLite'})`, () => {
       ),
     )
     expect(answers.filter((a) => a.code === 0)).toHaveLength(1)
-    expect(new Set(answers.filter((a) => a.code !== 0).map((a) => a.msg))).toEqual(new Set(['「真空保温杯」库存不足，仅剩0件']))
+    expect(new Set(answers.filter((a) => a.code !== 0).map((a) => a.msg))).toEqual(new Set(['「真空保温杯」已售罄']))
     expect(await stockOf(service.db, cup.goodsSkuId)).toBe(0)
     const lines = await service.db.selectFrom('order_goods').select('total_num').execute()
     expect(lines).toEqual([{ total_num: 1 }])

@@ -105,6 +105,15 @@ describe('placing an order', () => {
     expect(await stockOf(service.db, cup.goodsSkuId)).toBe(120)
   })
 
+  it('says a sold-out variant is sold out, on the summary and on submission', async () => {
+    const { service, token, address, cup } = await setUp()
+    await setVariant(service.db, cup.goodsSkuId, { stock_num: 0 })
+    const soldOut = { code: 1, msg: '「真空保温杯」已售罄', data: null }
+    expect(await summary(service, token, buyNowQuery(cup, 1))).toEqual(soldOut)
+    expect(await submit(service, token, { mode: 'buyNow', ...cup, goodsNum: 1, address_id: address })).toEqual(soldOut)
+    expect(await orderCount(service)).toBe(0)
+  })
+
   it('offers no payment method outside demo mode and places no order there', async () => {
     const demo = await setUp()
     expect((await get(demo.service.app, '/api/payMethod', { authorization: demo.token })).data).toEqual({ wx_pay_status: 1, ali_pay_status: 1 })

@@ -24,7 +24,8 @@ export const CartText = {
   deleted: '删除成功',
   badVariant: '商品规格不存在',
   restocking: '该规格正在补货中',
-  soldOut: '该规格库存不足',
+  soldOut: '该规格已售罄',
+  belowMinimum: '该规格库存不足',
   noRow: '购物车中没有该商品',
   nothingChosen: '没有选中的商品',
   changed: '购物车商品已变动，请重新选择',
@@ -39,9 +40,10 @@ export interface CartLine {
   goodsSkuId?: number
 }
 
-/** Why a variant cannot be sold: paused by the merchant, or too little left for one sale. */
+/** Why a variant cannot be sold: paused by the merchant, none left, or too little left for one sale. */
 function unsellableText(variant: Variant): string {
-  return variant.restocking === 1 ? CartText.restocking : CartText.soldOut
+  if (variant.restocking === 1) return CartText.restocking
+  return availableStock(variant) === 0 ? CartText.soldOut : CartText.belowMinimum
 }
 
 /** The variant a cart call names, on sale and belonging to the goods named with it. */

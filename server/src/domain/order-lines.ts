@@ -18,14 +18,23 @@ export const LineText = {
   restocking: (name: string) => `「${name}」正在补货中`,
   minimum: (name: string, n: number) => `「${name}」最低起卖数量不小于${n}`,
   short: (name: string, n: number) => `「${name}」库存不足，仅剩${n}件`,
+  soldOut: (name: string) => `「${name}」已售罄`,
 } as const
+
+/** Why a line's variant cannot be sold at all: paused by the merchant, none left, or too few for one sale. */
+function unsellableText(variant: Variant): string {
+  const name = variant.goods_name
+  if (variant.restocking === 1) return LineText.restocking(name)
+  const left = availableStock(variant)
+  return left === 0 ? LineText.soldOut(name) : LineText.short(name, left)
+}
 
 /** Every line on sale, in stock for its pieces and at least its minimum; the first that is not refuses the whole order. */
 export function checkLines(lines: Array<Pick<Line, 'variant' | 'pieces'>>): void {
   for (const { variant, pieces } of lines) {
     const name = variant.goods_name
     if (variant.goods_status !== GoodsStatus.onSale) refuse(LineText.offShelf(name))
-    if (!sellable(variant)) refuse(variant.restocking === 1 ? LineText.restocking(name) : LineText.short(name, availableStock(variant)))
+    if (!sellable(variant)) refuse(unsellableText(variant))
     if (pieces < variant.minimum) refuse(LineText.minimum(name, variant.minimum))
     if (pieces > availableStock(variant)) refuse(LineText.short(name, availableStock(variant)))
   }

@@ -6,6 +6,8 @@ export type ChosenSku = SkuEntry & { buy_num: number }
 /** The same text as the cart's minus control at its minimum. */
 export const MINIMUM_TEXT = '最低起卖数量不小于'
 export const NO_STOCK_TEXT = '库存不足'
+/** The service's words for a variant with nothing left. */
+export const soldOutText = (goodsName: string): string => `「${goodsName}」已售罄`
 export const CHOOSE_TEXT = '请选择'
 export const CHOSEN_TEXT = '已选'
 
@@ -113,7 +115,7 @@ export class SkuChoice {
       const open = this.goods.spec_list.find((_group, i) => !this.picked[i])
       return `${CHOOSE_TEXT}${open?.name ?? ''}`
     }
-    if (!this.buyable) return NO_STOCK_TEXT
+    if (!this.buyable) return sku.stock <= 0 ? soldOutText(sku.goods_name) : NO_STOCK_TEXT
     this.keepInBounds()
     return { ...sku, buy_num: this.buyNum }
   }

@@ -130,7 +130,7 @@ describe('variant picker: choosing', () => {
   it.each([
     { case: 'an open group', picks: [[0, '红色']], result: '请选择尺寸' },
     { case: 'a stock below the minimum', picks: [[0, '蓝色'], [1, '大']], result: '库存不足' },
-    { case: 'no stock', picks: [[0, '红色'], [1, '大']], stock: 0, result: '库存不足' },
+    { case: 'no stock', picks: [[0, '红色'], [1, '大']], stock: 0, result: '「山泉水」已售罄' },
   ] as const)('refuses to hand on a choice with $case', ({ picks, result, ...rest }) => {
     const stock = 'stock' in rest ? rest.stock : 50
     const c = choice(multiGoods({ skuList: [sku(1, [1, 3], { stock_num: stock }), sku(3, [2, 3], { stock_num: 1, minimum: 5 })] }))
