@@ -16,6 +16,8 @@ export const PreOrder = Type.Object({
   /** The member's default address; absent while the address book is empty. */
   address: Type.Optional(PreOrderAddress),
   goodsList: Type.Array(GoodsLine),
+  /** The goods alone, before delivery. */
+  orderTotalPrice: Money,
   /** Amount to pay, delivery included. */
   orderPayPrice: Money,
   expressPrice: Money,

@@ -42,12 +42,13 @@ describe('the order summary', () => {
           total_num: 1,
         },
       ],
+      orderTotalPrice: '59.00',
       orderPayPrice: '67.00',
       expressPrice: '8.00',
       orderTotalNum: 1,
       couponId: 0,
     })
-    expect((await summary(service, token, buyNowQuery(cup, 2))).data).toMatchObject({ orderPayPrice: '118.00', expressPrice: '0.00', orderTotalNum: 2 })
+    expect((await summary(service, token, buyNowQuery(cup, 2))).data).toMatchObject({ orderTotalPrice: '118.00', orderPayPrice: '118.00', expressPrice: '0.00', orderTotalNum: 2 })
   })
 
   it('prices the chosen cart rows in the order given, and has no address for a member without one', async () => {
@@ -56,7 +57,7 @@ describe('the order summary', () => {
     const ids = [await cartRow(service, token, mug, 1), await cartRow(service, token, cup, 1)]
     const { data } = await summary(service, token, `mode=cart&cartIds=${ids.join(',')}`)
     expect(data.goodsList.map((line) => line.goods_name)).toEqual(['陶瓷马克杯', '真空保温杯'])
-    expect(data).toMatchObject({ orderPayPrice: '96.00', expressPrice: '8.00', orderTotalNum: 2 })
+    expect(data).toMatchObject({ orderTotalPrice: '88.00', orderPayPrice: '96.00', expressPrice: '8.00', orderTotalNum: 2 })
 
     await service.db.deleteFrom('addresses').execute()
     expect((await summary(service, token, buyNowQuery(cup, 1))).data).not.toHaveProperty('address')

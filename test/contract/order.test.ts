@@ -57,6 +57,7 @@ const detail = {
 const preOrder = {
   address: { address_id: 2, ...address },
   goodsList: [line],
+  orderTotalPrice: '59.80',
   orderPayPrice: '59.80',
   expressPrice: '0.00',
   orderTotalNum: 2,

@@ -89,6 +89,7 @@ export async function preOrder(db: Db, memberId: number, request: OrderRequest, 
   const address = book.rows.find((row) => row.address_id === book.defaultId)
   const summary: PreOrder = {
     goodsList: lines.map((line) => goodsLine(line, names.get(line.variant.goods_sku_id) ?? '', urlFor)),
+    orderTotalPrice: moneyText(money.goods),
     orderPayPrice: moneyText(money.pay),
     expressPrice: moneyText(money.express),
     orderTotalNum: money.pieces,

@@ -45,7 +45,7 @@ export function orderInfoParts(order: OrderInfoRecord, pageType: OrderPageType):
   const confirming = pageType === 0
   const amounts: InfoRow[] = [
     { label: '商品件数', value: pieces(order, pageType) },
-    { label: '商品金额', value: `¥${shown(confirming ? order.orderPayPrice : order.total_price)}` },
+    { label: '商品金额', value: `¥${shown(confirming ? order.orderTotalPrice : order.total_price)}` },
     { label: '运费', value: `¥${shown(order.express_price) || shown(order.expressPrice)}` },
     { label: '实付合计：', value: `¥${shown(confirming ? order.orderPayPrice : order.order_pay_price)}` },
   ]

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { testContext } from '../../../test/support/fake-platform'
 import { OrderInfoModel, orderInfoParts, type OrderInfoRecord } from './order-info.model'
 
-const preOrder: OrderInfoRecord = { styles_num: 2, orderTotalNum: 3, orderPayPrice: '38.70', expressPrice: '6.00' }
+const preOrder: OrderInfoRecord = { styles_num: 2, orderTotalNum: 3, orderTotalPrice: '32.70', orderPayPrice: '38.70', expressPrice: '6.00' }
 const order: OrderInfoRecord = {
   order_total_num: 3,
   total_price: '32.70',
@@ -20,7 +20,7 @@ const rows = (list: { label: string; value: string }[] | null) => list?.map((row
 
 describe('order amounts by page type', () => {
   it.each<[string, 0 | 1 | 2, OrderInfoRecord, string[]]>([
-    ['confirmation counts lines and pieces and shows the amount to pay', 0, preOrder, ['商品件数 2款，共3件', '商品金额 ¥38.70', '运费 ¥6.00', '实付合计： ¥38.70']],
+    ['confirmation counts lines and pieces, the goods apart from the delivery', 0, preOrder, ['商品件数 2款，共3件', '商品金额 ¥32.70', '运费 ¥6.00', '实付合计： ¥38.70']],
     ['the order detail shows goods amount and amount paid', 1, order, ['商品件数 3件', '商品金额 ¥32.70', '运费 ¥6.00', '实付合计： ¥38.70']],
     ['a list record counts its picked pieces', 2, { pick_nums: 4, total_price: '10', expressPrice: '0', order_pay_price: '10' }, ['商品件数 4件', '商品金额 ¥10', '运费 ¥0', '实付合计： ¥10']],
     ['a record not yet arrived shows empty values', 0, {}, ['商品件数 款，共件', '商品金额 ¥', '运费 ¥', '实付合计： ¥']],

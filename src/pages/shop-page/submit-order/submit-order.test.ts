@@ -10,7 +10,7 @@ const LINE = { skuInfo: { image: '', spec_value_names: '原味' }, goods_image: 
 const PAYMENT = { sandbox: 'velnor', trade_no: 'T1', provider: 'alipay', amount: '31.80', subject: '手工燕麦饼干' }
 
 function summary(address: AddressRow | null = HOME): Answer {
-  return ok({ ...(address ? { address } : {}), goodsList: [LINE, LINE], orderPayPrice: '31.80', expressPrice: '6.00', orderTotalNum: 4, couponId: 3 })
+  return ok({ ...(address ? { address } : {}), goodsList: [LINE, LINE], orderTotalPrice: '25.80', orderPayPrice: '31.80', expressPrice: '6.00', orderTotalNum: 4, couponId: 3 })
 }
 
 type Query = Parameters<typeof openScreen<'submitOrder', SubmitOrderModel>>[2]

@@ -10,7 +10,7 @@ const LINE = { skuInfo: { image: '', spec_value_names: '原味' }, goods_image: 
 async function drawn(address: object | null, methods = { wx_pay_status: 1, ali_pay_status: 1 }) {
   const ctx = testContext()
   ctx.platform.http
-    .answer('api/order', ok({ ...(address ? { address } : {}), goodsList: [LINE], orderPayPrice: '31.80', expressPrice: '6.00', orderTotalNum: 2, couponId: 0 }))
+    .answer('api/order', ok({ ...(address ? { address } : {}), goodsList: [LINE], orderTotalPrice: '25.80', orderPayPrice: '31.80', expressPrice: '6.00', orderTotalNum: 2, couponId: 0 }))
     .answer('api/payMethod', ok(methods))
   const mounted = mountScreen(SubmitOrderView, 'pages/shop-page/submit-order/submit-order', ctx)
   mounted.entry.dispatch('onLoad', { mode: 'buyNow', goodsId: '5', goodsSkuId: '9', goodsNum: '2' })
@@ -26,6 +26,7 @@ describe('确认订单, drawn', () => {
     expect(wrapper.get('.address-con__detail').text()).toBe(ADDRESS.address_detail)
     expect(wrapper.get('.order-goods-line').text()).toContain('规格：原味')
     expect(wrapper.get('.order-info').text()).toContain('1款，共2件')
+    expect(wrapper.get('.order-info').text()).toContain('商品金额¥25.80运费¥6.00实付合计：¥31.80')
     expect(wrapper.findAll('.pay-method').map((row) => row.text())).toEqual(['微信支付', '支付宝'])
     expect(wrapper.get('.submit-order__footer').text()).toBe('￥31.80含运费:¥6.00 提交订单')
   })
