@@ -30,6 +30,7 @@ export class SkuModalModel {
   goods: SkuGoods = EMPTY_GOODS
   choice = new SkuChoice(EMPTY_GOODS)
   readonly adding = new SubmitButton('加入购物车', '加入购物车', true)
+  readonly buying = new SubmitButton('立即购买', '立即购买', true)
 
   constructor(private readonly host: SkuHost) {}
 
@@ -41,6 +42,8 @@ export class SkuModalModel {
 
   toShowSkuPopup(): void {
     this.visible = true
+    this.adding.setReady(true)
+    this.buying.setReady(true)
   }
 
   onChangeValue(visible: boolean): void {
@@ -54,6 +57,7 @@ export class SkuModalModel {
 
   /** "加入购物车": the chosen variant goes to the cart; a refusal keeps the picker open to try again. */
   async addCart(): Promise<void> {
+    if (this.adding.isDisabled) return
     const chosen = this.checked()
     if (!chosen) return
     const res = await this.adding.run(() =>
@@ -62,6 +66,7 @@ export class SkuModalModel {
     if (!res) return
     if (isOk(res)) {
       this.feedback.toast({ title: res.msg, icon: 'success', duration: TOAST_MS })
+      this.leaving()
       this.host.after(CLOSE_AFTER_MS, () => {
         this.visible = false
       })
@@ -72,12 +77,24 @@ export class SkuModalModel {
 
   /** "立即购买": nothing is sent here; the confirmation screen prices the choice. */
   buyNow(): void {
+    if (this.buying.isDisabled || this.adding.busy) return
     const chosen = this.checked()
     if (!chosen) return
+    this.leaving()
     this.visible = false
     void this.host.ctx.platform.navigator.open(
       routes.submitOrder({ mode: 'buyNow', goodsId: chosen.goods_id, goodsSkuId: chosen.goods_sku_id, goodsNum: chosen.buy_num }),
     )
+  }
+
+  /**
+   * The choice is on its way (to the cart, or to confirmation): both actions
+   * stay disabled while the sheet closes, so a second tap of a double tap,
+   * landing after a quick answer, repeats nothing. Opening it again frees them.
+   */
+  private leaving(): void {
+    this.adding.setReady(false)
+    this.buying.setReady(false)
   }
 
   private checked(): ChosenSku | null {

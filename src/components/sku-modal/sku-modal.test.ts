@@ -185,6 +185,25 @@ describe('variant picker: the two actions', () => {
     expect(ctx.platform.http.to('api/addCart')).toHaveLength(1)
   })
 
+  it('takes a double tap as one action: no second addition after a quick answer, no second confirmation screen', async () => {
+    const { m, ctx, later } = picker()
+    ctx.platform.http.answer('api/addCart', ok(null, '成功'))
+    await m.addCart()
+    await m.addCart()
+    m.buyNow()
+    expect(ctx.platform.http.to('api/addCart')).toHaveLength(1)
+    expect([m.adding.isDisabled, m.buying.isDisabled]).toEqual([true, true])
+    later[0]?.[1]()
+    m.toShowSkuPopup()
+    m.buyNow()
+    m.buyNow()
+    expect(ctx.platform.navigator.navigations.map((n) => n.op)).toEqual(['open'])
+    // Opened again, the picker takes the next choice.
+    m.toShowSkuPopup()
+    await m.addCart()
+    expect(ctx.platform.http.to('api/addCart')).toHaveLength(2)
+  })
+
   it('buys at once through the confirmation screen without asking the service', () => {
     const { m, ctx } = picker()
     m.buyNow()
