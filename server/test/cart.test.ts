@@ -148,6 +148,22 @@ describe('deleting rows and checking them before settling', () => {
   })
 })
 
+describe('rows off the shelf', () => {
+  it('are refused at settling in their own words, leave the total of the other rows alone and can be deleted', async () => {
+    const { service, token, cup } = await setUp()
+    const mug = await variantOf(service.db, '陶瓷马克杯')
+    const [cupRow, mugRow] = [await cartRow(service, token, cup, 1), await cartRow(service, token, mug, 1)]
+    await service.db.updateTable('goods').set({ status: 20 }).where('goods_id', '=', cup.goodsId).execute()
+    // The row keeps its stock mark; the cart tells it apart by the goods' status.
+    expect((await cartOf(service, token)).find((row) => row.id === cupRow)).toMatchObject({ stock_status: 1, goods: { status: 20 } })
+    expect(await total(service, token, [mugRow])).toMatchObject({ code: 0, totalPrice: '29.00' })
+    const check = await post(service.app, '/api/cartCheck', { cartIds: `${cupRow},${mugRow}`, mode: 'cart', couponId: 0, share_id: 0 }, { authorization: token })
+    expect(check).toEqual({ code: 1, msg: '「真空保温杯」已下架', data: null })
+    expect(await post(service.app, '/api/clearCart', { cartIds: String(cupRow) }, { authorization: token })).toMatchObject({ code: 0 })
+    expect((await cartOf(service, token)).map((row) => row.id)).toEqual([mugRow])
+  })
+})
+
 describe('whose cart', () => {
   it('keeps each member to his own rows: another member neither sees, prices, changes nor deletes them', async () => {
     const { service, token, cup } = await setUp()

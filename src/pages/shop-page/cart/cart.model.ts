@@ -3,7 +3,7 @@ import { TOKEN_KEY } from '@/app/storage-keys'
 import { sameNumber } from '@/app/text'
 import { ScreenModel } from '@/host/screen-model'
 import { routes } from '@/routes'
-import { type CartItem, cartIdsOf, floorOf, groupRows, GREYED, hasStock, inStockGroup, isOffShelf, minusOne, plusOne, takeTyped } from './cart-rows'
+import { type CartItem, cartIdsOf, floorOf, groupRows, GREYED, inStockGroup, isOffShelf, minusOne, plusOne, takeTyped } from './cart-rows'
 
 export const EMPTY_CART_TEXT = '购物车还是空的,赶紧行动吧!'
 export const NOTHING_SELECTED_TEXT = '没有选中的商品'
@@ -109,11 +109,11 @@ export class CartModel extends ScreenModel {
     if (row.is_checked) {
       row.is_checked = false
       this.allChecked = false
-      // Only rows with stock were counted in, so only they are counted out.
-      if (hasStock(row)) this.selectNum -= 1
+      // Only rows that can be settled were counted in, so only they are counted out.
+      if (inStockGroup(row)) this.selectNum -= 1
     } else {
       row.is_checked = true
-      if (hasStock(row)) this.selectNum += 1
+      if (inStockGroup(row)) this.selectNum += 1
       this.allChecked = this.isDelFlag ? this.list.every((item) => item.is_checked) : this.selectNum === this.haveStockList.length
     }
     void this.getCartTotalPrice()
@@ -132,7 +132,7 @@ export class CartModel extends ScreenModel {
       for (const row of this.list) row.is_checked = true
       this.selectNum = this.list.length
     } else {
-      for (const row of this.list) row.is_checked = hasStock(row)
+      for (const row of this.list) row.is_checked = inStockGroup(row)
       this.selectNum = this.haveStockList.length
     }
     void this.getCartTotalPrice()
@@ -146,17 +146,21 @@ export class CartModel extends ScreenModel {
       return
     }
     if (this.allChecked) {
-      for (const row of this.list) row.is_checked = hasStock(row)
+      for (const row of this.list) row.is_checked = inStockGroup(row)
       this.selectNum = this.haveStockList.length
     } else {
-      // Management mode counted rows without stock too; the footer counts what can be settled.
-      this.selectNum = this.list.filter((row) => row.is_checked && hasStock(row)).length
+      // Management mode counted every row; the footer counts what can be settled.
+      this.selectNum = this.list.filter((row) => row.is_checked && inStockGroup(row)).length
     }
   }
 
-  /** Selected rows that can be bought, whatever mode selected them. */
+  /**
+   * Selected rows that can be settled, whatever mode selected them. A row off
+   * the shelf never counts, even with stock left: the service refuses to price
+   * or settle it, and management mode must be free to select it for deleting.
+   */
   getSelectGoods(): CartItem[] {
-    return this.list.filter((row) => row.is_checked && hasStock(row))
+    return this.list.filter((row) => row.is_checked && inStockGroup(row))
   }
 
   /** With several totals in flight, the last answer to arrive is shown; one asked for before a reset is dropped. */

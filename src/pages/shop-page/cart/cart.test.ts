@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { deferred, flush, noAnswer, ok, refused, testContext, type Answer } from '../../../../test/support/fake-platform'
 import { openScreen } from '../../../../test/support/open-screen'
+import type { CartRow } from '../../../../contract/records/goods-cart.ts'
+import type { HttpRequestOptions } from '@/platform/http/http'
 import { cartRow } from './cart.fixture'
 import { CartModel } from './cart.model'
 
@@ -9,11 +11,18 @@ const ROWS = [cartRow({ id: 1 }), cartRow({ id: 3, stock_status: 2 }), cartRow({
 
 const total = (totalPrice: string): Answer => ({ body: { code: 0, msg: 'ok', data: null, totalPrice } })
 
+/** The total as the service answers it: 10031 as soon as a chosen row is off the shelf or out of stock. */
+const serviceTotal = (rows: CartRow[]) => (request: HttpRequestOptions): Answer => {
+  const ids = String(request.data?.cartIds ?? '').split(',').filter(Boolean).map(Number)
+  const unbuyable = rows.some((r) => ids.includes(r.id) && (r.goods.status === 20 || r.stock_status === 2))
+  return unbuyable ? { body: { code: 10031, msg: '购物车商品已变动，请重新选择', data: null } } : total('25.80')
+}
+
 async function cart(rows = ROWS, token = 'tok') {
   const ctx = testContext()
   if (token) ctx.platform.storage.set('APP-TOKEN', token)
   ctx.platform.http.answer('api/cartList', ok(rows))
-  ctx.platform.http.answer('api/getCartTotalPrice', total('25.80'))
+  ctx.platform.http.answer('api/getCartTotalPrice', serviceTotal(rows))
   ctx.platform.http.answer('api/editCart', ok(null))
   const opened = openScreen(CartModel, 'cart', undefined, { ctx })
   await flush()
@@ -75,22 +84,24 @@ describe('cart selection and modes', () => {
     ['selecting every row with stock marks all', [['row', 1], ['row', 2]], { checked: [1, 2], selectNum: 2, allChecked: true, totals: ['1', '1,2'] }],
     ['unselecting clears the mark', [['row', 1], ['row', 2], ['row', 1]], { checked: [2], selectNum: 1, allChecked: false, totals: ['1', '1,2', '2'] }],
     ['rows without stock take no taps in normal mode', [['row', 3], ['row', 4]], { checked: [], selectNum: 0, allChecked: false, totals: [] }],
-    ['select all in normal mode takes the in-stock count; the off-shelf row with stock counts in the total', [['all']], { checked: [1, 2, 4], selectNum: 2, allChecked: true, totals: ['1,2,4'] }],
-    ['select all twice clears without asking', [['all'], ['all']], { checked: [], selectNum: 0, allChecked: false, totals: ['1,2,4'] }],
-    ['select all in management mode takes every row', [['mode'], ['all']], { checked: [1, 2, 3, 4], selectNum: 4, allChecked: true, totals: ['1,2,4'] }],
+    ['select all in normal mode takes the rows that can be settled, not the off-shelf row with stock', [['all']], { checked: [1, 2], selectNum: 2, allChecked: true, totals: ['1,2'] }],
+    ['select all twice clears without asking', [['all'], ['all']], { checked: [], selectNum: 0, allChecked: false, totals: ['1,2'] }],
+    ['select all in management mode takes every row, and totals what can be settled', [['mode'], ['all']], { checked: [1, 2, 3, 4], selectNum: 4, allChecked: true, totals: ['1,2'] }],
     ['management mode selects any row; only rows with stock are totalled', [['mode'], ['row', 3], ['row', 1]], { checked: [1, 3], selectNum: 1, allChecked: false, totals: ['', '1'] }],
-    ['every row selected in management mode marks all', [['mode'], ['row', 1], ['row', 2], ['row', 3], ['row', 4]], { checked: [1, 2, 3, 4], selectNum: 3, allChecked: true, totals: ['1', '1,2', '1,2', '1,2,4'] }],
-    ['entering management mode with all marked selects every row, without a total', [['all'], ['mode']], { checked: [1, 2, 3, 4], selectNum: 2, allChecked: true, totals: ['1,2,4'] }],
-    ['leaving it with all marked keeps only rows with stock', [['mode'], ['all'], ['mode']], { checked: [1, 2, 4], selectNum: 2, allChecked: true, totals: ['1,2,4'] }],
+    ['every row selected in management mode marks all', [['mode'], ['row', 1], ['row', 2], ['row', 3], ['row', 4]], { checked: [1, 2, 3, 4], selectNum: 2, allChecked: true, totals: ['1', '1,2', '1,2', '1,2'] }],
+    ['entering management mode with all marked selects every row, without a total', [['all'], ['mode']], { checked: [1, 2, 3, 4], selectNum: 2, allChecked: true, totals: ['1,2'] }],
+    ['leaving it with all marked keeps only rows that can be settled', [['mode'], ['all'], ['mode']], { checked: [1, 2], selectNum: 2, allChecked: true, totals: ['1,2'] }],
     ['leaving it without the mark keeps the selection and counts what can be settled', [['mode'], ['row', 3], ['row', 1], ['mode']], { checked: [1, 3], selectNum: 1, allChecked: false, totals: ['', '1'] }],
   ])('%s', async (_case, steps, expected) => {
-    const { m, http } = await cart()
+    const { m, http, feedback } = await cart()
     for (const step of steps) {
       if (step[0] === 'row') m.selectGoods(row(m, step[1]))
       else if (step[0] === 'all') m.selectAll()
       else m.delHandle()
     }
     await flush()
+    // The service prices every selection the cart asks for: no conflict dialog, no reset.
+    expect(feedback.confirms).toEqual([])
     expect({
       checked: checked(m),
       selectNum: m.selectNum,
@@ -234,6 +245,19 @@ describe('deleting cart rows', () => {
     expect(m.list.map((item) => item.id)).toEqual([2, 4])
     expect(m.haveStockList.map((item) => item.id)).toEqual([2])
     expect(http.to('api/cartList')).toHaveLength(1)
+  })
+
+  it('selects an off-shelf row in management mode without a conflict and deletes it', async () => {
+    const { m, http, feedback } = await cart()
+    http.answer('api/clearCart', ok(null, '删除成功'))
+    m.delHandle()
+    m.selectGoods(row(m, 4))
+    await flush()
+    expect(feedback.confirms).toEqual([])
+    expect(checked(m)).toEqual([4])
+    await m.delCart()
+    expect(http.to('api/clearCart')[0]?.data).toEqual({ cartIds: '4' })
+    expect(m.list.map((item) => item.id)).toEqual([1, 2, 3])
   })
 
   it('keeps the list when the deletion is refused', async () => {
