@@ -195,9 +195,13 @@ export class CartModel extends ScreenModel {
       return
     }
     this.feedback.toast({ title: res.msg, icon: 'success', duration: 2000 })
-    // The count, the mark and the total stay as they were: the service keeps no selection to reload.
     this.list = this.list.filter((row) => !row.is_checked)
     this.haveStockList = this.haveStockList.filter((row) => !row.is_checked)
+    // The selected rows are gone, so nothing is selected: the footer follows, and a total still on its way is dropped.
+    this.round += 1
+    this.selectNum = 0
+    this.allChecked = false
+    this.totalPrice = 0
   }
 
   async toSettle(): Promise<void> {

@@ -260,6 +260,24 @@ describe('deleting cart rows', () => {
     expect(m.list.map((item) => item.id)).toEqual([1, 2, 3])
   })
 
+  it('leaves no deleted row’s total in the footer, even from a total still on its way', async () => {
+    const { m, http } = await cart()
+    http.answer('api/clearCart', ok(null, '删除成功'))
+    m.selectGoods(row(m, 1))
+    await flush()
+    expect([m.totalPrice, m.selectNum]).toEqual(['25.80', 1])
+    m.delHandle()
+    const late = deferred<{ body: unknown }>()
+    http.answer('api/getCartTotalPrice', { deferred: late })
+    m.selectGoods(row(m, 3))
+    await m.delCart()
+    late.resolve({ body: { code: 0, msg: 'ok', data: null, totalPrice: '48.00' } })
+    await flush()
+    m.delHandle()
+    expect(m.list.map((item) => item.id)).toEqual([2, 4])
+    expect([m.totalPrice, m.selectNum, m.allChecked]).toEqual([0, 0, false])
+  })
+
   it('keeps the list when the deletion is refused', async () => {
     const { m, http, feedback } = await cart()
     http.answer('api/clearCart', refused('删除失败'))
