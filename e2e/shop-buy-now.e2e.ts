@@ -1,7 +1,7 @@
 import { expect, openRoute, signInAs, test, topScreen } from './support/app'
 import { goodsIdOf, picker, pickValue, stockTotal } from './support/shop'
 
-test('buy now: the confirmation prices the choice, a cancelled payment leaves it ready to submit again, paying lands on success', async ({ page, request }) => {
+test('buy now: the confirmation prices the choice, a cancelled payment leaves it ready to pay the same order, paying lands on success', async ({ page, request }) => {
   await signInAs(page, request)
   const teeId = await goodsIdOf(request, '纯棉圆领T恤')
   const teeStock = await stockTotal(request, teeId)
@@ -46,6 +46,6 @@ test('buy now: the confirmation prices the choice, a cancelled payment leaves it
   await cashier.getByRole('button', { name: '确认支付' }).click()
   await expect(page).toHaveURL(/pay-success\/pay-success$/)
   await expect(topScreen(page).locator('.pay-success__text')).toHaveText('支付成功')
-  // Submitting again placed a second order: the first stays unpaid and holds its two pieces until it expires.
-  expect(await stockTotal(request, teeId)).toBe(teeStock - 4)
+  // The second press paid the order the first one placed: its two pieces were taken once.
+  expect(await stockTotal(request, teeId)).toBe(teeStock - 2)
 })

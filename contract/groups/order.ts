@@ -36,7 +36,12 @@ export const order = {
     request: Type.Object(orderFields),
     data: PreOrder,
   }),
-  /** Places the order and prepares its payment; `couponId` is the pre-order's, handed back. */
+  /**
+   * Places the order and prepares its payment; `couponId` is the pre-order's,
+   * handed back. With `order_id` (the order a first submission answered) no
+   * order is placed: the payment of that order, still open and unpaid, is
+   * prepared again, for the method and address sent now.
+   */
   orderSubmit: endpoint({
     path: 'api/submit',
     method: 'POST',
@@ -46,8 +51,9 @@ export const order = {
       address_id: Id,
       remark: Type.String(),
       payType: PayType,
+      order_id: Type.Optional(Id),
     }),
-    data: Type.Object({ payment: Payment }),
+    data: Type.Object({ payment: Payment, order_id: Id }),
   }),
   payMethod: endpoint({ path: 'api/payMethod', method: 'GET', access: 'member', data: PayMethods }),
   orderDetail: endpoint({ path: 'api/orderDetail', method: 'GET', access: 'member', request: byOrder, data: Order }),

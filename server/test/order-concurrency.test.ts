@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defaultAddress, DEMO, setVariant, shopper, stockOf, variantOf } from './shop-support.ts'
 import { onPostgres } from './engine.ts'
+import { UNPAID_HOLD_MS } from '../src/domain/order-expiry.ts'
 import { makeApp, post } from './support.ts'
 
 const BUYERS = ['13700000001', '13700000002', '13700000003', '13700000004', '13700000005', '13700000006']
@@ -40,5 +41,20 @@ describe(`orders at once (${onPostgres ? 'PostgreSQL' : 'SQLite'})`, () => {
     expect(answers.filter((a) => a.code === 0)).toHaveLength(1)
     expect(new Set(answers.filter((a) => a.code !== 0).map((a) => a.msg))).toEqual(new Set(['订单已支付']))
     expect(await service.db.selectFrom('payment_notifications').select('order_id').execute()).toHaveLength(1)
+  })
+
+  it('gives the stock of an order past its hold back once when its payment is asked again several times together', async () => {
+    const service = await makeApp()
+    const token = await shopper(service, DEMO)
+    const cup = await variantOf(service.db, '真空保温杯')
+    await setVariant(service.db, cup.goodsSkuId, { stock_num: 1 })
+    const fields = { mode: 'buyNow', ...cup, goodsNum: 1, couponId: 0, share_id: 0, remark: '', payType: 10, address_id: await defaultAddress(service, token) }
+    const placed = await post<{ order_id: number }>(service.app, '/api/submit', fields, { authorization: token })
+    expect(await stockOf(service.db, cup.goodsSkuId)).toBe(0)
+    service.clock.advance(UNPAID_HOLD_MS)
+    const answers = await Promise.all(Array.from({ length: 8 }, () => post(service.app, '/api/submit', { ...fields, order_id: placed.data.order_id }, { authorization: token })))
+    expect(new Set(answers.map((a) => `${a.code} ${a.msg}`))).toEqual(new Set(['1 订单已关闭，请重新下单']))
+    expect(await stockOf(service.db, cup.goodsSkuId)).toBe(1)
+    expect(await service.db.selectFrom('orders').select('order_id').execute()).toHaveLength(1)
   })
 })

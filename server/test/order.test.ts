@@ -11,6 +11,7 @@ const buyNowQuery = (ref: VariantRef, goodsNum: number) => `mode=buyNow&goodsId=
 
 interface Submitted {
   payment: { sandbox: string; trade_no: string; provider: string; amount: string; subject: string }
+  order_id: number
 }
 
 function submit(service: TestService, token: string, fields: Record<string, unknown>) {
@@ -134,5 +135,63 @@ describe('placing an order', () => {
     expect(await releaseUnpaidOrders(service.db, START + UNPAID_HOLD_MS)).toBe(0)
     expect(await stockOf(service.db, cup.goodsSkuId)).toBe(1)
     expect(await service.db.selectFrom('orders').select(['order_status', 'cancelled_at']).executeTakeFirst()).toEqual({ order_status: 20, cancelled_at: START + UNPAID_HOLD_MS })
+  })
+})
+
+describe('paying a placed order again', () => {
+  const notify = (service: TestService, payment: Submitted['payment']) =>
+    post(service.app, '/demo/payment/notify', { trade_no: payment.trade_no, provider: payment.provider, amount: payment.amount })
+
+  it.each([
+    ['bought at once', async (s: TestService, token: string, cup: VariantRef) => ({ mode: 'buyNow', ...cup, goodsNum: 2 })],
+    ['from the cart', async (s: TestService, token: string, cup: VariantRef) => ({ mode: 'cart', cartIds: String(await cartRow(s, token, cup, 2)) })],
+  ])('prepares the same order’s payment for the same amount, with the method chosen since: %s', async (_case, modeFields) => {
+    const { service, token, address, cup } = await setUp()
+    const fields = { ...(await modeFields(service, token, cup)), address_id: address }
+    const first = await submit(service, token, fields)
+    expect(first).toMatchObject({ code: 0, data: { order_id: expect.any(Number), payment: { provider: 'wxpay', amount: '118.00' } } })
+    service.clock.advance(60_000)
+    const again = await submit(service, token, { ...fields, payType: 20, order_id: first.data.order_id })
+    expect(again).toMatchObject({ code: 0, data: { order_id: first.data.order_id, payment: { trade_no: first.data.payment.trade_no, provider: 'alipay', amount: '118.00', subject: '真空保温杯' } } })
+    expect(await orderCount(service)).toBe(1)
+    expect(await stockOf(service.db, cup.goodsSkuId)).toBe(118)
+    expect(await notify(service, again.data.payment)).toMatchObject({ code: 0 })
+    expect(await service.db.selectFrom('orders').select(['pay_status', 'pay_type']).executeTakeFirst()).toEqual({ pay_status: 20, pay_type: 20 })
+    // Paid, it is paid once.
+    expect(await submit(service, token, { ...fields, order_id: first.data.order_id })).toEqual({ code: 1, msg: '订单已支付', data: null })
+  })
+
+  it('delivers to the address chosen since', async () => {
+    const { service, token, address, cup } = await setUp()
+    const first = await submit(service, token, { mode: 'buyNow', ...cup, goodsNum: 1, address_id: address })
+    const saved = await post(service.app, '/api/saveAddress', { name: '王芳', phone: '13912345678', province_id: 110000, city_id: 110100, region_id: 110101, detail: '东华门街道 9 号' }, { authorization: token })
+    expect(saved.code).toBe(0)
+    const other = (await service.db.selectFrom('addresses').select('id').where('name', '=', '王芳').executeTakeFirstOrThrow()).id
+    expect(await submit(service, token, { mode: 'buyNow', ...cup, goodsNum: 1, address_id: other, order_id: first.data.order_id })).toMatchObject({ code: 0 })
+    expect(await service.db.selectFrom('orders').select(['receiver_name', 'receiver_phone']).executeTakeFirst()).toEqual({ receiver_name: '王芳', receiver_phone: '13912345678' })
+  })
+
+  it('refuses an order past its hold, which gave its stock back once, and places nothing new', async () => {
+    const { service, token, address, cup } = await setUp()
+    const fields = { mode: 'buyNow', ...cup, goodsNum: 1, address_id: address }
+    const first = await submit(service, token, fields)
+    expect(await stockOf(service.db, cup.goodsSkuId)).toBe(119)
+    service.clock.advance(UNPAID_HOLD_MS)
+    const closed = { code: 1, msg: '订单已关闭，请重新下单', data: null }
+    expect(await submit(service, token, { ...fields, order_id: first.data.order_id })).toEqual(closed)
+    expect(await submit(service, token, { ...fields, order_id: first.data.order_id })).toEqual(closed)
+    expect(await stockOf(service.db, cup.goodsSkuId)).toBe(120)
+    expect(await orderCount(service)).toBe(1)
+    expect(await notify(service, first.data.payment)).toMatchObject({ code: 1, msg: '订单已关闭' })
+  })
+
+  it('refuses another member’s order and one that does not exist', async () => {
+    const { service, token, address, cup } = await setUp()
+    const first = await submit(service, token, { mode: 'buyNow', ...cup, goodsNum: 1, address_id: address })
+    const other = await shopper(service, OTHER)
+    const otherFields = { mode: 'buyNow', ...cup, goodsNum: 1, address_id: await defaultAddress(service, other) }
+    expect(await submit(service, other, { ...otherFields, order_id: first.data.order_id })).toEqual({ code: 1, msg: '订单不存在', data: null })
+    expect(await submit(service, token, { mode: 'buyNow', ...cup, goodsNum: 1, address_id: address, order_id: 99999 })).toEqual({ code: 1, msg: '订单不存在', data: null })
+    expect(await orderCount(service)).toBe(1)
   })
 })

@@ -6,6 +6,7 @@ import { addressText, findAddress, listAddresses } from './addresses.ts'
 import { CartText } from './cart.ts'
 import { parseCartIds, requestKey, valueNames, variantQuery } from './goods-variants.ts'
 import { checkLines, goodsLine, type Line, lineTotal } from './order-lines.ts'
+import { OrderStatus, PayStatus } from './payment.ts'
 import { deliveryFee, moneyText } from './shop-money.ts'
 import { formatDateTime } from './time-text.ts'
 
@@ -36,6 +37,9 @@ export const OrderText = {
   noCoupon: '优惠券不可用',
   longRemark: `备注最多${REMARK_LIMIT}字`,
   noPayment: '暂未开通在线支付，无法下单',
+  unknownOrder: '订单不存在',
+  paidOrder: '订单已支付',
+  closedOrder: '订单已关闭，请重新下单',
 } as const
 
 /**
@@ -114,9 +118,9 @@ export interface PlacedOrder {
 }
 
 /** The goods named for the payment sheet: the first line, and how many more. */
-function subjectOf(lines: Line[]): string {
-  const first = lines[0]?.variant.goods_name.slice(0, 30) ?? ''
-  return lines.length > 1 ? `${first}等${lines.length}件商品` : first
+function subjectOf(goodsNames: string[]): string {
+  const first = goodsNames[0]?.slice(0, 30) ?? ''
+  return goodsNames.length > 1 ? `${first}等${goodsNames.length}件商品` : first
 }
 
 /**
@@ -182,6 +186,41 @@ export async function submitOrder(db: Db, memberId: number, request: SubmitReque
       .execute()
     const cartIds = lines.flatMap((line) => (line.cartId ? [line.cartId] : []))
     if (cartIds.length) await trx.deleteFrom('cart_items').where('member_id', '=', memberId).where('id', 'in', cartIds).execute()
-    return { order_id: order.order_id, order_no: order.order_no, pay_price: money.pay, pay_type: request.payType, subject: subjectOf(lines) }
+    return { order_id: order.order_id, order_no: order.order_no, pay_price: money.pay, pay_type: request.payType, subject: subjectOf(lines.map((line) => line.variant.goods_name)) }
+  })
+}
+
+export interface RepayRequest {
+  order_id: number
+  address_id?: number
+  payType: 10 | 20
+}
+
+/**
+ * The payment of an order already placed, prepared again: the member
+ * cancelled the payment sheet and pays the same order, for the same amount,
+ * with the method and address he chose since. Only his own order, while it is
+ * open and unpaid: one past its hold has been closed by then, its stock given
+ * back, and is refused.
+ */
+export async function repayOrder(db: Db, memberId: number, request: RepayRequest): Promise<PlacedOrder> {
+  return inTransaction(db, async (trx) => {
+    const order = await forUpdate(
+      trx,
+      trx.selectFrom('orders').select(['order_id', 'order_no', 'pay_status', 'order_status', 'pay_price']).where('order_id', '=', request.order_id).where('member_id', '=', memberId),
+    ).executeTakeFirst()
+    if (!order) refuse(OrderText.unknownOrder)
+    if (order.pay_status === PayStatus.paid) refuse(OrderText.paidOrder)
+    if (order.order_status !== OrderStatus.open) refuse(OrderText.closedOrder)
+    const address = await findAddress(trx, memberId, request.address_id)
+    await trx
+      .updateTable('orders')
+      .set({ pay_type: request.payType, receiver_name: address.name, receiver_phone: address.phone, receiver_address: addressText(address) })
+      .where('order_id', '=', order.order_id)
+      .where('pay_status', '=', PayStatus.unpaid)
+      .where('order_status', '=', OrderStatus.open)
+      .execute()
+    const lines = await trx.selectFrom('order_goods').select('goods_name').where('order_id', '=', order.order_id).orderBy('order_goods_id').execute()
+    return { order_id: order.order_id, order_no: order.order_no, pay_price: order.pay_price, pay_type: request.payType, subject: subjectOf(lines.map((line) => line.goods_name)) }
   })
 }

@@ -43,6 +43,11 @@ export class SubmitOrderModel extends ScreenModel<Query> implements AddressChoos
   readonly submit = new SubmitButton('提交订单', '提交订单', true)
   /** Once chosen in the address book, the address outlives every later summary. */
   private addressChosen = false
+  /**
+   * The order the first submission placed. Pressing "提交订单" again pays this
+   * one: it already holds the stock, and in cart mode the rows have left the cart.
+   */
+  placedOrderId: number | null = null
 
   override onLoad(query: Query): void {
     this.mode = query.mode === 'cart' ? 'cart' : 'buyNow'
@@ -51,9 +56,13 @@ export class SubmitOrderModel extends ScreenModel<Query> implements AddressChoos
     else this.buyNowData = { mode: 'buyNow', goodsId: query.goodsId ?? '', goodsNum: query.goodsNum ?? '', goodsSkuId: query.goodsSkuId ?? '' }
   }
 
-  /** Summary and methods again on every show, the return from the address book included. */
+  /**
+   * Summary and methods again on every show, the return from the address book
+   * included; once the order is placed its amounts are fixed, and in cart mode
+   * the rows it came from are gone, so only the methods are asked again.
+   */
   override onShow(): void {
-    void this.getOrderInfo()
+    if (this.placedOrderId === null) void this.getOrderInfo()
     void this.getPay()
   }
 
@@ -122,7 +131,9 @@ export class SubmitOrderModel extends ScreenModel<Query> implements AddressChoos
   /**
    * The button stays disabled from submission to the payment's outcome. A
    * cancelled or failed payment leaves the member here with the button back;
-   * pressing it again repeats the whole submission.
+   * pressing it again pays the order already placed, with the method and
+   * address chosen by then. A screen closed while the service was still
+   * answering starts no payment over whatever screen is shown by then.
    */
   async submitOrder(): Promise<void> {
     const addressId = this.addressInfo && 'address_id' in this.addressInfo ? this.addressInfo.address_id : undefined
@@ -144,11 +155,14 @@ export class SubmitOrderModel extends ScreenModel<Query> implements AddressChoos
         address_id: addressId,
         remark: '',
         payType,
+        ...(this.placedOrderId === null ? {} : { order_id: this.placedOrderId }),
       })
       if (!isOk(res)) {
         this.feedback.toast({ title: res.msg, icon: 'none' })
         return false
       }
+      this.placedOrderId = res.data.order_id
+      if (this.closed) return false
       try {
         await this.ctx.platform.payment.requestPayment({ provider: payType === 20 ? 'alipay' : 'wxpay', orderInfo: res.data.payment })
         return true
@@ -157,6 +171,6 @@ export class SubmitOrderModel extends ScreenModel<Query> implements AddressChoos
       }
     })
     // Replaced, so going back from the success screen skips confirmation.
-    if (paid) void this.nav.replace(routes.paySuccess())
+    if (paid && !this.closed) void this.nav.replace(routes.paySuccess())
   }
 }

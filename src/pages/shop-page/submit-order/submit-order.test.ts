@@ -17,7 +17,7 @@ type Query = Parameters<typeof openScreen<'submitOrder', SubmitOrderModel>>[2]
 
 async function confirmation(query: Query = { mode: 'buyNow', goodsId: 5, goodsSkuId: 9, goodsNum: 2 }, preOrder = summary()) {
   const ctx = testContext()
-  ctx.platform.http.answer('api/order', preOrder).answer('api/payMethod', ok({ wx_pay_status: 1, ali_pay_status: 1 })).answer('api/submit', ok({ payment: PAYMENT }))
+  ctx.platform.http.answer('api/order', preOrder).answer('api/payMethod', ok({ wx_pay_status: 1, ali_pay_status: 1 })).answer('api/submit', ok({ payment: PAYMENT, order_id: 41 }))
   const opened = openScreen(SubmitOrderModel, 'submitOrder', query, { ctx })
   await flush()
   return { ...opened, http: ctx.platform.http, feedback: ctx.platform.feedback, payment: ctx.platform.payment, navigator: ctx.platform.navigator }
@@ -118,15 +118,55 @@ describe('submitting the order', () => {
     expect(feedback.toasts).toEqual([])
   })
 
-  it('repeats the whole submission when pressed again after a cancel', async () => {
-    const { m, http, payment, navigator } = await confirmation()
+  it.each([
+    ['buy-now', { mode: 'buyNow', goodsId: 5, goodsSkuId: 9, goodsNum: 2 }],
+    ['cart', { mode: 'cart', cart_ids: '7,3' }],
+  ] as const)('pays the order the first press placed when pressed again after a cancel (%s mode)', async (_mode, query) => {
+    const { m, http, payment, navigator, show } = await confirmation(query)
     payment.outcome = 'cancelled'
     m.switchPay(10)
     await m.submitOrder()
+    // Back from the address book: the placed order's amounts stand, and in cart mode its rows are gone.
+    m.chooseAddress(OFFICE)
+    show()
+    await flush()
+    expect(http.to('api/order')).toHaveLength(1)
     payment.outcome = 'paid'
+    m.switchPay(20)
     await m.submitOrder()
-    expect(http.to('api/submit')).toHaveLength(2)
-    expect(navigator.last?.op).toBe('replace')
+    const [first, again] = http.to('api/submit').map((r) => r.data)
+    expect(first).not.toHaveProperty('order_id')
+    expect(again).toEqual({ ...first, address_id: 15, payType: 20, order_id: 41 })
+    expect(payment.requests.map((r) => r.provider)).toEqual(['wxpay', 'alipay'])
+    expect(navigator.navigations).toEqual([{ op: 'replace', url: '/pages/shop-page/pay-success/pay-success' }])
+  })
+
+  it('shows why an order past its hold cannot be paid, and still names that order on the next press', async () => {
+    const { m, http, payment, feedback } = await confirmation()
+    payment.outcome = 'cancelled'
+    m.switchPay(10)
+    await m.submitOrder()
+    http.answer('api/submit', refused('订单已关闭，请重新下单'))
+    await m.submitOrder()
+    await m.submitOrder()
+    expect(feedback.toasts.map((t) => t.title)).toEqual(Array(4).fill('订单已关闭，请重新下单'))
+    expect(http.to('api/submit').map((r) => r.data?.order_id)).toEqual([undefined, 41, 41])
+    expect(payment.requests).toHaveLength(1)
+    expect([m.isDisabled, m.isLoading]).toEqual([false, false])
+  })
+
+  it('starts no payment when the member went back while the submission was on its way', async () => {
+    const { m, http, payment, navigator, unload } = await confirmation()
+    const slow = deferred<{ body: unknown }>()
+    http.answer('api/submit', { deferred: slow })
+    m.switchPay(10)
+    const submitting = m.submitOrder()
+    await flush()
+    unload()
+    slow.resolve({ body: { code: 0, msg: '下单成功', data: { payment: PAYMENT, order_id: 41 } } })
+    await submitting
+    expect(payment.requests).toEqual([])
+    expect(navigator.navigations).toEqual([])
   })
 
   it.each<[string, Answer, string[]]>([
