@@ -14,6 +14,14 @@ export type GoodsDetailView = Omit<GoodsDetailRecord, 'commentList'> & { comment
 export const SWIPER_HEIGHT = 750
 /** The refresher ends this long after the ask, answer or not, ms. */
 export const REFRESH_MARK_MS = 100
+/** Said in place of the body when there are no goods to show by that id. */
+export const MISSING_TEXT = '商品不存在或已下架'
+
+/** A goods id as the service keys it: a whole number from 1; anything else names no goods. */
+function goodsIdOf(text: string): number | null {
+  return /^\d{1,10}$/.test(text) && Number(text) >= 1 && Number(text) <= 2_147_483_647 ? Number(text) : null
+}
+
 /** Carousel moves that the index follows: the member's swipe and the automatic advance. */
 const FOLLOWED_SOURCES = new Set(['touch', 'autoplay'])
 
@@ -51,7 +59,17 @@ export class GoodsDetailModel extends ScreenModel<ScreenQuery<'goodsDetail'>> {
   refresherTriggered = false
   /** The picker, with its code, from the first time it opens: the screen draws without it. */
   sku: SkuModalModel | null = null
+  /**
+   * Why no goods is shown: 'missing' when the id names none (no id, a bad
+   * one, or the service knows no such goods on sale). It offers no action on it.
+   */
+  trouble: '' | 'missing' = ''
   private latest = 0
+
+  /** A record is shown, so its controls act. */
+  get hasGoods(): boolean {
+    return this.showPage && this.trouble === '' && this.goodsDetail.goods_id > 0
+  }
 
   /** Drawn greyed (they still act) when the goods cannot be sold in its minimum quantity. */
   get soldOut(): boolean {
@@ -60,8 +78,14 @@ export class GoodsDetailModel extends ScreenModel<ScreenQuery<'goodsDetail'>> {
   }
 
   override onLoad(query: ScreenQuery<'goodsDetail'>): void {
-    this.feedback.showLoading({ title: LOADING_TEXT, mask: true })
     this.goodsId = query.goods_id ?? ''
+    if (goodsIdOf(this.goodsId) === null) {
+      // Nothing to ask the service for: the screen says so at once.
+      this.showPage = true
+      this.trouble = 'missing'
+      return
+    }
+    this.feedback.showLoading({ title: LOADING_TEXT, mask: true })
   }
 
   /** The picker lies over the whole window: it goes when the screen does (a tab switch, a pushed screen). */
@@ -82,8 +106,10 @@ export class GoodsDetailModel extends ScreenModel<ScreenQuery<'goodsDetail'>> {
 
   bindPullDownRefresh(): void {
     this.refresherTriggered = true
-    this.feedback.showLoading({ title: LOADING_TEXT, mask: true })
-    void this.getGoodsDetail()
+    if (goodsIdOf(this.goodsId) !== null) {
+      this.feedback.showLoading({ title: LOADING_TEXT, mask: true })
+      void this.getGoodsDetail()
+    }
     this.after(REFRESH_MARK_MS, () => {
       this.refresherTriggered = false
       this.nav.stopPullDownRefresh()
@@ -93,15 +119,23 @@ export class GoodsDetailModel extends ScreenModel<ScreenQuery<'goodsDetail'>> {
   /**
    * Asks the record; only the latest ask may change the screen, so a slow
    * answer to an earlier show never overwrites a fresh refresh. A refusal
-   * still shows the body (with the record it had); no answer keeps it hidden.
+   * means there is no such goods on sale (any more): the screen says so and
+   * drops what it showed. No answer keeps the body as it was.
    */
   async getGoodsDetail(): Promise<void> {
+    const id = goodsIdOf(this.goodsId)
+    if (id === null) return
     const ask = ++this.latest
-    const id = Number(this.goodsId)
-    const res = await this.attempt('goods.goodsDetail', { goods_id: Number.isInteger(id) && id > 0 ? id : 0 })
+    const res = await this.attempt('goods.goodsDetail', { goods_id: id })
     if (ask !== this.latest || !res) return
     this.showPage = true
-    if (!isOk(res)) return
+    if (!isOk(res)) {
+      this.trouble = 'missing'
+      this.goodsDetail = EMPTY_DETAIL
+      this.sku?.onChangeValue(false)
+      return
+    }
+    this.trouble = ''
     const { commentList, ...record } = res.data
     this.goodsDetail = { ...record, ...(commentList ? { commentList: toReview(commentList) } : {}) }
     this.sku?.setGoods(this.goodsDetail)
@@ -130,6 +164,7 @@ export class GoodsDetailModel extends ScreenModel<ScreenQuery<'goodsDetail'>> {
 
   /** The variant row and both footer buttons: sign in first, then the picker. */
   async toShowSku(): Promise<void> {
+    if (!this.hasGoods) return
     if (!this.Authorization) return this.toLogin()
     ;(await this.picker()).toShowSkuPopup()
   }

@@ -45,12 +45,41 @@ describe('goods detail: loading', () => {
     expect(m.goodsDetail.commentList?.picture).toEqual(list)
   })
 
-  it('shows the body with the record it had after a refusal, and keeps it hidden without an answer', async () => {
-    const refusedFirst = await detail(refused('商品不存在'))
-    expect(refusedFirst.m.showPage).toBe(true)
-    expect(refusedFirst.m.goodsDetail.images).toEqual([])
-    const unanswered = await detail(noAnswer)
-    expect(unanswered.m.showPage).toBe(false)
+  it('says goods the service refuses do not exist, and offers no action on them, even after a record was shown', async () => {
+    const { m, http, show, nav } = await detail(refused('商品不存在或已下架'), 'tok')
+    expect([m.showPage, m.trouble, m.hasGoods]).toEqual([true, 'missing', false])
+    http.answer('api/goodsDetail', [ok(multiGoods()), refused('商品不存在或已下架')])
+    show()
+    await flush()
+    expect([m.trouble, m.hasGoods]).toEqual(['', true])
+    await m.toShowSku()
+    show()
+    await flush()
+    expect([m.trouble, m.hasGoods, m.goodsDetail.goods_name, m.sku?.visible]).toEqual(['missing', false, '', false])
+    await m.toShowSku()
+    expect([m.sku?.visible, nav.navigations]).toEqual([false, []])
+  })
+
+  it.each([
+    ['no id', {}],
+    ['an id that is no number', { goods_id: 'abc' }],
+    ['an id of 0', { goods_id: 0 }],
+  ])('says there is no such goods for %s without asking the service', async (_case, query) => {
+    const ctx = testContext()
+    ctx.platform.storage.set('APP-TOKEN', 'tok')
+    const { m, pullDown } = openScreen(GoodsDetailModel, 'goodsDetail', query as { goods_id?: number }, { ctx })
+    pullDown()
+    await flush()
+    expect(ctx.platform.http.requests).toEqual([])
+    expect(ctx.platform.feedback.loading).toBeNull()
+    expect([m.showPage, m.trouble, m.hasGoods]).toEqual([true, 'missing', false])
+    await m.toShowSku()
+    expect([m.sku, ctx.platform.navigator.navigations]).toEqual([null, []])
+  })
+
+  it('keeps the body hidden without an answer', async () => {
+    const { m } = await detail(noAnswer)
+    expect(m.showPage).toBe(false)
   })
 
   it('asks again on every return, so a sign-in just made opens the picker on the same tap', async () => {

@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { multiGoods } from '@/components/sku-modal/goods.fixture'
-import { flush, ok, testContext } from '../../../../test/support/fake-platform'
+import { flush, ok, refused, testContext, type Answer } from '../../../../test/support/fake-platform'
 import { mountScreen } from '../../../../test/support/screen'
 import GoodsDetailView from './goods-detail.vue'
 
 const review = { user: { avatar: '', nickname: '小王' }, star: 4, create_time: '2026-05-01 10:00', desc: '好喝', picture: 'https://p.test/a.jpg|https://p.test/b.jpg' }
 
-async function drawn(record = multiGoods()) {
+async function drawn(record = multiGoods(), answer: Answer = ok(record)) {
   const ctx = testContext()
   await ctx.shell.launch()
-  ctx.platform.http.answer('api/goodsDetail', ok(record))
+  ctx.platform.http.answer('api/goodsDetail', answer)
   const mounted = mountScreen(GoodsDetailView, 'pages/shop-page/goods-detail/goods-detail', ctx)
   mounted.entry.dispatch('onLoad', { goods_id: '7' })
   mounted.entry.dispatch('onShow')
@@ -50,6 +50,22 @@ describe('商品详情, drawn', () => {
     const { wrapper } = await drawn(multiGoods({ stock_total: 1, minimum: 2 }))
     expect(wrapper.get('.detail-footer').classes()).toContain('is-sold-out')
     expect(wrapper.findAll('.detail-footer button').map((b) => b.text())).toEqual(['加入购物车', '立即购买'])
+  })
+
+  it.each([
+    ['refused', refused('商品不存在或已下架'), '商品不存在或已下架', []],
+  ])('shows goods %s as a message, with no price and no 加入购物车 or 立即购买', async (_case, answer, text, buttons) => {
+    const { wrapper, ctx } = await drawn(undefined, answer)
+    expect(wrapper.get('.detail-trouble').text()).toBe(`${text}${buttons.join('')}`)
+    expect(wrapper.find('.detail-head__price').exists()).toBe(false)
+    expect(wrapper.find('.detail-footer').exists()).toBe(false)
+    expect(wrapper.findAll('.detail-trouble button').map((b) => b.text())).toEqual(buttons)
+    if (!buttons.length) return
+    ctx.platform.http.answer('api/goodsDetail', ok(multiGoods()))
+    await wrapper.get('.detail-trouble button').trigger('click')
+    await flush()
+    expect(wrapper.find('.detail-trouble').exists()).toBe(false)
+    expect(wrapper.get('.detail-head__price').text()).toBe('￥19.90')
   })
 
   describe('the description below the first screen', () => {
