@@ -16,6 +16,8 @@ export const SWIPER_HEIGHT = 750
 export const REFRESH_MARK_MS = 100
 /** Said in place of the body when there are no goods to show by that id. */
 export const MISSING_TEXT = '商品不存在或已下架'
+/** Said in place of the body when the goods could not be asked for, with a retry beside it. */
+export const FAILED_TEXT = '商品加载失败，请检查网络后重试'
 
 /** A goods id as the service keys it: a whole number from 1; anything else names no goods. */
 function goodsIdOf(text: string): number | null {
@@ -61,9 +63,10 @@ export class GoodsDetailModel extends ScreenModel<ScreenQuery<'goodsDetail'>> {
   sku: SkuModalModel | null = null
   /**
    * Why no goods is shown: 'missing' when the id names none (no id, a bad
-   * one, or the service knows no such goods on sale). It offers no action on it.
+   * one, or the service knows no such goods on sale), 'failed' when it could
+   * not be asked for and none has been shown yet. Neither offers an action on it.
    */
-  trouble: '' | 'missing' = ''
+  trouble: '' | 'missing' | 'failed' = ''
   private latest = 0
 
   /** A record is shown, so its controls act. */
@@ -116,18 +119,32 @@ export class GoodsDetailModel extends ScreenModel<ScreenQuery<'goodsDetail'>> {
     })
   }
 
+  /** "重新加载" after a failed load: asked again under the loading indicator. */
+  retry(): void {
+    this.feedback.showLoading({ title: LOADING_TEXT, mask: true })
+    void this.getGoodsDetail()
+  }
+
   /**
    * Asks the record; only the latest ask may change the screen, so a slow
    * answer to an earlier show never overwrites a fresh refresh. A refusal
    * means there is no such goods on sale (any more): the screen says so and
-   * drops what it showed. No answer keeps the body as it was.
+   * drops what it showed. No answer keeps a record already shown; without
+   * one, the screen says it could not load and offers a retry.
    */
   async getGoodsDetail(): Promise<void> {
     const id = goodsIdOf(this.goodsId)
     if (id === null) return
     const ask = ++this.latest
     const res = await this.attempt('goods.goodsDetail', { goods_id: id })
-    if (ask !== this.latest || !res) return
+    if (ask !== this.latest) return
+    if (!res) {
+      if (!this.hasGoods) {
+        this.showPage = true
+        this.trouble = 'failed'
+      }
+      return
+    }
     this.showPage = true
     if (!isOk(res)) {
       this.trouble = 'missing'

@@ -77,9 +77,17 @@ describe('goods detail: loading', () => {
     expect([m.sku, ctx.platform.navigator.navigations]).toEqual([null, []])
   })
 
-  it('keeps the body hidden without an answer', async () => {
-    const { m } = await detail(noAnswer)
-    expect(m.showPage).toBe(false)
+  it('says a first load failed and loads on retry; a later failure keeps the goods shown', async () => {
+    const { m, http, feedback, show } = await detail(noAnswer, 'tok')
+    expect([m.showPage, m.trouble, m.hasGoods]).toEqual([true, 'failed', false])
+    http.answer('api/goodsDetail', [ok(multiGoods()), noAnswer])
+    m.retry()
+    expect(feedback.loading?.title).toBe('加载中...')
+    await flush()
+    expect([m.trouble, m.hasGoods, m.goodsDetail.goods_name]).toEqual(['', true, '山泉水'])
+    show()
+    await flush()
+    expect([m.trouble, m.hasGoods, m.goodsDetail.goods_name]).toEqual(['', true, '山泉水'])
   })
 
   it('asks again on every return, so a sign-in just made opens the picker on the same tap', async () => {

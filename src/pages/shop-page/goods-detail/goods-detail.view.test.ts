@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { multiGoods } from '@/components/sku-modal/goods.fixture'
-import { flush, ok, refused, testContext, type Answer } from '../../../../test/support/fake-platform'
+import { flush, noAnswer, ok, refused, testContext, type Answer } from '../../../../test/support/fake-platform'
 import { mountScreen } from '../../../../test/support/screen'
 import GoodsDetailView from './goods-detail.vue'
 
@@ -54,6 +54,7 @@ describe('商品详情, drawn', () => {
 
   it.each([
     ['refused', refused('商品不存在或已下架'), '商品不存在或已下架', []],
+    ['unanswered', noAnswer, '商品加载失败，请检查网络后重试', ['重新加载']],
   ])('shows goods %s as a message, with no price and no 加入购物车 or 立即购买', async (_case, answer, text, buttons) => {
     const { wrapper, ctx } = await drawn(undefined, answer)
     expect(wrapper.get('.detail-trouble').text()).toBe(`${text}${buttons.join('')}`)
