@@ -9,7 +9,7 @@ import type { OrderPageType } from '../order-goods-list/order-goods-list.model'
  * confirmation adds), a placed order, or a list record with `pick_nums`.
  * It arrives after the service answers, so every field may be missing.
  */
-export type OrderInfoRecord = Partial<Omit<PreOrder, 'goodsList'>> &
+export type OrderInfoRecord = Partial<Omit<PreOrder, 'goodsList' | 'address'>> &
   Partial<Omit<Order, 'orderGoods' | 'address'>> & { styles_num?: number; pick_nums?: number | string }
 
 export interface InfoRow {
