@@ -4,6 +4,7 @@ import { isOk } from '@/app/envelope'
 import { SubmitButton } from '@/app/submit'
 import { sameNumber } from '@/app/text'
 import { ANSWER_TOAST_MS, isOrderDetailReload, isOrderListReset, queryId } from '@/components/order-actions/order-actions'
+import { photoText, type PhotoText } from '@/components/order-actions/photo-text'
 import { uploadTarget } from '@/components/upload-img/upload-target'
 import { ScreenModel } from '@/host/screen-model'
 import type { ScreenQuery } from '@/routes'
@@ -11,19 +12,12 @@ import type { ScreenQuery } from '@/routes'
 export const MAX_PICTURES = 9
 export const MAX_STARS = 5
 
-/** What a line's photos travel as: no list while none is stored, else the addresses joined by "|". */
-export type PhotoText = CommentForm['imageList']
-
 /** A section of the form: one goods line still waiting for its review. */
 export interface ReviewEntry {
   star: number
   desc: string
   imageList: PhotoText
   goodsItem: OrderGoods
-}
-
-export function photoText(addresses: readonly string[]): PhotoText {
-  return addresses.length ? addresses.join('|') : []
 }
 
 /** The lines an order may still be reviewed for: not reviewed, not refunded, in the order's order. */
