@@ -1,11 +1,11 @@
-import type { Answer, FieldArgs, PagedKey, PageFilters, PageRow, RequestKey } from './endpoint-types'
+import type { Answer, FieldArgs, Fields, PagedKey, PageFilters, PageRow, RequestKey } from './endpoint-types'
 import { isOk } from './envelope'
 import { LOADING_TEXT } from './request'
 import { sameNumber, toNumber } from './text'
 import type { Feedback } from '@/platform/feedback/feedback'
 
 export interface PagedListDeps {
-  shell: { call<K extends RequestKey>(key: K, ...fields: FieldArgs<K>): Promise<Answer<K>> }
+  shell: { call<K extends RequestKey, F extends Fields<K> = Fields<K>>(key: K, ...fields: FieldArgs<K, F>): Promise<Answer<K>> }
   platform: { feedback: Feedback }
 }
 

@@ -4,7 +4,7 @@ import type { Navigator } from '@/platform/navigator/navigator'
 import type { KeyValueStorage } from '@/platform/storage/storage'
 import { routes } from '@/routes'
 import { endpoints } from './api'
-import type { Answer, FieldArgs, RequestKey } from './endpoint-types'
+import type { Answer, FieldArgs, Fields, RequestKey } from './endpoint-types'
 import { asEnvelope, type Envelope } from './envelope'
 import type { ReadAheadCall } from './read-ahead'
 import { TOKEN_KEY } from './storage-keys'
@@ -86,7 +86,7 @@ export class RequestClient {
    * A call by catalogue key: path and method from the catalogue, the fields
    * and the answer typed by the endpoint contract.
    */
-  call<K extends RequestKey>(key: K, ...[fields]: FieldArgs<K>): Promise<Answer<K>> {
+  call<K extends RequestKey, F extends Fields<K> = Fields<K>>(key: K, ...[fields]: FieldArgs<K, F>): Promise<Answer<K>> {
     const { path, method } = endpoints[key]
     return this.globalRequest({ api: path, method, data: fields as Record<string, unknown> | undefined }) as Promise<Answer<K>>
   }

@@ -1,7 +1,7 @@
 import { isNewerVersion, type VersionRecord } from './update-check'
 import type { Platform } from '@/platform'
 import { getApi, type Catalogue } from './api'
-import type { Answer, FieldArgs, OkAnswer, RequestKey } from './endpoint-types'
+import type { Answer, FieldArgs, Fields, OkAnswer, RequestKey } from './endpoint-types'
 import { isOk, type Envelope } from './envelope'
 import type { Query } from './query'
 import { READ_AHEAD } from './read-ahead'
@@ -123,8 +123,8 @@ export class AppShell {
   }
 
   /** A call by catalogue key, typed by the endpoint contract; rejects only when no answer arrives. */
-  call<K extends RequestKey>(key: K, ...fields: FieldArgs<K>): Promise<Answer<K>> {
-    return this.client.call(key, ...fields)
+  call<K extends RequestKey, F extends Fields<K> = Fields<K>>(key: K, ...fields: FieldArgs<K, F>): Promise<Answer<K>> {
+    return this.client.call<K, F>(key, ...fields)
   }
 
   /**
@@ -132,17 +132,17 @@ export class AppShell {
    * act on a refusal's `msg` but have nothing to add to the request client's
    * "no answer" toast.
    */
-  async attempt<K extends RequestKey>(key: K, ...fields: FieldArgs<K>): Promise<Answer<K> | undefined> {
+  async attempt<K extends RequestKey, F extends Fields<K> = Fields<K>>(key: K, ...fields: FieldArgs<K, F>): Promise<Answer<K> | undefined> {
     try {
-      return await this.client.call(key, ...fields)
+      return await this.client.call<K, F>(key, ...fields)
     } catch {
       return undefined
     }
   }
 
   /** The success answer, or `null` for a refusal or no answer (the request client has told the member). */
-  async callOk<K extends RequestKey>(key: K, ...fields: FieldArgs<K>): Promise<OkAnswer<K> | null> {
-    const res = await this.attempt(key, ...fields)
+  async callOk<K extends RequestKey, F extends Fields<K> = Fields<K>>(key: K, ...fields: FieldArgs<K, F>): Promise<OkAnswer<K> | null> {
+    const res = await this.attempt<K, F>(key, ...fields)
     return res !== undefined && isOk(res) ? (res as OkAnswer<K>) : null
   }
 
