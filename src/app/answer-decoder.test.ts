@@ -94,6 +94,21 @@ describe('decodeAnswer', () => {
     expect(book).toMatchObject({ default_id: 4, data: [{ address_id: 4, phone: '13800000000' }] })
   })
 
+  it('decodes the ids of the region tree at every level, so a picker finds the stored ids given as text', () => {
+    const tree = decodeAnswer('user.getRegionList', {
+      code: 0,
+      msg: '',
+      data: [{ id: '440000', name: '广东省', pid: '0', level: '1', city: [{ id: '440300', name: '深圳市', pid: '440000', level: '2', region: [{ id: '440305', name: '南山区', pid: '440300', level: '3' }] }] }],
+    })
+    expect(tree.data).toEqual([{ id: 440000, name: '广东省', pid: 0, level: 1, city: [{ id: 440300, name: '深圳市', pid: 440000, level: 2, region: [{ id: 440305, name: '南山区', pid: 440300, level: 3 }] }] }])
+    expect(decodeAnswer('user.detailAddr', { code: 0, msg: '', data: { province_id: '440000', city_id: '440300', region_id: '440305', phone: '13800000000' } }).data).toEqual({
+      province_id: 440000,
+      city_id: 440300,
+      region_id: 440305,
+      phone: '13800000000',
+    })
+  })
+
   it('decodes the data a refusal carries as well (the stock a quantity change met)', () => {
     expect(decodeAnswer('goods.editCart', { code: 213, msg: '库存不足', data: { stock_status: '3', stock: '2' } }).data).toEqual({ stock_status: 3, stock: 2 })
   })

@@ -11,13 +11,14 @@ export type Success<D = unknown, Top extends object = object> = Body<D> & Top
 
 /**
  * Any other answer: 101 sign in again, 300 verify identity first, anything
- * else a refusal; also what a body that is no envelope at all reads as.
- * Its `data` is whatever came and is never read as the success payload.
+ * else a refusal; also what a body that is no envelope at all reads as (no
+ * `data`). A refusal's `data` is null, or what the endpoint declares (the
+ * stock a quantity change met), never the success payload to act on blindly.
  */
-export interface Failure {
+export interface Failure<D = unknown> {
   code: number
   msg: string
-  data?: unknown
+  data?: D | null
 }
 
 /**
@@ -25,7 +26,7 @@ export interface Failure {
  * sent. There is no index signature: a field is read only where the
  * endpoint's answer names it, and only after `isOk`.
  */
-export type Envelope<D = unknown, Top extends object = object> = Success<D, Top> | Failure
+export type Envelope<D = unknown, Top extends object = object> = Success<D, Top> | Failure<D>
 
 /** True for `code` 0; a body that is no envelope is never a success. */
 export function isOk<E extends Envelope<unknown, object>>(envelope: E): envelope is Extract<E, Success<unknown, object>> {
