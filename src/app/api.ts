@@ -21,7 +21,9 @@ export type Catalogue = {
 /** Every key with its path and method (`endpoints['user.getUserInfo']`). */
 export const endpoints: Endpoints = wire
 
-function nestedPaths(): Catalogue {
+// The same entries regrouped under their group names, the shape `Catalogue` spells out.
+function nestedPaths(): Catalogue
+function nestedPaths(): Readonly<Record<string, string | Readonly<Record<string, string>>>> {
   const nested: Record<string, string | Readonly<Record<string, string>>> = {}
   const groups: Record<string, Record<string, string>> = {}
   for (const [key, { path }] of Object.entries(wire)) {
@@ -35,8 +37,7 @@ function nestedPaths(): Catalogue {
     groups[group][key.slice(dot + 1)] = path
   }
   for (const paths of Object.values(groups)) Object.freeze(paths)
-  // The same entries regrouped under their group names: the shape `Catalogue` spells out.
-  return Object.freeze(nested) as unknown as Catalogue
+  return Object.freeze(nested)
 }
 
 const catalogue = nestedPaths()
