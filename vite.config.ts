@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { precompressBuild } from './scripts/precompress.ts'
+import { answerNumbers } from './scripts/vite-answer-numbers.ts'
 import { preloadFirstScreen } from './scripts/vite-first-screen.ts'
 import { vantIconFontAsFile } from './scripts/vite-vant-icon-font.ts'
 import { withStyleSheets } from './scripts/vite-vant-styles.ts'
@@ -15,6 +16,7 @@ const WINDOW_BACKGROUND = '#F5F7F9'
 export default defineConfig({
   base: './',
   plugins: [
+    answerNumbers(),
     vantIconFontAsFile(),
     // Every component is written with setup: the Options API's code stays out of the bundle.
     vue({ features: { optionsAPI: false } }),

@@ -1,12 +1,8 @@
 import Type, { type Static, type TObject, type TSchema } from 'typebox'
 
-export type Method = 'GET' | 'POST'
+import type { Access, Method } from './wire.ts'
 
-/**
- * Who may call an endpoint: anyone; a signed-in, active member (code 101
- * otherwise); or a member who has passed real-name verification (code 300).
- */
-export type Access = 'public' | 'member' | 'verified'
+export type { Access, Method } from './wire.ts'
 
 /**
  * One service call as both sides know it. The request's fields travel as the
@@ -56,8 +52,8 @@ export function endpoint<
   }
 }
 
-export function pathOnly<const P extends string>(path: P): PathOnly<P> {
-  return { path, pathOnly: true }
+export function pathOnly<const P extends string>(entry: { readonly path: P }): PathOnly<P> {
+  return { path: entry.path, pathOnly: true }
 }
 
 export type RequestFields<E> = E extends Endpoint<string, Method, infer Q> ? Static<Q> : never

@@ -7,14 +7,17 @@ import { order } from './groups/order.ts'
 import { resource } from './groups/resource.ts'
 import { task } from './groups/task.ts'
 import { user } from './groups/user.ts'
+import type { Wire } from './wire.ts'
 
 export * from './endpoint.ts'
+export * from './envelope.ts'
 export * from './paging.ts'
 export * from './records/address.ts'
 export * from './records/content.ts'
 export * from './records/member.ts'
 export * from './records/region.ts'
 export * from './records/settings.ts'
+export * from './wire.ts'
 
 type Entry = Endpoint | PathOnly
 type Prefixed<G extends string, T extends Record<string, Entry>> = { [K in keyof T & string as `${G}.${K}`]: T[K] }
@@ -44,3 +47,10 @@ export type Contract = typeof contract
 export type EndpointKey = keyof Contract
 /** The keys a screen may call: every key that is more than a path. */
 export type CallableKey = { [K in EndpointKey]: Contract[K] extends Endpoint ? K : never }[EndpointKey]
+
+/** Keys whose path, method or access is not the wire table's (or that it lacks): the app would call them wrongly. */
+export type UnwiredKey = { [K in EndpointKey]: K extends keyof Wire ? (Contract[K] extends Wire[K] ? never : K) : K }[EndpointKey]
+
+// An endpoint written with a path of its own fails the type check here, not at run time in the app.
+const everyKeyWired: [UnwiredKey] extends [never] ? true : UnwiredKey = true
+void everyKeyWired

@@ -19,11 +19,12 @@ describe('wire names: the endpoint catalogue', () => {
   })
 
   it.each(catalogue)('$key is $path', ({ key, path, method }) => {
-    const declared = byKey<{ path: string; method?: string; pathOnly?: true }>(contract)[key]
-    const used = byKey<{ path: string; method?: string }>(endpoints)[key]
+    const declared = byKey<{ path: string; method?: string; access?: string; pathOnly?: true }>(contract)[key]
+    const used = byKey<{ path: string; method?: string; access?: string }>(endpoints)[key]
     expect([declared.path, used.path]).toEqual([path, path])
     if (method) {
       expect([declared.method, used.method]).toEqual([method, method])
+      expect(used.access).toBe(declared.access)
     } else {
       // A key no screen calls names its path and nothing more, so no one can call it by mistake.
       expect(declared).toEqual({ path, pathOnly: true })

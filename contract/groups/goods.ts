@@ -1,5 +1,6 @@
 import Type from 'typebox'
 import { endpoint, pathOnly } from '../endpoint.ts'
+import { wire } from '../wire.ts'
 import { Page, PageFields } from '../paging.ts'
 import { CartRow, CartStockChange } from '../records/goods-cart.ts'
 import { GoodsComment } from '../records/goods-comment.ts'
@@ -16,23 +17,17 @@ const cartLine = { goodsId: Id, goodNum: Pieces, goodsSkuId: Id }
 
 export const goods = {
   indexHeader: endpoint({
-    path: 'api/indexHeader',
-    method: 'GET',
-    access: 'public',
+    ...wire['goods.indexHeader'],
     data: Type.Object({ cateData: Type.Array(GoodsCategory) }),
   }),
   goodsDetail: endpoint({
-    path: 'api/goodsDetail',
-    method: 'GET',
-    access: 'public',
+    ...wire['goods.goodsDetail'],
     request: Type.Object({ goods_id: Id }),
     data: GoodsDetail,
   }),
   /** The shop front filters by category (0 or absent: all), the search by name alone. */
   goodList: endpoint({
-    path: 'api/goodList',
-    method: 'GET',
-    access: 'public',
+    ...wire['goods.goodList'],
     request: Type.Object({
       categoryId: Type.Optional(Type.Integer({ minimum: 0 })),
       goodsName: Type.Optional(Type.String()),
@@ -41,24 +36,18 @@ export const goods = {
     data: Page(GoodsRow),
   }),
   addCart: endpoint({
-    path: 'api/addCart',
-    method: 'POST',
-    access: 'member',
+    ...wire['goods.addCart'],
     request: Type.Object(cartLine),
   }),
   /** `check` is "check" on the reload that follows a stock or selection conflict, empty otherwise. */
   cartList: endpoint({
-    path: 'api/cartList',
-    method: 'POST',
-    access: 'member',
+    ...wire['goods.cartList'],
     request: Type.Object({ check: Type.Union([Type.Literal(''), Type.Literal('check')]) }),
     data: Type.Array(CartRow),
   }),
   /** Answers code 10031 when the selection is no longer valid; the cart then reloads. */
   cartTotalPrice: endpoint({
-    path: 'api/getCartTotalPrice',
-    method: 'GET',
-    access: 'member',
+    ...wire['goods.cartTotalPrice'],
     request: Type.Object({ cartIds: CartIds }),
     top: Type.Object({ totalPrice: Money }),
   }),
@@ -67,23 +56,17 @@ export const goods = {
    * stock moved) it carries the new stock.
    */
   editCart: endpoint({
-    path: 'api/editCart',
-    method: 'POST',
-    access: 'member',
+    ...wire['goods.editCart'],
     request: Type.Object(cartLine),
     data: Type.Union([Type.Null(), CartStockChange]),
   }),
   clearCart: endpoint({
-    path: 'api/clearCart',
-    method: 'POST',
-    access: 'member',
+    ...wire['goods.clearCart'],
     request: Type.Object({ cartIds: CartIds }),
   }),
   /** Checks the rows about to be settled before order confirmation opens. */
   cartCheck: endpoint({
-    path: 'api/cartCheck',
-    method: 'POST',
-    access: 'member',
+    ...wire['goods.cartCheck'],
     request: Type.Object({
       cartIds: CartIds,
       mode: Type.Literal('cart'),
@@ -92,16 +75,14 @@ export const goods = {
     }),
   }),
   goodsComment: endpoint({
-    path: 'api/goodsComment',
-    method: 'GET',
-    access: 'public',
+    ...wire['goods.goodsComment'],
     request: Type.Object({ goods_id: Id, ...PageFields }),
     data: Page(GoodsComment),
   }),
-  goodsShareImg: pathOnly('api/goodsShareImg'),
-  saveUserCollect: pathOnly('api/saveUserCollect'),
-  categoryList: pathOnly('api/categoryList'),
-  categoryDetail: pathOnly('api/categoryDetail'),
-  recommendList: pathOnly('api/recommendList'),
-  cartTotal: pathOnly('api/getCartTotal'),
+  goodsShareImg: pathOnly(wire['goods.goodsShareImg']),
+  saveUserCollect: pathOnly(wire['goods.saveUserCollect']),
+  categoryList: pathOnly(wire['goods.categoryList']),
+  categoryDetail: pathOnly(wire['goods.categoryDetail']),
+  recommendList: pathOnly(wire['goods.recommendList']),
+  cartTotal: pathOnly(wire['goods.cartTotal']),
 } as const

@@ -1,5 +1,6 @@
 import Type from 'typebox'
 import { endpoint, pathOnly } from '../endpoint.ts'
+import { wire } from '../wire.ts'
 import { Page, PageFields } from '../paging.ts'
 import { CommentForm, PhotoAddresses } from '../records/order-forms.ts'
 import { OrderGoodsItem } from '../records/order-goods.ts'
@@ -30,9 +31,7 @@ const orderFields = {
 
 export const order = {
   preOrder: endpoint({
-    path: 'api/order',
-    method: 'GET',
-    access: 'member',
+    ...wire['order.preOrder'],
     request: Type.Object(orderFields),
     data: PreOrder,
   }),
@@ -43,9 +42,7 @@ export const order = {
    * prepared again, for the method and address sent now.
    */
   orderSubmit: endpoint({
-    path: 'api/submit',
-    method: 'POST',
-    access: 'verified',
+    ...wire['order.orderSubmit'],
     request: Type.Object({
       ...orderFields,
       address_id: Id,
@@ -55,13 +52,11 @@ export const order = {
     }),
     data: Type.Object({ payment: Payment, order_id: Id }),
   }),
-  payMethod: endpoint({ path: 'api/payMethod', method: 'GET', access: 'member', data: PayMethods }),
-  orderDetail: endpoint({ path: 'api/orderDetail', method: 'GET', access: 'member', request: byOrder, data: Order }),
+  payMethod: endpoint({ ...wire['order.payMethod'], data: PayMethods }),
+  orderDetail: endpoint({ ...wire['order.orderDetail'], request: byOrder, data: Order }),
   /** `dataType` is the tab: every order, awaiting shipping, awaiting receipt, awaiting review, completed. */
   orderList: endpoint({
-    path: 'api/orderList',
-    method: 'GET',
-    access: 'member',
+    ...wire['order.orderList'],
     request: Type.Object({
       dataType: Type.Union([
         Type.Literal('all'),
@@ -74,31 +69,25 @@ export const order = {
     }),
     data: Page(OrderRow),
   }),
-  orderCancel: endpoint({ path: 'api/orderCancle', method: 'GET', access: 'member', request: byOrder }),
+  orderCancel: endpoint({ ...wire['order.orderCancel'], request: byOrder }),
   /** Confirms the member has received the goods. */
-  receipt: endpoint({ path: 'api/receipt', method: 'GET', access: 'member', request: byOrder }),
+  receipt: endpoint({ ...wire['order.receipt'], request: byOrder }),
   /** Puts the goods of an order back into the cart. */
-  againOrder: endpoint({ path: 'api/againOrder', method: 'GET', access: 'member', request: byOrder }),
-  Logistics: endpoint({ path: 'api/Logistics', method: 'GET', access: 'member', request: byOrder, data: Logistics }),
+  againOrder: endpoint({ ...wire['order.againOrder'], request: byOrder }),
+  Logistics: endpoint({ ...wire['order.Logistics'], request: byOrder, data: Logistics }),
   /** One review per line still waiting for one; may be empty. */
   comment: endpoint({
-    path: 'api/comment',
-    method: 'POST',
-    access: 'member',
+    ...wire['order.comment'],
     request: Type.Object({ order_id: Id, form: Type.Array(CommentForm) }),
   }),
   getOrderItem: endpoint({
-    path: 'api/getOrderItem',
-    method: 'GET',
-    access: 'member',
+    ...wire['order.getOrderItem'],
     request: Type.Object({ order_goods_id: Id }),
     data: OrderGoodsItem,
   }),
   /** Applies for the return of one order line; `type` 10 (return and refund) is the only kind. */
   refundApply: endpoint({
-    path: 'api/refundApply',
-    method: 'POST',
-    access: 'member',
+    ...wire['order.refundApply'],
     request: Type.Object({
       orderGoodsId: Id,
       type: Type.Literal(10),
@@ -107,12 +96,10 @@ export const order = {
       images: PhotoAddresses,
     }),
   }),
-  refundDetail: endpoint({ path: 'api/refundDetail', method: 'GET', access: 'member', request: byRefund, data: OrderRefund }),
+  refundDetail: endpoint({ ...wire['order.refundDetail'], request: byRefund, data: OrderRefund }),
   /** Records the tracking number of the goods sent back; `expressId` 0 names no company. */
   refundDelivery: endpoint({
-    path: 'api/refundDelivery',
-    method: 'POST',
-    access: 'member',
+    ...wire['order.refundDelivery'],
     request: Type.Object({
       order_refund_id: Id,
       expressNo: Type.String({ minLength: 1 }),
@@ -120,24 +107,20 @@ export const order = {
     }),
   }),
   deliveryCompany: endpoint({
-    path: 'api/deliveryCompany',
-    method: 'GET',
-    access: 'member',
+    ...wire['order.deliveryCompany'],
     request: Type.Object({ keyword: Type.String() }),
     data: Type.Array(ExpressCompany),
   }),
   /** `state` "-1" lists every case, "0" those awaiting handling. */
   refundList: endpoint({
-    path: 'api/refundList',
-    method: 'GET',
-    access: 'member',
+    ...wire['order.refundList'],
     request: Type.Object({ state: Type.Union([Type.Literal('-1'), Type.Literal('0')]), ...PageFields }),
     data: Page(OrderRefund),
   }),
-  refundCancle: endpoint({ path: 'api/refundCancle', method: 'GET', access: 'member', request: byRefund }),
-  buyNow: pathOnly('api/buyNow'),
-  changeAddress: pathOnly('api/changeAddress'),
-  createOrder: pathOnly('api/createOrder'),
-  supplyOrderDetail: pathOnly('api/supplyOrderDetail'),
-  showOrderNums: pathOnly('api/showOrderNums'),
+  refundCancle: endpoint({ ...wire['order.refundCancle'], request: byRefund }),
+  buyNow: pathOnly(wire['order.buyNow']),
+  changeAddress: pathOnly(wire['order.changeAddress']),
+  createOrder: pathOnly(wire['order.createOrder']),
+  supplyOrderDetail: pathOnly(wire['order.supplyOrderDetail']),
+  showOrderNums: pathOnly(wire['order.showOrderNums']),
 } as const

@@ -1,5 +1,6 @@
 import Type from 'typebox'
 import { endpoint } from '../endpoint.ts'
+import { wire } from '../wire.ts'
 import { Page, PageFields } from '../paging.ts'
 import { TaskCategory } from '../records/task-category.ts'
 import { TaskHallRow, TaskOrderRow, TaskRecord, TaskSide } from '../records/task.ts'
@@ -18,9 +19,7 @@ const TypedPoints = Type.String({ pattern: '^[0-9]{1,9}$' })
 // the market itself can be browsed before signing in.
 export const task = {
   taskCateGoryList: endpoint({
-    path: 'api/taskCateGoryList',
-    method: 'GET',
-    access: 'public',
+    ...wire['task.taskCateGoryList'],
     request: Type.Object({
       /** 0 for the first level. The hall asks with -1 when a first level has no children, and gets none back. */
       parent_id: Type.Integer({ minimum: -1 }),
@@ -28,9 +27,7 @@ export const task = {
     data: Type.Array(TaskCategory),
   }),
   taskListHall: endpoint({
-    path: 'api/taskListHall',
-    method: 'GET',
-    access: 'public',
+    ...wire['task.taskListHall'],
     request: Type.Object({
       /** The chosen third-level category; 0 when the chosen second level has none. */
       cate_third_id: Type.Integer({ minimum: 0 }),
@@ -39,9 +36,7 @@ export const task = {
     data: Page(TaskHallRow),
   }),
   detailTask: endpoint({
-    path: 'api/detailTask',
-    method: 'GET',
-    access: 'member',
+    ...wire['task.detailTask'],
     request: Type.Object({
       ...TaskId,
       /** The side the member looks from; the publish form, reloading a task to change it, sends none. */
@@ -50,9 +45,7 @@ export const task = {
     data: TaskRecord,
   }),
   createTask: endpoint({
-    path: 'api/createTask',
-    method: 'POST',
-    access: 'verified',
+    ...wire['task.createTask'],
     request: Type.Object({
       /** 0 for a new task; a refused task's own id to resubmit it changed. */
       task_id: Type.Integer({ minimum: 0 }),
@@ -68,15 +61,11 @@ export const task = {
     data: Type.Integer(),
   }),
   publishTask: endpoint({
-    path: 'api/publishTask',
-    method: 'GET',
-    access: 'verified',
+    ...wire['task.publishTask'],
     request: Type.Object(TaskId),
   }),
   taskList: endpoint({
-    path: 'api/taskList',
-    method: 'GET',
-    access: 'member',
+    ...wire['task.taskList'],
     request: Type.Object({
       type: TaskSide,
       /**
@@ -89,33 +78,23 @@ export const task = {
     data: Page(TaskOrderRow),
   }),
   updateTaskReward: endpoint({
-    path: 'api/updateTaskReward',
-    method: 'GET',
-    access: 'verified',
+    ...wire['task.updateTaskReward'],
     request: Type.Object({ ...TaskId, reward: TypedPoints }),
   }),
   cancleTask: endpoint({
-    path: 'api/cancleTask',
-    method: 'GET',
-    access: 'member',
+    ...wire['task.cancleTask'],
     request: Type.Object(TaskId),
   }),
   deleteTask: endpoint({
-    path: 'api/deleteTask',
-    method: 'GET',
-    access: 'member',
+    ...wire['task.deleteTask'],
     request: Type.Object(TaskId),
   }),
   receiveTask: endpoint({
-    path: 'api/receiveTask',
-    method: 'POST',
-    access: 'verified',
+    ...wire['task.receiveTask'],
     request: Type.Object(TaskId),
   }),
   appealTask: endpoint({
-    path: 'api/appealTask',
-    method: 'GET',
-    access: 'member',
+    ...wire['task.appealTask'],
     request: Type.Object({
       ...TaskId,
       /** May be empty: the service decides what an appeal needs. */

@@ -1,9 +1,9 @@
 import type { Feedback } from '@/platform/feedback/feedback'
-import type { FieldArgs, OkAnswer, RequestKey } from './endpoint-types'
+import type { FieldArgs, Fields, OkAnswer, RequestKey } from './endpoint-types'
 import { LOADING_TEXT } from './request'
 
 export interface DetailLoaderDeps {
-  shell: { callOk<K extends RequestKey>(key: K, ...fields: FieldArgs<K>): Promise<OkAnswer<K> | null> }
+  shell: { callOk<K extends RequestKey, F extends Fields<K> = Fields<K>>(key: K, ...fields: FieldArgs<K, F>): Promise<OkAnswer<K> | null> }
   platform: { feedback: Feedback }
 }
 
@@ -27,10 +27,10 @@ export class DetailLoader<K extends RequestKey> {
    * The success answer of this ask; `null` after a refusal or no answer (the
    * request client has told the member) and when a later ask has overtaken it.
    */
-  async load(...fields: FieldArgs<K>): Promise<OkAnswer<K> | null> {
+  async load<F extends Fields<K> = Fields<K>>(...fields: FieldArgs<K, F>): Promise<OkAnswer<K> | null> {
     const ask = ++this.latest
     if (this.options.showLoading !== false) this.deps.platform.feedback.showLoading({ title: LOADING_TEXT, mask: true })
-    const answer = await this.deps.shell.callOk(this.key, ...fields)
+    const answer = await this.deps.shell.callOk<K, F>(this.key, ...fields)
     return ask === this.latest ? answer : null
   }
 }

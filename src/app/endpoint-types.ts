@@ -21,12 +21,23 @@ export type Answer<K extends RequestKey> = Envelope<Data<K>, Top<K>>
 /** The success form of `K`'s answer. */
 export type OkAnswer<K extends RequestKey> = Success<Data<K>, Top<K>>
 
-/** A call's fields argument: none for an endpoint without fields, optional where every field is. */
-export type FieldArgs<K extends RequestKey> = [keyof Fields<K>] extends [never]
+/**
+ * Fields that name no key beyond `Shape`'s. A fresh object literal gets this
+ * check from TypeScript itself; one built in a variable first does not, and
+ * with every field optional a misspelt name would pass as an extra one.
+ */
+export type Exact<Shape, F> = F & { [X in Exclude<keyof F, keyof Shape>]: never }
+
+/**
+ * A call's fields argument: none for an endpoint without fields, optional
+ * where every field is. `F` is what the caller passes, held to the
+ * endpoint's keys exactly.
+ */
+export type FieldArgs<K extends RequestKey, F = Fields<K>> = [keyof Fields<K>] extends [never]
   ? []
   : object extends Fields<K>
-    ? [fields?: Fields<K>]
-    : [fields: Fields<K>]
+    ? [fields?: Exact<Fields<K>, F>]
+    : [fields: Exact<Fields<K>, F>]
 
 type PageShape = { data: readonly unknown[] }
 

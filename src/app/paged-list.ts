@@ -1,11 +1,16 @@
-import type { Answer, FieldArgs, PagedKey, PageFilters, PageRow, RequestKey } from './endpoint-types'
-import { isOk } from './envelope'
+import type { PageOf } from '../../contract/index.ts'
+import type { PagedKey, PageFilters, PageRow } from './endpoint-types'
+import { isOk, type Envelope } from './envelope'
 import { LOADING_TEXT } from './request'
-import { sameNumber, toNumber } from './text'
 import type { Feedback } from '@/platform/feedback/feedback'
 
+/** The answer of one page of `K`. */
+export type PageAnswer<K extends PagedKey> = Envelope<PageOf<PageRow<K>>>
+
 export interface PagedListDeps {
-  shell: { call<K extends RequestKey>(key: K, ...fields: FieldArgs<K>): Promise<Answer<K>> }
+  shell: {
+    callPage<K extends PagedKey>(key: K, filters: PageFilters<K> | undefined, paging: { page: number; limits: number }): Promise<PageAnswer<K>>
+  }
   platform: { feedback: Feedback }
 }
 
@@ -27,7 +32,7 @@ export interface PagedListOptions<K extends PagedKey> {
   /** Whether a reload also clears `loadEnd` and `showPage` (screens differ). */
   reloadClears?: { loadEnd?: boolean; showPage?: boolean }
   /** Called with every answer that belongs to the current list, after the rows were taken. */
-  onAnswer?: (envelope: Answer<K>) => void
+  onAnswer?: (envelope: PageAnswer<K>) => void
 }
 
 /**
@@ -45,13 +50,14 @@ export const NEXT_PAGE_LOADING_DELAY = 300
  * `page` < `totalPage`. An answer that arrives after the list was reloaded
  * belongs to the old list and is dropped, so it can never append stale rows.
  */
-export class PagedList<K extends PagedKey, Row = PageRow<K>> {
+export class PagedList<K extends PagedKey> {
   page = 1
-  totalPage: number | string = 1
-  list: Row[] = []
+  /** `last_page` of the latest answer; what a reload puts back until one comes. */
+  totalPage: number | '' = 1
+  list: PageRow<K>[] = []
   loadEnd = false
   showPage = false
-  total: number | string = 0
+  total = 0
   /** The screen's own refresher is running (scroll areas with their own pull-to-refresh). */
   refresherTriggered = false
   private generation = 0
@@ -64,7 +70,7 @@ export class PagedList<K extends PagedKey, Row = PageRow<K>> {
   }
 
   /** Loads the current `page` and appends its rows. */
-  async load(): Promise<Answer<K> | undefined> {
+  async load(): Promise<PageAnswer<K> | undefined> {
     const generation = this.generation
     const page = this.page
     const loading = () => this.deps.platform.feedback.showLoading({ title: LOADING_TEXT, mask: true })
@@ -73,10 +79,9 @@ export class PagedList<K extends PagedKey, Row = PageRow<K>> {
       if (page > 1) timer = setTimeout(loading, NEXT_PAGE_LOADING_DELAY)
       else loading()
     }
-    let res: Answer<K>
+    let res: PageAnswer<K>
     try {
-      const fields = { ...this.options.params?.(), page, limits: this.options.limits }
-      res = await this.deps.shell.call(this.options.key, ...([fields] as FieldArgs<K>))
+      res = await this.deps.shell.callPage(this.options.key, this.options.params?.(), { page, limits: this.options.limits })
     } catch {
       return undefined
     } finally {
@@ -85,13 +90,12 @@ export class PagedList<K extends PagedKey, Row = PageRow<K>> {
     if (generation !== this.generation) return undefined
     this.showPage = true
     if (isOk(res)) {
-      // The rows of any paged key, read by the one rule every list follows.
-      const body = res.data as { data?: Row[]; last_page?: number | string; total?: number | string } | null
-      const rows = Array.isArray(body?.data) ? body.data : []
-      this.list.push(...rows)
+      // A success without a page (a service that answers null) adds nothing and keeps the count.
+      const body = res.data
+      this.list.push(...(Array.isArray(body?.data) ? body.data : []))
       this.totalPage = body?.last_page ?? this.totalPage
       this.total = body?.total ?? this.total
-      if (sameNumber(this.totalPage, page)) this.loadEnd = true
+      if (this.totalPage === page) this.loadEnd = true
     }
     this.options.onAnswer?.(res)
     return res
@@ -99,7 +103,7 @@ export class PagedList<K extends PagedKey, Row = PageRow<K>> {
 
   /** Reach-bottom: the next page while there is one. */
   next(): Promise<unknown> | undefined {
-    if (!(toNumber(this.page) < toNumber(this.totalPage))) return undefined
+    if (!(this.page < Number(this.totalPage))) return undefined
     this.loadEnd = false
     this.page += 1
     return this.load()

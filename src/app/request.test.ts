@@ -161,3 +161,27 @@ describe('calls by catalogue key', () => {
     expect((await shell.callOk('user.customer', { type: 1 })) !== null).toBe(succeeded)
   })
 })
+
+describe('answers by catalogue key', () => {
+  it('arrive with the numbers the service sent as text decoded, by the contract of the key', async () => {
+    const { shell, platform } = testContext()
+    platform.http.answer('api/getLoginUser', { body: { code: '0', msg: '', data: { mobile: '13800000000', is_auth: '1', contribution: '25' } } })
+    const member = await shell.callOk('user.getUserInfo')
+    expect(member).toEqual({ code: 0, msg: '', data: { mobile: '13800000000', is_auth: 1, contribution: 25 } })
+  })
+
+  it('decode a page for the paged list, filters and paging sent as the fields', async () => {
+    const { shell, platform } = testContext()
+    platform.http.answer('api/newList', { body: { code: 0, msg: '', data: { data: [{ news_id: '3' }], total: '1', last_page: '1', current_page: 1, per_page: '10' } } })
+    const page = await shell.callPage('resource.newList', { category_id: 2 }, { page: 1, limits: 10 })
+    expect(platform.http.requests[0].data).toEqual({ category_id: 2, page: 1, limits: 10 })
+    expect(page).toMatchObject({ code: 0, data: { data: [{ news_id: 3 }], total: 1, last_page: 1, per_page: 10 } })
+  })
+
+  it('the version record comes from the catalogue path and is decoded the same way', async () => {
+    const { shell, platform } = testContext()
+    platform.http.answer('api/getVersion', { body: { code: '0', msg: '', data: { version: 3 } } })
+    expect(await shell.updateAPP()).toEqual({ code: 0, msg: '', data: { version: 3 } })
+    expect(platform.http.requests[0].url).toBe('https://svc.test/api/getVersion')
+  })
+})

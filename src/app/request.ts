@@ -1,14 +1,15 @@
 import type { Feedback } from '@/platform/feedback/feedback'
-import type { HttpClient, HttpFailure, HttpMethod, HttpRequestOptions, HttpResponse } from '@/platform/http/http'
+import type { HttpClient, HttpMethod, HttpRequestOptions, HttpResponse } from '@/platform/http/http'
 import type { Navigator } from '@/platform/navigator/navigator'
 import type { KeyValueStorage } from '@/platform/storage/storage'
 import { routes } from '@/routes'
+import type { PageOf } from '../../contract/index.ts'
 import { endpoints } from './api'
-import type { Answer, FieldArgs, RequestKey } from './endpoint-types'
-import { asEnvelope, type Envelope } from './envelope'
+import { decodeAnswer } from './answer-decoder'
+import type { Answer, FieldArgs, Fields, PagedKey, PageFilters, PageRow, RequestKey } from './endpoint-types'
+import { EnvelopeCode, type Envelope } from './envelope'
 import type { ReadAheadCall } from './read-ahead'
 import { TOKEN_KEY } from './storage-keys'
-import { sameNumber } from './text'
 
 export interface RequestOptions {
   /** A catalogue path without a leading "/" (`api/login`). */
@@ -57,7 +58,7 @@ export class RequestClient {
     if (method !== 'GET') return
     const now = Date.now()
     for (const [id, ahead] of this.ahead) if (now - ahead.at > READ_AHEAD_MS) this.ahead.delete(id)
-    const request = this.httpRequest({ api: path, method, data: fields as Record<string, unknown> | undefined })
+    const request = this.httpRequest({ api: path, method, data: fields })
     const response = this.deps.http.request(request)
     // Not taken, its failure is nobody's: the screen's own call tells the member.
     response.catch(() => undefined)
@@ -84,15 +85,26 @@ export class RequestClient {
 
   /**
    * A call by catalogue key: path and method from the catalogue, the fields
-   * and the answer typed by the endpoint contract.
+   * and the answer typed by the endpoint contract, its numbers decoded.
    */
-  call<K extends RequestKey>(key: K, ...[fields]: FieldArgs<K>): Promise<Answer<K>> {
+  async call<K extends RequestKey, F extends Fields<K> = Fields<K>>(key: K, ...[fields]: FieldArgs<K, F>): Promise<Answer<K>> {
     const { path, method } = endpoints[key]
-    return this.globalRequest({ api: path, method, data: fields as Record<string, unknown> | undefined }) as Promise<Answer<K>>
+    return this.react(decodeAnswer(key, await this.exchange({ api: path, method, data: fields })))
+  }
+
+  /** One page of a paged key: the list's own filters with the page it asks for. */
+  async callPage<K extends PagedKey>(key: K, filters: PageFilters<K> | undefined, paging: { page: number; limits: number }): Promise<Envelope<PageOf<PageRow<K>>>> {
+    const { path, method } = endpoints[key]
+    return this.react(decodeAnswer<K>(key, await this.exchange({ api: path, method, data: { ...filters, ...paging } })))
   }
 
   async globalRequest(options: RequestOptions): Promise<Envelope> {
-    const { http, storage, feedback, navigator } = this.deps
+    return this.react(decodeAnswer(undefined, await this.exchange(options)))
+  }
+
+  /** Sends a request and gives back whatever body answers it; no answer: the member is told, and it rejects. */
+  private async exchange(options: RequestOptions): Promise<unknown> {
+    const { http, feedback } = this.deps
     let body: unknown
     try {
       const request = this.httpRequest(options)
@@ -101,28 +113,34 @@ export class RequestClient {
     } catch (error) {
       feedback.hideLoading()
       feedback.toast({ title: NO_ANSWER_TEXT, icon: 'none', mask: true })
-      throw error as HttpFailure
+      // The platform's failure record, as the caller's rejection.
+      throw error
     }
     feedback.hideLoading()
-    const envelope = asEnvelope<unknown>(body)
-    if (sameNumber(envelope.code, 101)) {
+    return body
+  }
+
+  /** The app-wide reactions to an answer's code, before the caller sees it. */
+  private react<E extends Envelope>(envelope: E): E {
+    const { storage, feedback, navigator } = this.deps
+    if (envelope.code === EnvelopeCode.signInRequired) {
       void navigator.relaunch(routes.login())
       storage.remove(TOKEN_KEY)
-    } else if (sameNumber(envelope.code, 300)) {
+    } else if (envelope.code === EnvelopeCode.verificationRequired) {
       feedback.toast({ title: envelope.msg, icon: 'none', mask: true })
       setTimeout(() => void navigator.open(routes.auth({ is_auth: 0 })), 300)
-    } else if (!sameNumber(envelope.code, 0)) {
+    } else if (envelope.code !== EnvelopeCode.ok) {
       feedback.toast({ title: envelope.msg, icon: 'none', mask: true })
     }
     return envelope
   }
 
   /** The version record without any reaction: no headers, no toast, no navigation. */
-  async updateAPP(): Promise<unknown> {
+  async updateAPP(): Promise<Answer<'loginApi.getVersion'>> {
     const { http, feedback, hostUrl } = this.deps
     try {
-      const response = await http.request({ url: `${hostUrl}/api/getVersion`, method: 'GET', timeout: REQUEST_TIMEOUT })
-      return response.data
+      const response = await http.request({ url: `${hostUrl}/${endpoints['loginApi.getVersion'].path}`, method: 'GET', timeout: REQUEST_TIMEOUT })
+      return decodeAnswer('loginApi.getVersion', response.data)
     } finally {
       feedback.hideLoading()
     }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { flush, noAnswer, ok, refused, testContext } from '../../test/support/fake-platform'
 import { getApi } from './api'
-import { sameNumber, $encryptPhone, $trim } from './text'
+import { customerSwitch } from './storage-keys'
+import { $encryptPhone, $trim } from './text'
 
 describe('launch', () => {
   it('measures the screen and reads the installed version without waiting for it', async () => {
@@ -86,7 +87,9 @@ describe('customer-service switch', () => {
     ['1', false],
     [1, false],
   ])('a stored %j shows the entries: %s', (stored, shown) => {
-    expect(sameNumber(stored, 0)).toBe(shown)
+    const { platform } = testContext()
+    if (stored !== '') platform.storage.set('custmer_open', stored)
+    expect(customerSwitch(platform.storage) === 0).toBe(shown)
   })
 })
 

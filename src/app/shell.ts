@@ -1,7 +1,8 @@
+import type { PageOf } from '../../contract/index.ts'
 import { isNewerVersion, type VersionRecord } from './update-check'
 import type { Platform } from '@/platform'
 import { getApi, type Catalogue } from './api'
-import type { Answer, FieldArgs, OkAnswer, RequestKey } from './endpoint-types'
+import type { Answer, FieldArgs, Fields, OkAnswer, PagedKey, PageFilters, PageRow, RequestKey } from './endpoint-types'
 import { isOk, type Envelope } from './envelope'
 import type { Query } from './query'
 import { READ_AHEAD } from './read-ahead'
@@ -24,6 +25,8 @@ export interface GlobalData {
 
 export const NAV_BAR_HEIGHT = 44
 
+type VersionAnswer = Answer<'loginApi.getVersion'>
+
 /**
  * The application shell: lives for the whole run, holds the global data and
  * the operations every screen shares. It keeps no business data.
@@ -36,7 +39,7 @@ export class AppShell {
    * whichever needs it first: the customer-service switch and the first
    * screen's update check read one request, not one each.
    */
-  private versionAnswer: (() => Promise<Envelope>) | null = null
+  private versionAnswer: (() => Promise<VersionAnswer>) | null = null
 
   constructor(
     private readonly platform: Platform,
@@ -92,8 +95,8 @@ export class AppShell {
    */
   async onShow(after?: Promise<unknown>): Promise<void> {
     let stored: Promise<void> | null = null
-    let asked: Promise<Envelope> | null = null
-    const answer = (): Promise<Envelope> => {
+    let asked: Promise<VersionAnswer> | null = null
+    const answer = (): Promise<VersionAnswer> => {
       if (!asked) {
         asked = this.client.call('loginApi.getVersion')
         stored = this.storeCustomerSwitch(asked)
@@ -106,14 +109,14 @@ export class AppShell {
     await stored
   }
 
-  private async storeCustomerSwitch(answer: Promise<Envelope>): Promise<void> {
+  private async storeCustomerSwitch(answer: Promise<VersionAnswer>): Promise<void> {
     let res
     try {
       res = await answer
     } catch {
       return
     }
-    const open = isOk(res) ? (res.data as { custmer_open?: unknown } | undefined)?.custmer_open : undefined
+    const open = isOk(res) ? res.data?.custmer_open : undefined
     if (open !== undefined && open !== null) this.platform.storage.set(CUSTOMER_SWITCH_KEY, String(open))
   }
 
@@ -123,8 +126,8 @@ export class AppShell {
   }
 
   /** A call by catalogue key, typed by the endpoint contract; rejects only when no answer arrives. */
-  call<K extends RequestKey>(key: K, ...fields: FieldArgs<K>): Promise<Answer<K>> {
-    return this.client.call(key, ...fields)
+  call<K extends RequestKey, F extends Fields<K> = Fields<K>>(key: K, ...fields: FieldArgs<K, F>): Promise<Answer<K>> {
+    return this.client.call<K, F>(key, ...fields)
   }
 
   /**
@@ -132,18 +135,23 @@ export class AppShell {
    * act on a refusal's `msg` but have nothing to add to the request client's
    * "no answer" toast.
    */
-  async attempt<K extends RequestKey>(key: K, ...fields: FieldArgs<K>): Promise<Answer<K> | undefined> {
+  async attempt<K extends RequestKey, F extends Fields<K> = Fields<K>>(key: K, ...fields: FieldArgs<K, F>): Promise<Answer<K> | undefined> {
     try {
-      return await this.client.call(key, ...fields)
+      return await this.client.call<K, F>(key, ...fields)
     } catch {
       return undefined
     }
   }
 
   /** The success answer, or `null` for a refusal or no answer (the request client has told the member). */
-  async callOk<K extends RequestKey>(key: K, ...fields: FieldArgs<K>): Promise<OkAnswer<K> | null> {
-    const res = await this.attempt(key, ...fields)
-    return res !== undefined && isOk(res) ? (res as OkAnswer<K>) : null
+  async callOk<K extends RequestKey, F extends Fields<K> = Fields<K>>(key: K, ...fields: FieldArgs<K, F>): Promise<OkAnswer<K> | null> {
+    const res = await this.attempt<K, F>(key, ...fields)
+    return res !== undefined && isOk(res) ? res : null
+  }
+
+  /** One page of a paged list's key; rejects only when no answer arrives. */
+  callPage<K extends PagedKey>(key: K, filters: PageFilters<K> | undefined, paging: { page: number; limits: number }): Promise<Envelope<PageOf<PageRow<K>>>> {
+    return this.client.callPage(key, filters, paging)
   }
 
   /** Starts the first reads of a screen being opened (see READ_AHEAD). */
@@ -161,7 +169,7 @@ export class AppShell {
    * failed one shows nothing, as the check's own failure would); every later
    * check asks again, so a newer version shows on the next show of the screen.
    */
-  updateAPP(): Promise<unknown> {
+  updateAPP(): Promise<VersionAnswer> {
     const shared = this.versionAnswer
     this.versionAnswer = null
     return shared ? shared() : this.client.updateAPP()
@@ -169,14 +177,14 @@ export class AppShell {
 
   /** The service's version record when it names one newer than this app; null otherwise, or when it could not be asked. */
   async newerVersion(): Promise<VersionRecord | null> {
-    let answer: unknown
+    let answer: VersionAnswer
     try {
       answer = await this.updateAPP()
     } catch {
       return null
     }
     if (!isOk(answer)) return null
-    const record = (answer as { data?: VersionRecord }).data
+    const record = answer.data
     return record && isNewerVersion(this.globalData.currentVersion, record.version) ? record : null
   }
 

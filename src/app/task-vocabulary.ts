@@ -1,6 +1,6 @@
 import type { EndpointKey } from '../../contract/index.ts'
 import type { TaskSide, TaskStatus } from '../../contract/records/task.ts'
-import { toNumber } from './text'
+import { numberFrom } from './answer-decoder'
 
 // What every task screen says about a task's status and the member's side.
 // The service moves the status; these tables only name it, and decide which
@@ -39,7 +39,7 @@ export const STATUS_WORDS: Readonly<Record<TaskStatus, StatusWords>> = {
 
 /** A status as the service sent it ("4", 4), or undefined when it names none of the table. */
 export function taskStatusOf(value: unknown): TaskStatus | undefined {
-  const code = toNumber(value)
+  const code = numberFrom(value)
   return Number.isInteger(code) && Object.hasOwn(STATUS_WORDS, code) ? (code as TaskStatus) : undefined
 }
 
@@ -57,7 +57,7 @@ export function statusTabText(status: unknown): string {
 
 /** The side a screen was opened with: `type` from its query, 1 when it has none. */
 function typeOf(type: unknown): number {
-  return type === undefined || type === null || type === '' ? PUBLISHER : toNumber(type)
+  return type === undefined || type === null || type === '' ? PUBLISHER : numberFrom(type)
 }
 
 /** The management list's side: every value other than 1 is the taker's. */

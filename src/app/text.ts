@@ -22,25 +22,6 @@ export function isMobile(value: string): boolean {
 }
 
 /**
- * Values from the service and from storage are compared by number: "0", 0 and
- * an empty storage read ("") are all 0. `null`/`undefined` are not a number, so
- * a body without a `code` never counts as success.
- */
-export function toNumber(value: unknown): number {
-  if (value === '') return 0
-  if (typeof value === 'number') return value
-  if (typeof value === 'string') return value.trim() === '' ? 0 : Number(value)
-  if (typeof value === 'boolean') return value ? 1 : 0
-  return Number.NaN
-}
-
-export function sameNumber(a: unknown, b: unknown): boolean {
-  const x = toNumber(a)
-  const y = toNumber(b)
-  return !Number.isNaN(x) && x === y
-}
-
-/**
  * A chosen id as a request field: "" (nothing chosen, a province without
  * cities) travels as absent, which the service reads as not given.
  */

@@ -1,22 +1,18 @@
-import { toNumber } from './text'
+import { numberFrom } from './answer-decoder'
+import type { Data } from './endpoint-types'
 import type { ScreenContext } from '@/host/screen-model'
 
 // The check runs as the home and the login screen open, and comes with the
 // main bundle (the shell asks); the prompt's own code
 // (components/update-modal) comes only when there is something to show.
 
-/** The version record of `api/getVersion`. */
-export interface VersionRecord {
-  version?: number | string
-  note?: string
-  app_down_url?: string
-  [setting: string]: unknown
-}
+/** The version record of `loginApi.getVersion`. */
+export type VersionRecord = Data<'loginApi.getVersion'>
 
 /** The service names a newer version: both read as numbers, an unread installed version as 0. */
 export function isNewerVersion(installed: unknown, offered: unknown): boolean {
-  const current = toNumber(installed)
-  const latest = typeof offered === 'string' && offered.trim() === '' ? Number.NaN : toNumber(offered)
+  const current = numberFrom(installed)
+  const latest = typeof offered === 'string' && offered.trim() === '' ? Number.NaN : numberFrom(offered)
   return !Number.isNaN(current) && !Number.isNaN(latest) && current < latest
 }
 

@@ -1,4 +1,4 @@
-import type { Answer, FieldArgs, OkAnswer, RequestKey } from '@/app/endpoint-types'
+import type { Answer, FieldArgs, Fields, OkAnswer, RequestKey } from '@/app/endpoint-types'
 import type { AppShell, GlobalData } from '@/app/shell'
 import { $encryptPhone, $trim } from '@/app/text'
 import type { Platform } from '@/platform'
@@ -98,18 +98,18 @@ export abstract class ScreenModel<Q extends object = object> implements ScreenLi
   }
 
   /** A service call by catalogue key; rejects only when no answer arrives. */
-  call<K extends RequestKey>(key: K, ...fields: FieldArgs<K>): Promise<Answer<K>> {
-    return this.ctx.shell.call(key, ...fields)
+  call<K extends RequestKey, F extends Fields<K> = Fields<K>>(key: K, ...fields: FieldArgs<K, F>): Promise<Answer<K>> {
+    return this.ctx.shell.call<K, F>(key, ...fields)
   }
 
   /** The answer, or `undefined` when none arrived (the request client has said so). */
-  attempt<K extends RequestKey>(key: K, ...fields: FieldArgs<K>): Promise<Answer<K> | undefined> {
-    return this.ctx.shell.attempt(key, ...fields)
+  attempt<K extends RequestKey, F extends Fields<K> = Fields<K>>(key: K, ...fields: FieldArgs<K, F>): Promise<Answer<K> | undefined> {
+    return this.ctx.shell.attempt<K, F>(key, ...fields)
   }
 
   /** The success answer, or `null` after a refusal or no answer (the request client has said so). */
-  callOk<K extends RequestKey>(key: K, ...fields: FieldArgs<K>): Promise<OkAnswer<K> | null> {
-    return this.ctx.shell.callOk(key, ...fields)
+  callOk<K extends RequestKey, F extends Fields<K> = Fields<K>>(key: K, ...fields: FieldArgs<K, F>): Promise<OkAnswer<K> | null> {
+    return this.ctx.shell.callOk<K, F>(key, ...fields)
   }
 
   $trim(value: unknown): string {

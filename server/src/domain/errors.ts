@@ -1,9 +1,13 @@
-/** Codes of the one answer shape; the client reacts to 101 and 300 by itself and shows every other non-zero code's `msg`. */
+import { EnvelopeCode } from '../../../contract/envelope.ts'
+
+/**
+ * Codes of the one answer shape. Success, sign in again and verify first are
+ * the contract's, which the client reacts to by itself; it shows every other
+ * non-zero code's `msg`.
+ */
 export const Code = {
-  ok: 0,
+  ...EnvelopeCode,
   refused: 1,
-  signInRequired: 101,
-  verificationRequired: 300,
   notFound: 404,
   internal: 500,
 } as const

@@ -1,13 +1,8 @@
+import type { Envelope } from '../../../contract/envelope.ts'
 import { Code } from '../domain/errors.ts'
 
+export type { Envelope } from '../../../contract/envelope.ts'
 export { ApiError, Code, refuse } from '../domain/errors.ts'
-
-/** The one answer shape of every API call. */
-export interface Envelope<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
 
 export function ok<T>(data: T, msg?: string): Envelope<T>
 export function ok(): Envelope<null>

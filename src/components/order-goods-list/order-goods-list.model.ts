@@ -1,5 +1,4 @@
 import type { GoodsLine, OrderGoods, OrderListGoods } from '../../../contract/records/order-goods.ts'
-import { sameNumber } from '@/app/text'
 import type { ScreenContext } from '@/host/screen-model'
 import { routes } from '@/routes'
 
@@ -62,16 +61,16 @@ export function afterSaleControl(line: OrderGoodsLine, order: AfterSaleOrder | u
   const apply = routes.applySale({ order_goods_id: line.order_goods_id })
   const refund = line.orderRefund
   if (refund) {
-    if (sameNumber(refund.status, 30)) return { text: '重新申请退货退款', url: apply }
+    if (refund.status === 30) return { text: '重新申请退货退款', url: apply }
     return { text: shown(refund.state_text), url: routes.afterSaleDetail({ order_refund_id: refund.order_refund_id }) }
   }
-  if (sameNumber(order?.delivery_status, 20) && sameNumber(order?.receipt_status, 10)) return { text: '申请退货退款', url: apply }
+  if (order?.delivery_status === 20 && order.receipt_status === 10) return { text: '申请退货退款', url: apply }
   return null
 }
 
 /** Where a tap on a line leads: a toast for goods taken off sale, the goods detail, or nowhere (confirmation lines carry no goods id). */
 export function lineTarget(line: OrderGoodsLine, pageType: OrderPageType): { toast: string } | { url: string } | null {
-  if (sameNumber(line.goods_status, 20) || sameNumber(line.order_goods_item?.goods_status, 20)) return { toast: OFF_SALE_TEXT }
+  if (line.goods_status === 20 || line.order_goods_item?.goods_status === 20) return { toast: OFF_SALE_TEXT }
   const id = pageType === 1 ? line.goods_id : pageType === 2 ? line.order_goods_item?.goods_id : undefined
   if (id === undefined || id === null) return null
   return { url: routes.goodsDetail({ goods_id: id }) }

@@ -1,6 +1,5 @@
 import type { Order } from '../../../contract/records/order.ts'
 import type { PreOrder } from '../../../contract/records/order-pre.ts'
-import { sameNumber } from '@/app/text'
 import type { ScreenContext } from '@/host/screen-model'
 import type { OrderPageType } from '../order-goods-list/order-goods-list.model'
 
@@ -36,8 +35,7 @@ function pieces(order: OrderInfoRecord, pageType: OrderPageType): string {
 }
 
 function payTypeName(payType: unknown): string {
-  for (const [code, name] of Object.entries(PAY_TYPE_NAMES)) if (sameNumber(payType, code)) return name
-  return ''
+  return typeof payType === 'number' ? (PAY_TYPE_NAMES[payType] ?? '') : ''
 }
 
 // Amounts are shown as the service wrote them: no rounding, no padding.

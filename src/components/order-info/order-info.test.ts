@@ -57,7 +57,7 @@ describe('order data block', () => {
 
   it.each([
     [10, '微信'],
-    ['20', '支付宝'],
+    [20, '支付宝'],
     [30, ''],
   ])('names pay type %j "%s"', (pay_type, name) => {
     expect(orderInfoParts({ ...order, pay_type: pay_type as 10 }, 1).orderData!.at(-1)).toEqual({ label: '支付方式', value: name })

@@ -1,4 +1,3 @@
-import { sameNumber } from '@/app/text'
 import type { ScreenContext } from '@/host/screen-model'
 
 /** A node of the tree as the picker keeps it. */
@@ -48,7 +47,7 @@ export function buildRegionTree(data: unknown): RegionNode[] {
 }
 
 function positionOf(nodes: RegionNode[], id: unknown): number {
-  const at = nodes.findIndex((node) => sameNumber(node.id, id))
+  const at = nodes.findIndex((node) => node.id === id)
   return at < 0 ? 0 : at
 }
 

@@ -40,7 +40,6 @@ describe('selectRegion', () => {
 
   it.each<[string, Array<number | string>, [number, number, number], string]>([
     ['the stored region', [440000, 440300, 440305], [1, 1, 1], '广东省-深圳市-南山区'],
-    ['ids given as text', ['440000', '440300', '440305'], [1, 1, 1], '广东省-深圳市-南山区'],
     ['a district not found: the first of the found city', [440000, 440300, 999999], [1, 1, 0], '广东省-深圳市-罗湖区'],
     ['a city not found: the first city and its first district', [440000, 1, 440305], [1, 0, 0], '广东省-广州市-荔湾区'],
     ['nothing found: the first of every column', [1, 2, 3], [0, 0, 0], '北京市-北京市-东城区'],

@@ -1,6 +1,5 @@
 import { centredOffset } from '@/app/centring'
 import type { Data } from '@/app/endpoint-types'
-import { sameNumber } from '@/app/text'
 import type { ScreenContext } from '@/host/screen-model'
 
 export type TaskCategory = Data<'task.taskCateGoryList'>[number]
@@ -146,18 +145,18 @@ export class CateColumns {
    */
   async preselect(check: CheckObj): Promise<void> {
     if (!(await this.loadFirst())) return
-    const first = check.firstCateId === 0 ? -1 : this.leftCateList.findIndex((c) => sameNumber(c.category_id, check.firstCateId))
+    const first = check.firstCateId === 0 ? -1 : this.leftCateList.findIndex((c) => c.category_id === check.firstCateId)
     if (first >= 0) {
       this.leftCateIndex = first
       check.firstCateName = this.leftCateList[first]?.name ?? ''
     }
     if (!(await this.loadSecond())) return
-    const second = this.rightCateList.findIndex((c) => sameNumber(c.category_id, check.secondCateId))
+    const second = this.rightCateList.findIndex((c) => c.category_id === check.secondCateId)
     const secondEntry = this.rightCateList[second]
     if (!secondEntry) return
     check.secondCateName = secondEntry.name
     const children = secondEntry.childList ?? []
-    const third = children.findIndex((c) => sameNumber(c.category_id, check.thirdCateId))
+    const third = children.findIndex((c) => c.category_id === check.thirdCateId)
     const thirdEntry = children[third]
     if (!thirdEntry) return
     this.secondIndex = second

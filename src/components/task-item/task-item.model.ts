@@ -1,5 +1,4 @@
 import type { TaskHallRow } from '../../../contract/records/task.ts'
-import { sameNumber } from '@/app/text'
 import type { ScreenContext } from '@/host/screen-model'
 import { routes } from '@/routes'
 
@@ -19,7 +18,7 @@ export interface TaskItemParts {
 
 const shown = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
-export function taskItemParts(item: TaskHallItem, pageType: unknown = 1): TaskItemParts {
+export function taskItemParts(item: TaskHallItem, pageType = 1): TaskItemParts {
   return {
     picture: shown(item.default_image),
     name: shown(item.name),
@@ -27,7 +26,7 @@ export function taskItemParts(item: TaskHallItem, pageType: unknown = 1): TaskIt
     // The reward is the service's count of points, shown as it came.
     rewardTag: `悬赏贡献值${shown(item.reward)}点`,
     label: '查看详情',
-    compact: sameNumber(pageType, 2),
+    compact: pageType === 2,
   }
 }
 

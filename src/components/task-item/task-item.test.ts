@@ -20,7 +20,6 @@ describe('market row', () => {
     [undefined, false],
     [1, false],
     [2, true],
-    ['2', true],
     [3, false],
   ])('with pageType %j is compact: %s, and shows the same texts', (pageType, compact) => {
     const parts = taskItemParts(row, pageType)

@@ -1,4 +1,5 @@
-import { sameNumber } from '@/app/text'
+import { numberFrom } from '@/app/answer-decoder'
+import { EnvelopeCode } from '@/app/envelope'
 import type { Feedback, HttpClient, ImagePicker, PickOptions } from '@/platform'
 
 /** Uploads and downloads share the application's long network time-out. */
@@ -164,7 +165,8 @@ export async function uploadSingleImg(path: string, index: number, grid: UploadG
   if (result.status !== 200) return fail(UPLOAD_FAILED)
   const answer = readAnswer(result.data)
   if (!answer) return fail(UPLOAD_FAILED)
-  if (!sameNumber(answer.code, 0)) return fail(typeof answer.msg === 'string' ? answer.msg : String(answer.msg ?? ''))
+  // The upload answers outside the request client, so its code is read here.
+  if (numberFrom(answer.code) !== EnvelopeCode.ok) return fail(typeof answer.msg === 'string' ? answer.msg : String(answer.msg ?? ''))
   if (typeof answer.file_url !== 'string' || answer.file_url === '') return fail(UPLOAD_FAILED)
   const fileUrl = answer.file_url
   grid.uploadedImages[index] = fileUrl

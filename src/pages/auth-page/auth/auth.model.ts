@@ -1,4 +1,4 @@
-import { sameNumber } from '@/app/text'
+import { numberFrom } from '@/app/answer-decoder'
 import { ScreenModel } from '@/host/screen-model'
 import { routes, type ScreenQuery } from '@/routes'
 /** The real-name agreement's type. */
@@ -6,21 +6,21 @@ export const REAL_NAME_AGREEMENT = 3
 
 /** The real-name entry: tells the member where they stand and leads to the form or the details. */
 export class AuthModel extends ScreenModel<ScreenQuery<'auth'>> {
-  isAuth: number | string = 0
+  isAuth = 0
   showModal = false
 
   override onLoad(query: ScreenQuery<'auth'>): void {
-    this.isAuth = query.is_auth ?? 0
+    this.isAuth = numberFrom(query.is_auth ?? '')
   }
 
   /** Only 0 reads as "not yet"; any other value is shown as verified. */
   get notVerified(): boolean {
-    return sameNumber(this.isAuth, 0)
+    return this.isAuth === 0
   }
 
   /** 1 alone has details to show (and needs no dialog). */
   get verified(): boolean {
-    return sameNumber(this.isAuth, 1)
+    return this.isAuth === 1
   }
 
   get cardTitle(): string {

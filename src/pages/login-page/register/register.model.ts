@@ -1,7 +1,8 @@
 import { isOk } from '@/app/envelope'
 import { idleCodeButton, sendSmsCode, stopCountdown } from '@/app/sms-countdown'
 import { SubmitButton } from '@/app/submit'
-import { isMobile, optionalId, sameNumber } from '@/app/text'
+import { numberFrom } from '@/app/answer-decoder'
+import { isMobile, optionalId } from '@/app/text'
 import { RegionPicker, type RegionChoice } from '@/components/region-picker/region-picker.model'
 import { ScreenModel, type ScreenContext } from '@/host/screen-model'
 import { routes } from '@/routes'
@@ -19,7 +20,7 @@ export class RegisterModel extends ScreenModel {
   code = idleCodeButton()
   submit = new SubmitButton('注册')
   /** 0: the invite code is asked for and required; 1: neither. */
-  upShareOpen: number | string = 0
+  upShareOpen = 0
   region = new RegionPicker(this.ctx)
 
   /** The send button's label: its text, or the seconds left. */
@@ -29,7 +30,7 @@ export class RegisterModel extends ScreenModel {
 
   /** The invite-code row is shown only while the switch is 0. */
   get showInvite(): boolean {
-    return sameNumber(this.upShareOpen, 0)
+    return this.upShareOpen === 0
   }
 
   get regionStr(): string {
@@ -49,7 +50,8 @@ export class RegisterModel extends ScreenModel {
   /** Without an answer the invite-code row stays shown and required. */
   async getStatus(): Promise<void> {
     const res = await this.callOk('loginApi.getVersion')
-    if (res?.data?.up_share_open !== undefined) this.upShareOpen = res.data.up_share_open
+    // A setting may come as text; the screen compares it as a number.
+    if (res?.data?.up_share_open !== undefined) this.upShareOpen = numberFrom(res.data.up_share_open)
   }
 
   onInput(field: Field, value: unknown): void {
@@ -63,7 +65,7 @@ export class RegisterModel extends ScreenModel {
   setBtnStatus(): void {
     const { mobile, code, province_id, city_id, share_code } = this.formObj
     const complete = code.length === CODE_LENGTH && mobile !== '' && province_id !== '' && city_id !== ''
-    this.submit.setReady(complete && (sameNumber(this.upShareOpen, 1) || share_code !== ''))
+    this.submit.setReady(complete && (this.upShareOpen === 1 || share_code !== ''))
   }
 
   onRegionConfirm(choice: RegionChoice | null): void {

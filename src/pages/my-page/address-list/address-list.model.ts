@@ -1,5 +1,4 @@
 import { isOk } from '@/app/envelope'
-import { sameNumber } from '@/app/text'
 import { ScreenModel } from '@/host/screen-model'
 import { routes, type ScreenQuery } from '@/routes'
 import { type AddressRow, isAddressChooser } from './address-chooser'
@@ -30,7 +29,7 @@ export class AddressListModel extends ScreenModel<ScreenQuery<'addressList'>> {
     if (!res) return
     this.loadingPage = false
     if (!isOk(res) || !Array.isArray(res.data)) return
-    this.list = res.data.map((row) => ({ ...row, is_default: sameNumber(row.address_id, res.default_id) }))
+    this.list = res.data.map((row) => ({ ...row, is_default: row.address_id === res.default_id }))
   }
 
   /** Only when choosing: the order below takes the record as its delivery address, and the book closes. */
@@ -46,7 +45,7 @@ export class AddressListModel extends ScreenModel<ScreenQuery<'addressList'>> {
   async setDefault(item: AddressCard): Promise<void> {
     const res = await this.callOk('user.setDefaultAddr', { address_id: item.address_id })
     if (!res) return
-    for (const row of this.list) row.is_default = sameNumber(row.address_id, item.address_id)
+    for (const row of this.list) row.is_default = row.address_id === item.address_id
   }
 
   async delAddress(item: AddressCard): Promise<void> {

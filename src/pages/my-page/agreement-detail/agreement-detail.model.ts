@@ -1,16 +1,16 @@
-import { sameNumber, toNumber } from '@/app/text'
+import { numberFrom } from '@/app/answer-decoder'
 import { ScreenModel } from '@/host/screen-model'
 import type { ScreenQuery } from '@/routes'
 
 /** One agreement, or with type 0 (or none) the platform introduction. */
 export class AgreementDetailModel extends ScreenModel<ScreenQuery<'agreementDetail'>> {
-  pageType: number | string = 0
+  pageType = 0
   title = ''
   content = ''
 
   override onLoad(query: ScreenQuery<'agreementDetail'>): void {
-    this.pageType = query.type ?? 0
-    if (sameNumber(this.pageType, 0)) {
+    this.pageType = numberFrom(query.type ?? '')
+    if (this.pageType === 0) {
       this.title = '平台介绍'
       void this.getAbout()
     } else {
@@ -26,7 +26,7 @@ export class AgreementDetailModel extends ScreenModel<ScreenQuery<'agreementDeta
 
   /** A refusal or no answer leaves a blank page without a title. */
   private async getProtocol(): Promise<void> {
-    const res = await this.callOk('user.protocolDetail', { type: toNumber(this.pageType) })
+    const res = await this.callOk('user.protocolDetail', { type: this.pageType })
     if (!res) return
     this.content = res.data?.protocolList?.content ?? ''
     this.title = res.data?.protocolList?.title ?? ''

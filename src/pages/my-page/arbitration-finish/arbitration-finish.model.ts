@@ -1,5 +1,5 @@
-import { CUSTOMER_SWITCH_KEY } from '@/app/storage-keys'
-import { sameNumber } from '@/app/text'
+import { numberFrom } from '@/app/answer-decoder'
+import { customerSwitch } from '@/app/storage-keys'
 import { ScreenModel } from '@/host/screen-model'
 import { routes, type ScreenQuery } from '@/routes'
 
@@ -8,13 +8,13 @@ export type FinishForm = 'appeal' | 'take' | null
 
 /** The screen that stands in for the one that led to it after an appeal or a take. */
 export class ArbitrationFinishModel extends ScreenModel<ScreenQuery<'arbitrationFinish'>> {
-  /** The query's `type` as given, "0" when absent. */
-  pageType = '0'
-  custmerOpen = ''
+  /** The query's `type`, 0 when absent. */
+  pageType = 0
+  custmerOpen = 0
 
   get form(): FinishForm {
-    if (sameNumber(this.pageType, 0)) return 'appeal'
-    if (sameNumber(this.pageType, 1)) return 'take'
+    if (this.pageType === 0) return 'appeal'
+    if (this.pageType === 1) return 'take'
     return null
   }
 
@@ -27,15 +27,15 @@ export class ArbitrationFinishModel extends ScreenModel<ScreenQuery<'arbitration
   }
 
   get showCustomer(): boolean {
-    return this.form === 'appeal' && sameNumber(this.custmerOpen, 0)
+    return this.form === 'appeal' && this.custmerOpen === 0
   }
 
   override onLoad(query: ScreenQuery<'arbitrationFinish'>): void {
-    this.pageType = query.type === undefined || query.type === '' ? '0' : query.type
+    this.pageType = numberFrom(query.type ?? '')
   }
 
   override onShow(): void {
-    this.custmerOpen = this.storage.get(CUSTOMER_SWITCH_KEY)
+    this.custmerOpen = customerSwitch(this.storage)
   }
 
   toCustomer(): void {

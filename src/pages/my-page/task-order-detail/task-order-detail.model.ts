@@ -1,9 +1,8 @@
 import { DetailLoader } from '@/app/detail-loader'
 import { isOk } from '@/app/envelope'
-import { CUSTOMER_SWITCH_KEY } from '@/app/storage-keys'
+import { customerSwitch } from '@/app/storage-keys'
 import { SubmitButton } from '@/app/submit'
 import { exactSide } from '@/app/task-vocabulary'
-import { sameNumber } from '@/app/text'
 import { ScreenModel } from '@/host/screen-model'
 import { routes, type ScreenQuery } from '@/routes'
 import { MATERIAL_TITLE, type AppealEntry } from '@/components/task-sheet/appeal-entry'
@@ -30,7 +29,7 @@ export class TaskOrderDetailModel extends ScreenModel<ScreenQuery<'taskOrderDeta
   taskDetail: TaskView | null = null
   taskInteReason: AppealEntry[] = []
   showPage = false
-  custmerOpen = ''
+  custmerOpen = 0
   publishButton = new SubmitButton('立即发布', '发布中...', true)
   /** The fee dialog and what was typed in it, kept for the next time it opens. */
   showModal = false
@@ -50,7 +49,7 @@ export class TaskOrderDetailModel extends ScreenModel<ScreenQuery<'taskOrderDeta
   }
 
   get showCustomer(): boolean {
-    return sameNumber(this.custmerOpen, 0)
+    return this.custmerOpen === 0
   }
 
   override onLoad(query: ScreenQuery<'taskOrderDetail'>): void {
@@ -61,7 +60,7 @@ export class TaskOrderDetailModel extends ScreenModel<ScreenQuery<'taskOrderDeta
   }
 
   override onShow(): void {
-    this.custmerOpen = this.storage.get(CUSTOMER_SWITCH_KEY)
+    this.custmerOpen = customerSwitch(this.storage)
   }
 
   async getDetail(): Promise<void> {

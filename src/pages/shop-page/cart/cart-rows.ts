@@ -1,5 +1,4 @@
 import type { CartRow } from '../../../../contract/records/goods-cart.ts'
-import { sameNumber } from '@/app/text'
 
 export const GREYED = 0.4
 export const NORMAL = 1
@@ -18,11 +17,11 @@ export type CartItem = Omit<CartRow, 'goods_num'> & {
 
 /** Stock status 1 or 3: the variant can be sold, whatever the shelf says. */
 export function hasStock(row: Pick<CartRow, 'stock_status'>): boolean {
-  return sameNumber(row.stock_status, 1) || sameNumber(row.stock_status, 3)
+  return row.stock_status === 1 || row.stock_status === 3
 }
 
 export function isOffShelf(row: Pick<CartRow, 'goods'>): boolean {
-  return sameNumber(row.goods.status, 20)
+  return row.goods.status === 20
 }
 
 /** Rows that can be settled and, in normal mode, selected one by one. */
@@ -31,7 +30,7 @@ export function inStockGroup(row: CartItem): boolean {
 }
 
 function inNoStockGroup(row: CartItem): boolean {
-  return sameNumber(row.stock_status, 2) || isOffShelf(row)
+  return row.stock_status === 2 || isOffShelf(row)
 }
 
 /**
@@ -133,10 +132,10 @@ export interface RowLook {
 export function rowLook(row: CartItem): RowLook {
   const { skuInfo } = row.goods
   const offShelf = isOffShelf(row)
-  const onSale = sameNumber(row.goods.status, 10)
+  const onSale = row.goods.status === 10
   return {
     picture: skuInfo.image || row.goods.goods_image,
-    badge: offShelf ? '已下架' : sameNumber(row.stock_status, 2) ? '补货中' : '',
+    badge: offShelf ? '已下架' : row.stock_status === 2 ? '补货中' : '',
     price: `￥${skuInfo.goods_price}${skuInfo.goods_unit ? `/${skuInfo.goods_unit}` : ''}`,
     quantity: onSale ? (hasStock(row) ? 'stepper' : '暂无库存') : offShelf ? '下架商品' : '',
   }

@@ -1,6 +1,5 @@
 import { isOk } from '@/app/envelope'
 import { TOKEN_KEY } from '@/app/storage-keys'
-import { sameNumber } from '@/app/text'
 import { ScreenModel } from '@/host/screen-model'
 import { routes } from '@/routes'
 import { type CartItem, cartIdsOf, floorOf, groupRows, GREYED, inStockGroup, isOffShelf, minusOne, plusOne, takeTyped } from './cart-rows'
@@ -90,13 +89,13 @@ export class CartModel extends ScreenModel {
       if (row.is_checked) void this.getCartTotalPrice()
       return
     }
-    if (!sameNumber(res.code, STOCK_CHANGED)) return
+    if (res.code !== STOCK_CHANGED) return
     this.feedback.toast({ title: res.msg, icon: 'none' })
-    const change = res.data as { stock_status?: 1 | 2 | 3; stock?: number } | null | undefined
-    if (change && change.stock_status !== undefined && change.stock !== undefined) {
+    const change = res.data
+    if (change) {
       row.stock_status = change.stock_status
       row.goods.skuInfo.stock_num = change.stock
-      if (sameNumber(change.stock_status, 3)) {
+      if (change.stock_status === 3) {
         row.goods_num = change.stock
         row.plus_op = GREYED
       }
@@ -172,7 +171,7 @@ export class CartModel extends ScreenModel {
       this.totalPrice = res.totalPrice
       return
     }
-    if (sameNumber(res.code, SELECTION_INVALID)) {
+    if (res.code === SELECTION_INVALID) {
       await this.feedback.confirm({ title: '提示', content: res.msg, showCancel: false })
       this.clearData()
       return

@@ -2,7 +2,6 @@ import type { PayMethods, PreOrder } from '../../../../contract/records/order-pr
 import type { Fields } from '@/app/endpoint-types'
 import { isOk } from '@/app/envelope'
 import { SubmitButton } from '@/app/submit'
-import { sameNumber } from '@/app/text'
 import { ScreenModel } from '@/host/screen-model'
 import type { AddressChooser, AddressRow } from '@/pages/my-page/address-list/address-chooser'
 import { routes, type ScreenQuery } from '@/routes'
@@ -85,11 +84,11 @@ export class SubmitOrderModel extends ScreenModel<Query> implements AddressChoos
   }
 
   get showWxPay(): boolean {
-    return sameNumber(this.payStatus?.wx_pay_status, 1)
+    return this.payStatus?.wx_pay_status === 1
   }
 
   get showAliPay(): boolean {
-    return sameNumber(this.payStatus?.ali_pay_status, 1)
+    return this.payStatus?.ali_pay_status === 1
   }
 
   private modeFields(): ModeFields {

@@ -1,6 +1,5 @@
 import type { Data } from '@/app/endpoint-types'
-import { CUSTOMER_SWITCH_KEY } from '@/app/storage-keys'
-import { sameNumber } from '@/app/text'
+import { customerSwitch } from '@/app/storage-keys'
 import { showUpdateWhenNewer, type VersionRecord } from '@/app/update-check'
 import { ScreenModel } from '@/host/screen-model'
 import { routes } from '@/routes'
@@ -20,7 +19,7 @@ export class IndexModel extends ScreenModel {
   slideIndex = 0
   showUpdateModal = false
   updateObj: VersionRecord = {}
-  custmerOpen = ''
+  custmerOpen = 0
   scrollH = 0
   headAllHeight = this.globalData.headAllHeight
   x = 400
@@ -28,7 +27,7 @@ export class IndexModel extends ScreenModel {
 
   /** The customer-service button shows while the stored switch is 0; nothing stored counts as 0. */
   get showCustomer(): boolean {
-    return sameNumber(this.custmerOpen, 0)
+    return this.custmerOpen === 0
   }
 
   override onLoad(): void {
@@ -39,7 +38,7 @@ export class IndexModel extends ScreenModel {
   }
 
   override onShow(): void {
-    this.custmerOpen = this.storage.get(CUSTOMER_SWITCH_KEY)
+    this.custmerOpen = customerSwitch(this.storage)
     void showUpdateWhenNewer(this)
   }
 

@@ -1,7 +1,6 @@
 import type { Data } from '@/app/endpoint-types'
-import { isOk } from '@/app/envelope'
+import { EnvelopeCode, isOk } from '@/app/envelope'
 import { TOKEN_KEY } from '@/app/storage-keys'
-import { sameNumber } from '@/app/text'
 import { ScreenModel } from '@/host/screen-model'
 import { routes } from '@/routes'
 
@@ -95,7 +94,7 @@ export class MyModel extends ScreenModel {
   }
 
   get verified(): boolean {
-    return sameNumber(this.userInfo.is_auth, 1)
+    return this.userInfo.is_auth === 1
   }
 
   get contribution(): number | string {
@@ -126,7 +125,7 @@ export class MyModel extends ScreenModel {
     if (!res) return
     if (isOk(res)) {
       if (res.data) this.userInfo = { ...res.data, mobile: this.$encryptPhone(res.data.mobile) }
-    } else if (sameNumber(res.code, 101)) {
+    } else if (res.code === EnvelopeCode.signInRequired) {
       this.token = ''
     }
   }

@@ -2,8 +2,7 @@ import { centredOffset } from '@/app/centring'
 import type { Data } from '@/app/endpoint-types'
 import { PagedList } from '@/app/paged-list'
 import { LOADING_TEXT } from '@/app/request'
-import { CUSTOMER_SWITCH_KEY, TOKEN_KEY } from '@/app/storage-keys'
-import { sameNumber } from '@/app/text'
+import { customerSwitch, TOKEN_KEY } from '@/app/storage-keys'
 import { quickAdd, type GoodsRow } from '@/components/goods-item/quick-add'
 import type { GoodsDetailRecord } from '@/components/sku-modal/sku-goods'
 import type { SkuModalModel } from '@/components/sku-modal/sku-modal.model'
@@ -32,7 +31,7 @@ export class ShopModel extends ScreenModel {
   cateId = 0
   scrollLeft = 0
   Authorization = ''
-  custmerOpen = ''
+  custmerOpen = 0
   goodsDetail: Partial<GoodsDetailRecord> = {}
   mt = 0
   scrollH = 0
@@ -52,7 +51,7 @@ export class ShopModel extends ScreenModel {
 
   /** The customer-service button shows while the stored switch is 0; nothing stored counts as 0. */
   get showCustomer(): boolean {
-    return sameNumber(this.custmerOpen, 0)
+    return this.custmerOpen === 0
   }
 
   override onLoad(): void {
@@ -69,7 +68,7 @@ export class ShopModel extends ScreenModel {
   override onShow(): void {
     // The rows stay as they were: a sign-in made elsewhere only changes what the add button does.
     this.Authorization = this.storage.get(TOKEN_KEY)
-    this.custmerOpen = this.storage.get(CUSTOMER_SWITCH_KEY)
+    this.custmerOpen = customerSwitch(this.storage)
   }
 
   getScH(): void {

@@ -1,6 +1,6 @@
 import { DetailLoader } from '@/app/detail-loader'
 import type { Data } from '@/app/endpoint-types'
-import { optionalId, sameNumber } from '@/app/text'
+import { optionalId } from '@/app/text'
 import { ScreenModel } from '@/host/screen-model'
 import type { ScreenQuery } from '@/routes'
 
@@ -16,11 +16,11 @@ export class ResourcesDetailModel extends ScreenModel<ScreenQuery<'resourcesDeta
   private readonly loader = new DetailLoader(this.ctx, 'resource.newsDetail')
 
   get isArticle(): boolean {
-    return sameNumber(this.detail.type, NewsType.article)
+    return this.detail.type === NewsType.article
   }
 
   get isVideo(): boolean {
-    return sameNumber(this.detail.type, NewsType.video)
+    return this.detail.type === NewsType.video
   }
 
   override onLoad(query: ScreenQuery<'resourcesDetail'>): void {

@@ -1,9 +1,9 @@
 import { DetailLoader } from '@/app/detail-loader'
 import type { Data } from '@/app/endpoint-types'
 import { isOk } from '@/app/envelope'
-import { CUSTOMER_SWITCH_KEY } from '@/app/storage-keys'
+import { customerSwitch } from '@/app/storage-keys'
 import { SubmitButton } from '@/app/submit'
-import { optionalId, sameNumber } from '@/app/text'
+import { optionalId } from '@/app/text'
 import { ScreenModel } from '@/host/screen-model'
 import { routes, type ScreenQuery } from '@/routes'
 
@@ -27,7 +27,7 @@ export class TaskDetailModel extends ScreenModel<ScreenQuery<'taskDetail'>> {
   taskDetail: TaskDetail = {}
   showPage = false
   showModal = false
-  custmerOpen = ''
+  custmerOpen = 0
   readonly take = new SubmitButton('同意并领取', '同意并领取', true)
   private readonly loader = new DetailLoader(this.ctx, 'task.detailTask')
 
@@ -38,7 +38,7 @@ export class TaskDetailModel extends ScreenModel<ScreenQuery<'taskDetail'>> {
 
   /** The customer-service banner shows while the stored switch is 0; nothing stored counts as 0. */
   get showCustomer(): boolean {
-    return sameNumber(this.custmerOpen, 0)
+    return this.custmerOpen === 0
   }
 
   /** Province and city names run together. */
@@ -52,7 +52,7 @@ export class TaskDetailModel extends ScreenModel<ScreenQuery<'taskDetail'>> {
   }
 
   override onShow(): void {
-    this.custmerOpen = this.storage.get(CUSTOMER_SWITCH_KEY)
+    this.custmerOpen = customerSwitch(this.storage)
   }
 
   override onPullDownRefresh(): void {
