@@ -1,7 +1,6 @@
 import type { Logistics } from '../../../contract/records/order-logistics.ts'
 import { isOk } from '@/app/envelope'
 import { LOADING_TEXT } from '@/app/request'
-import { sameNumber } from '@/app/text'
 import type { ScreenContext } from '@/host/screen-model'
 
 export const NO_NUMBER_TEXT = '暂无单号'
@@ -61,7 +60,7 @@ export class LogisticsInfoModel {
     }
     // An answer for an order asked about before the last opening is not this popup's any more.
     if (ask !== this.latest || !isOk(res)) return
-    this.logistics = sameNumber(res.data.returnCode, NOT_FOUND) ? {} : res.data
+    this.logistics = res.data.returnCode === NOT_FOUND ? {} : res.data
   }
 
   async copy(): Promise<void> {

@@ -1,3 +1,4 @@
+import { decodeAnswer } from '@/app/answer-decoder'
 import { describe, expect, it } from 'vitest'
 import { orderActions, orderNumber, queryId, type OrderState } from './order-actions'
 
@@ -8,7 +9,8 @@ describe('buttons of an order by state', () => {
     ['completed, waiting for its review', { order_status: 30, delivery_status: 20, receipt_status: 20, is_comment: 0 }, ['again', 'comment']],
     ['completed and reviewed: only buy again', { order_status: 30, delivery_status: 20, receipt_status: 20, is_comment: 1 }, ['again']],
     ['cancelled: none', { order_status: 20, delivery_status: 10, receipt_status: 10, is_comment: 0 }, []],
-    ['states sent as text count by value', { order_status: '30', is_comment: '0' } as unknown as OrderState, ['again', 'comment']],
+    // The request client decodes numbers the service sent as text before any rule reads them.
+    ['states sent as text count by value', decodeAnswer('order.orderDetail', { code: 0, msg: '', data: { order_status: '30', is_comment: '0' } }).data as OrderState, ['again', 'comment']],
     ['a record not yet arrived: none', {}, []],
   ])('%s', (_case, order, actions) => {
     expect(orderActions(order)).toEqual(actions)

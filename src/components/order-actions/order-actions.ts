@@ -1,5 +1,4 @@
 import type { Order, OrderRow } from '../../../contract/records/order.ts'
-import { sameNumber } from '@/app/text'
 
 /** What an order's buttons do, left to right as the card and the detail's footer draw them. */
 export type OrderAction = 'logistics' | 'cancel' | 'receipt' | 'again' | 'comment'
@@ -24,13 +23,13 @@ export type OrderState = Partial<Pick<Order, 'order_status' | 'delivery_status' 
  */
 export function orderActions(order: OrderState): OrderAction[] {
   const actions: OrderAction[] = []
-  if (sameNumber(order.order_status, 10)) {
-    if (sameNumber(order.delivery_status, 20)) actions.push('logistics')
-    if (sameNumber(order.delivery_status, 10)) actions.push('cancel')
-    if (sameNumber(order.receipt_status, 10)) actions.push('receipt')
-  } else if (sameNumber(order.order_status, 30)) {
+  if (order.order_status === 10) {
+    if (order.delivery_status === 20) actions.push('logistics')
+    if (order.delivery_status === 10) actions.push('cancel')
+    if (order.receipt_status === 10) actions.push('receipt')
+  } else if (order.order_status === 30) {
     actions.push('again')
-    if (sameNumber(order.is_comment, 0)) actions.push('comment')
+    if (order.is_comment === 0) actions.push('comment')
   }
   return actions
 }

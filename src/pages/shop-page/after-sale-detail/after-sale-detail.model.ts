@@ -1,9 +1,8 @@
 import type { Data } from '@/app/endpoint-types'
 import { DetailLoader } from '@/app/detail-loader'
 import { isOk } from '@/app/envelope'
-import { CUSTOMER_SWITCH_KEY } from '@/app/storage-keys'
+import { customerSwitch } from '@/app/storage-keys'
 import { SubmitButton } from '@/app/submit'
-import { sameNumber } from '@/app/text'
 import { ANSWER_TOAST_MS, queryId } from '@/components/order-actions/order-actions'
 import { ScreenModel } from '@/host/screen-model'
 import type { ScreenQuery } from '@/routes'
@@ -31,15 +30,15 @@ export const CANCEL_DIALOG = { title: '提示', message: '确定取消退款申�
 
 export function refundBody(detail: Partial<Pick<RefundRecord, 'audit_status'>> | null): RefundBody {
   if (!detail) return null
-  if (sameNumber(detail.audit_status, 0)) return 'review'
-  if (sameNumber(detail.audit_status, 10) || sameNumber(detail.audit_status, 20)) return 'reviewed'
+  if (detail.audit_status === 0) return 'review'
+  if (detail.audit_status === 10 || detail.audit_status === 20) return 'reviewed'
   return null
 }
 
-export function refundFooter(detail: Partial<Pick<RefundRecord, 'audit_status' | 'status' | 'is_user_send'>> | null, custmerOpen: unknown): RefundFooter {
-  const notSent = sameNumber(detail?.is_user_send, 0)
-  if (sameNumber(detail?.audit_status, 10) && notSent) return { sendBack: true, customer: false, cancel: false }
-  return { sendBack: false, customer: sameNumber(custmerOpen, 0), cancel: sameNumber(detail?.status, 0) && notSent }
+export function refundFooter(detail: Partial<Pick<RefundRecord, 'audit_status' | 'status' | 'is_user_send'>> | null, custmerOpen: number): RefundFooter {
+  const notSent = detail?.is_user_send === 0
+  if (detail?.audit_status === 10 && notSent) return { sendBack: true, customer: false, cancel: false }
+  return { sendBack: false, customer: custmerOpen === 0, cancel: detail?.status === 0 && notSent }
 }
 
 /** A case's photos: the stored addresses joined by "|", none for an empty value. */
@@ -57,7 +56,7 @@ export class AfterSaleDetailModel extends ScreenModel<ScreenQuery<'afterSaleDeta
   showModal = false
   showCancel = false
   returnForm = { order_refund_id: 0, expressNo: '', expressId: 0 }
-  custmerOpen = ''
+  custmerOpen = 0
   /** Asked for when the screen loads; the number goes back without a company (`expressId` 0). */
   companies: ExpressCompany[] = []
   readonly submitButton = new SubmitButton('确认提交', '提交中,请稍候...', true)
@@ -87,7 +86,7 @@ export class AfterSaleDetailModel extends ScreenModel<ScreenQuery<'afterSaleDeta
   }
 
   override onShow(): void {
-    this.custmerOpen = this.storage.get(CUSTOMER_SWITCH_KEY)
+    this.custmerOpen = customerSwitch(this.storage)
   }
 
   override onPullDownRefresh(): void {

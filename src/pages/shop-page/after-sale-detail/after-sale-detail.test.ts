@@ -1,3 +1,4 @@
+import { customerSwitch } from '@/app/storage-keys'
 import { describe, expect, it } from 'vitest'
 import { deferred, flush, noAnswer, ok, refused, testContext, type AnswerSource } from '../../../../test/support/fake-platform'
 import { openScreen } from '../../../../test/support/open-screen'
@@ -35,7 +36,7 @@ describe('after-sale detail: body and footer by state', () => {
     ['another review state takes the otherwise branch', { audit_status: 30 as 0, status: 0, is_user_send: 0 }, '0', { sendBack: false, customer: true, cancel: true }],
     ['a record not yet arrived', null, '0', { sendBack: false, customer: true, cancel: false }],
   ])('%s', (_case, detail, stored, footer) => {
-    expect(refundFooter(detail, stored)).toEqual(footer)
+    expect(refundFooter(detail, customerSwitch({ get: () => stored }))).toEqual(footer)
   })
 })
 

@@ -2,7 +2,6 @@ import type { Fields, PageRow } from '@/app/endpoint-types'
 import { isOk } from '@/app/envelope'
 import { PagedList } from '@/app/paged-list'
 import { SubmitButton } from '@/app/submit'
-import { toNumber } from '@/app/text'
 import { ANSWER_TOAST_MS, orderActions, type OrderAction, type OrderDialog, type OrderListReset } from '@/components/order-actions/order-actions'
 import { LogisticsInfoModel } from '@/components/logistics-info/logistics-info.model'
 import { ScreenModel } from '@/host/screen-model'
@@ -29,18 +28,18 @@ export const ORDER_TABS: ReadonlyArray<{ text: string; dataType: OrderTabType }>
 const FILTERS: readonly string[] = ['all', 'delivery', 'received', 'comment', 'completed']
 
 /** An order card: the service's row and whether its goods are shown whole. */
-export type OrderCard = PageRow<'order.orderList'> & { isFlag?: boolean }
+export type OrderCard = PageRow<'order.orderList'>
 
-/** Whether a card's goods stand collapsed under "查看更多". */
-export function isCollapsed(card: Pick<OrderCard, 'orderGoods' | 'isFlag'>): boolean {
-  return (card.orderGoods?.length ?? 0) > COLLAPSED_LINES && !card.isFlag
+/** Whether a card's goods stand collapsed under "查看更多"; `expanded` holds the order ids the member opened since the list was last loaded afresh. */
+export function isCollapsed(card: Pick<OrderCard, 'orderGoods' | 'order_id'>, expanded: ReadonlySet<number>): boolean {
+  return (card.orderGoods?.length ?? 0) > COLLAPSED_LINES && !expanded.has(card.order_id)
 }
 
 /** The pieces a card counts: the quantity of each of its lines. */
 export function cardPieces(card: Pick<OrderCard, 'orderGoods'>): number {
   let pieces = 0
   for (const line of card.orderGoods ?? []) {
-    const count = toNumber(line.total_num ?? line.order_goods_item?.total_num)
+    const count = line.total_num ?? line.order_goods_item?.total_num ?? Number.NaN
     if (Number.isFinite(count)) pieces += count
   }
   return pieces
@@ -51,16 +50,12 @@ export class MyOrderModel extends ScreenModel<ScreenQuery<'myOrder'>> implements
   tabType: DataType = 'all'
   tapIndex = -1
   dialog: OrderDialog | null = null
-  readonly orders = new PagedList<'order.orderList', OrderCard>(this.ctx, {
+  readonly orders = new PagedList(this.ctx, {
     key: 'order.orderList',
     limits: PAGE_SIZE,
     params: () => ({ dataType: this.tabType }),
     resetTotalTo: '',
     reloadClears: { showPage: true, loadEnd: true },
-    onAnswer: (res) => {
-      if (!isOk(res)) return
-      for (const row of res.data.data as OrderCard[]) row.isFlag = false
-    },
   })
   readonly logistics = new LogisticsInfoModel(this.ctx)
   /** Cancelling, receipt and "再来一单": one at a time. */
@@ -83,7 +78,7 @@ export class MyOrderModel extends ScreenModel<ScreenQuery<'myOrder'>> implements
   }
 
   override onPullDownRefresh(): void {
-    void this.orders.reload()
+    void this.reloadOrders()
     this.nav.stopPullDownRefresh()
   }
 
@@ -94,21 +89,30 @@ export class MyOrderModel extends ScreenModel<ScreenQuery<'myOrder'>> implements
       return
     }
     this.tabType = type
-    void this.orders.reload()
+    void this.reloadOrders()
   }
 
   /** The operation the screens above call: "全部" from page 1. */
   resetToAll(): void {
     this.tabType = 'all'
-    void this.orders.reload()
+    void this.reloadOrders()
   }
 
   actionsOf(card: OrderCard): OrderAction[] {
     return orderActions(card)
   }
 
+  /** Cards the member opened with "查看更多" since the list was last loaded afresh. */
+  readonly expanded = new Set<number>()
+
   expand(card: OrderCard): void {
-    card.isFlag = true
+    this.expanded.add(card.order_id)
+  }
+
+  /** The list from page 1, every card collapsed again. */
+  private reloadOrders(): Promise<unknown> {
+    this.expanded.clear()
+    return this.orders.reload()
   }
 
   toDetail(card: OrderCard): void {

@@ -86,13 +86,13 @@ describe('my orders: cards', () => {
   it('collapses more than three lines until "查看更多", and a reload collapses them again', async () => {
     const { m, pullDown } = await screen([page([four, three]), page([orderRow(1, { orderGoods: four.orderGoods })])])
     const [longCard, shortCard] = m.orders.list
-    expect(isCollapsed(longCard!)).toBe(true)
-    expect(isCollapsed(shortCard!)).toBe(false)
+    expect(isCollapsed(longCard!, m.expanded)).toBe(true)
+    expect(isCollapsed(shortCard!, m.expanded)).toBe(false)
     m.expand(longCard!)
-    expect(isCollapsed(longCard!)).toBe(false)
+    expect(isCollapsed(longCard!, m.expanded)).toBe(false)
     pullDown()
     await flush()
-    expect(isCollapsed(m.orders.list[0]!)).toBe(true)
+    expect(isCollapsed(m.orders.list[0]!, m.expanded)).toBe(true)
   })
 
   it('counts the pieces of every line, from the nested line where the row has none', () => {

@@ -1,9 +1,8 @@
 import type { Data } from '@/app/endpoint-types'
 import { DetailLoader } from '@/app/detail-loader'
 import { isOk } from '@/app/envelope'
-import { CUSTOMER_SWITCH_KEY } from '@/app/storage-keys'
+import { customerSwitch } from '@/app/storage-keys'
 import { SubmitButton } from '@/app/submit'
-import { sameNumber } from '@/app/text'
 import { LogisticsInfoModel } from '@/components/logistics-info/logistics-info.model'
 import {
   ANSWER_TOAST_MS,
@@ -24,7 +23,7 @@ export class OrderDetailModel extends ScreenModel<ScreenQuery<'orderDetail'>> im
   orderId = 0
   orderDetail: Partial<OrderRecord> = {}
   loadingPage = false
-  custmerOpen = ''
+  custmerOpen = 0
   dialog: OrderDialog | null = null
   readonly logistics = new LogisticsInfoModel(this.ctx)
   private readonly loader = new DetailLoader(this.ctx, 'order.orderDetail')
@@ -36,11 +35,11 @@ export class OrderDetailModel extends ScreenModel<ScreenQuery<'orderDetail'>> im
   }
 
   get showFooter(): boolean {
-    return sameNumber(this.orderDetail.order_status, 10) || sameNumber(this.orderDetail.order_status, 30)
+    return this.orderDetail.order_status === 10 || this.orderDetail.order_status === 30
   }
 
   get showCustomer(): boolean {
-    return sameNumber(this.custmerOpen, 0)
+    return this.custmerOpen === 0
   }
 
   override onLoad(query: ScreenQuery<'orderDetail'>): void {
@@ -49,7 +48,7 @@ export class OrderDetailModel extends ScreenModel<ScreenQuery<'orderDetail'>> im
   }
 
   override onShow(): void {
-    this.custmerOpen = this.storage.get(CUSTOMER_SWITCH_KEY)
+    this.custmerOpen = customerSwitch(this.storage)
   }
 
   override onPullDownRefresh(): void {

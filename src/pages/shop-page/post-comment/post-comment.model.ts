@@ -1,8 +1,8 @@
+import { numberFrom } from '@/app/answer-decoder'
 import type { CommentForm } from '../../../../contract/records/order-forms.ts'
 import type { OrderGoods } from '../../../../contract/records/order-goods.ts'
 import { isOk } from '@/app/envelope'
 import { SubmitButton } from '@/app/submit'
-import { sameNumber } from '@/app/text'
 import { ANSWER_TOAST_MS, isOrderDetailReload, isOrderListReset, queryId } from '@/components/order-actions/order-actions'
 import { photoText, type PhotoText } from '@/components/order-actions/photo-text'
 import { uploadTarget } from '@/components/upload-img/upload-target'
@@ -22,7 +22,7 @@ export interface ReviewEntry {
 
 /** The lines an order may still be reviewed for: not reviewed, not refunded, in the order's order. */
 export function linesToReview(lines: readonly OrderGoods[]): OrderGoods[] {
-  return lines.filter((line) => sameNumber(line.is_comment, 0) && sameNumber(line.is_refund, 0))
+  return lines.filter((line) => line.is_comment === 0 && line.is_refund === 0)
 }
 
 /**
@@ -33,7 +33,7 @@ export function linesToReview(lines: readonly OrderGoods[]): OrderGoods[] {
  */
 export class PostCommentModel extends ScreenModel<ScreenQuery<'postComment'>> {
   orderId = 0
-  fromPage = ''
+  fromPage = 0
   orderList: ReviewEntry[] = []
   formList: CommentForm[] = []
   uploadUrl = ''
@@ -52,7 +52,7 @@ export class PostCommentModel extends ScreenModel<ScreenQuery<'postComment'>> {
 
   override onLoad(query: ScreenQuery<'postComment'>): void {
     this.orderId = queryId(query.order_id)
-    this.fromPage = query.type ?? ''
+    this.fromPage = numberFrom(query.type ?? '')
     const target = uploadTarget(this.ctx)
     this.header = target.header
     this.uploadUrl = target.uploadUrl
@@ -108,7 +108,7 @@ export class PostCommentModel extends ScreenModel<ScreenQuery<'postComment'>> {
     if (!isOk(res)) return
     this.posted = true
     const below = this.nav.screenBelow()
-    if (sameNumber(this.fromPage, 1)) {
+    if (this.fromPage === 1) {
       if (isOrderListReset(below)) below.resetToAll()
     } else if (isOrderDetailReload(below)) void below.getOrderDetail()
     void this.nav.back()
