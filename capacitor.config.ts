@@ -12,11 +12,17 @@ const config: CapacitorConfig = {
   android: {
     // Plain http only where the debug build's network security config allows it (a service on the developer's machine).
     allowMixedContent: false,
+    // Android 15 draws apps edge to edge: the web view keeps clear of the system bars there too.
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
     StatusBar: {
-      // The app draws under the status bar and pads its own navigation bar by the bar's height.
-      overlaysWebView: true,
+      // The web view starts below the bar on both systems, so the page never
+      // depends on a web view reporting the bar's inset (older Android ones
+      // do not); the bar takes the navigation bar's colour, with dark text.
+      overlaysWebView: false,
+      backgroundColor: '#F8F8F8',
+      style: 'LIGHT',
     },
   },
 }
