@@ -108,7 +108,8 @@ function start(devices: DeviceServices): void {
       // The home tab under a screen opened by address (it is drawn at the latest when shown).
       void stack.wakeTabs()
       whenIdle(() => {
-        registerOffline(window)
+        // The shell's files are on the device already; a service worker there would serve the previous build after an update.
+        if (!inShell) registerOffline(window)
         void feedback.preload().catch(() => undefined)
         void prefetchViews(
           ROUTES.filter((route) => !route.plugin),
