@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { DEMO_MOBILE, expect, latestSmsCode, openRoute, test, topScreen, typeCode } from './support/app'
+import { expect, latestSmsCode, openRoute, registerMember, test, topScreen, typeCode } from './support/app'
 
 /**
  * Stands in for the Android shell's native bridge: the global Capacitor
@@ -60,13 +60,15 @@ test('inside the shell the app runs on its plugins: the sign-in is kept in Prefe
     if (/\/assets\/native-[^/]+\.js$/.test(r.url())) shellCode.push(r.url())
   })
 
+  // A member of its own: codes to one number are a minute apart, and other journeys sign the demo member in.
+  const mobile = await registerMember(request, '139')
   await openRoute(page, 'pages/login-page/login/login')
   const login = topScreen(page)
-  await login.getByPlaceholder('请输入手机号').fill(DEMO_MOBILE)
+  await login.getByPlaceholder('请输入手机号').fill(mobile)
   await login.getByText('我已阅读并同意').click()
   await login.getByRole('button', { name: '登录', exact: true }).click()
   await expect(topScreen(page).getByRole('heading', { name: '输入短信验证码' })).toBeVisible()
-  await typeCode(page, await latestSmsCode(request, DEMO_MOBILE))
+  await typeCode(page, await latestSmsCode(request, mobile))
   await topScreen(page).getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/#\/pages\/tab-page\/index\/index$/)
 
@@ -82,7 +84,7 @@ test('inside the shell the app runs on its plugins: the sign-in is kept in Prefe
   // A relaunch reads the store before the first screen: the member is still signed in.
   await page.reload()
   await openRoute(page, 'pages/tab-page/my/my')
-  await expect(topScreen(page).getByText('138****0000')).toBeVisible()
+  await expect(topScreen(page).getByText(`${mobile.slice(0, 3)}****${mobile.slice(-4)}`)).toBeVisible()
 })
 
 test('in the browser the shell’s code is never fetched', async ({ page }) => {
