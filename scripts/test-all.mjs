@@ -82,6 +82,7 @@ async function journeyOnPostgres() {
   }
 }
 
+run('native shell', 'node', ['scripts/check-native.mjs'])
 if (run('build', ...npx('vite', 'build'))) {
   run('browser journeys', ...npx('playwright', 'test'), { VELNOR_DATABASE_URL: '' })
   playwrightSummary('playwright', `${reports}/playwright.json`)

@@ -13,7 +13,8 @@ import type { SystemInfo } from './system/system'
 
 /**
  * Everything the screens may ask of the device. Implementations are chosen
- * once, in main.ts (the browser) or by the tests (the fake platform).
+ * once, in main.ts (the browser's or the native shell's) or by the tests
+ * (the fake platform).
  */
 export interface Platform {
   storage: KeyValueStorage
@@ -29,6 +30,9 @@ export interface Platform {
   share: ShareServices
   face: FaceVerification
 }
+
+/** The members whose implementation differs between the browser and the native shell. */
+export type DeviceServices = Pick<Platform, 'storage' | 'http' | 'clipboard' | 'system' | 'runtime' | 'picker' | 'payment' | 'face'>
 
 export type * from './chat/chat'
 export type * from './clipboard/clipboard'

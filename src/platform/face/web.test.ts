@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { FakeHttp, FakeStorage, noAnswer, ok, refused, type Answer } from '../../../test/support/fake-platform'
 import { FakeFace } from '../../../test/support/face'
 import type { FaceVerification } from './face'
+import { NativeFaceVerification } from './native'
 import { WebFaceVerification, type SandboxOutcome } from './web'
 
 function web(outcome: SandboxOutcome = 'pass', answers: Record<string, Answer> = {}) {
@@ -22,6 +23,16 @@ function web(outcome: SandboxOutcome = 'pass', answers: Record<string, Answer> =
 
 describe.each<[string, () => FaceVerification]>([
   ['the web sandbox client', () => web().face],
+  [
+    'the shell’s sandbox client',
+    () => {
+      const http = new FakeHttp()
+      http.answer('demo/face/certify', ok({ errCode: 0, certifyId: 'sbx1', message: '' }))
+      http.answer('demo/face/check', ok({ errCode: 0, message: '' }))
+      http.answer('demo/face/authState', ok({ authState: 'SUCCESS' }))
+      return new NativeFaceVerification(http, new FakeStorage(), 'https://svc.test', 'android', async () => 'pass')
+    },
+  ],
   ['the fake', () => new FakeFace()],
 ])('face verification contract: %s', (_name, make) => {
   it('issues an id, passes the check and reports SUCCESS for a good identity', async () => {
@@ -86,5 +97,12 @@ describe('the web sandbox client', () => {
   it('reads a refused result as no state', async () => {
     const { face } = web('pass', { 'demo/face/authState': refused('认证ID不存在或已过期') })
     expect(await face.authState('sbx1')).toEqual({ authState: '' })
+  })
+})
+
+describe('the shell’s sandbox client', () => {
+  it('names the shell’s platform in the device’s meta information', async () => {
+    const face = new NativeFaceVerification(new FakeHttp(), new FakeStorage(), 'https://svc.test', 'ios', async () => 'pass')
+    expect(JSON.parse(await face.getMetaInfo())).toMatchObject({ platform: 'ios' })
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { FakeFeedback, FakeHttp, FakePayment, noAnswer, ok, refused, type Answer } from '../../../test/support/fake-platform'
+import { NativePayment } from './native'
 import type { Payment, PaymentOptions } from './payment'
 import { NO_ANSWER_TEXT, NO_PROVIDER_TEXT, PROVIDER_MISMATCH_TEXT, WebPayment, type CashierOptions } from './web'
 
@@ -18,6 +19,10 @@ function web(pick: 'pay' | 'cancel' = 'pay', notify: Answer = ok(null, '支付�
 
 describe.each<[string, (pick: 'pay' | 'cancel') => Payment]>([
   ['the web cashier', (pick) => web(pick).payment],
+  [
+    'the shell’s sandbox cashier',
+    (pick) => new NativePayment(new FakeHttp().answer('demo/payment/notify', ok(null, '支付成功')), new FakeFeedback(), 'https://svc.test', async () => pick),
+  ],
   [
     'the fake',
     (pick) => {

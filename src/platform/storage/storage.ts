@@ -14,7 +14,7 @@
  *   the plugin in the order they were made, one write after the other, so a
  *   later write never lands before an earlier one; a failed write is retried
  *   with the next one and reported to the console, and the copy stays what
- *   the screens were told;
+ *   the screens were told; `flush()` waits for the writes made so far;
  * - nothing else writes the plugin's store while the app runs, so the copy
  *   never needs reading again.
  *
@@ -29,4 +29,12 @@ export interface KeyValueStorage {
   remove(key: string): void
   /** Removes every key. Sign-out and account deletion use it. */
   clear(): void
+  /**
+   * Resolves once every change made so far is kept across a kill of the app.
+   * Synchronous storage has kept it already; a shell's write-through copy
+   * waits for its plugin. A change that must outlive an abrupt end of the
+   * app (the sign-in's token) is followed by this before the app moves on.
+   * Never rejects: a refused write is reported and kept for the next one.
+   */
+  flush(): Promise<void>
 }

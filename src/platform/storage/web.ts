@@ -44,4 +44,7 @@ export class WebStorage implements KeyValueStorage {
       // nothing stored there
     }
   }
+
+  /** Web Storage writes synchronously: a set has been kept by the time it returns. */
+  async flush(): Promise<void> {}
 }

@@ -3,7 +3,7 @@ import type { KeyValueStorage } from '@/platform'
 /** Storage in memory that records every write, in order. */
 export class FakeStorage implements KeyValueStorage {
   readonly values = new Map<string, string>()
-  readonly writes: Array<{ op: 'set' | 'remove' | 'clear'; key?: string; value?: string }> = []
+  readonly writes: Array<{ op: 'set' | 'remove' | 'clear' | 'flush'; key?: string; value?: string }> = []
 
   get(key: string): string {
     return this.values.get(key) ?? ''
@@ -19,5 +19,8 @@ export class FakeStorage implements KeyValueStorage {
   clear(): void {
     this.values.clear()
     this.writes.push({ op: 'clear' })
+  }
+  async flush(): Promise<void> {
+    this.writes.push({ op: 'flush' })
   }
 }

@@ -60,6 +60,8 @@ export class VerifyModel extends ScreenModel<ScreenQuery<'verify'>> {
     if (isOk(res)) {
       this.feedback.toast({ title: res.msg, icon: 'success', mask: true })
       this.storage.set(TOKEN_KEY, res.data)
+      // Kept before the app moves on: a shell killed on the next screen still holds the sign-in.
+      await this.storage.flush()
       void this.nav.switchTab(routes.index())
     } else {
       this.feedback.toast({ title: res.msg, icon: 'none', mask: true })

@@ -114,6 +114,22 @@ describe('code screen: logging in', () => {
     unload()
   })
 
+  it('moves on to home only once the storage has kept the token', async () => {
+    const { m, ctx, unload } = screen(ok(null))
+    ctx.platform.http.answer('api/login', ok('token-abc', '登录成功'))
+    const kept = deferred<void>()
+    ctx.platform.storage.flush = () => kept.promise
+    m.onCodeChange('654321')
+    const pending = m.toLogin()
+    await flush()
+    expect(ctx.platform.storage.get('APP-TOKEN')).toBe('token-abc')
+    expect(ctx.platform.navigator.navigations).toEqual([])
+    kept.resolve()
+    await pending
+    expect(ctx.platform.navigator.last).toEqual({ op: 'switchTab', url: '/pages/tab-page/index/index' })
+    unload()
+  })
+
   it.each([
     ['a refused code', refused('验证码错误'), '验证码错误'],
     ['no answer', noAnswer, '网络不给力，请稍候再试！'],
