@@ -6,9 +6,17 @@
 // VELNOR_TEST_DATABASE_URL (a PostgreSQL database the run may create schemas
 // and databases with), they run once more on PostgreSQL, and one browser
 // journey runs with the service on PostgreSQL.
+//
+// With VELNOR_NODE24 (the path of a Node 24 binary; .ci/run installs one),
+// the type check, the unit tests and the service tests on SQLite run once
+// more on that Node.
+//
+// A journey that passed only on its retry is counted and named as flaky, not
+// as passed.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import pg from 'pg'
+import { secondNode } from './second-node.mjs'
 
 const reports = '.reports'
 rmSync(reports, { recursive: true, force: true })
@@ -25,6 +33,8 @@ function run(name, command, args, env = {}) {
 }
 
 const npx = (...args) => ['npx', args]
+/** A tool of node_modules/.bin run on the given Node binary rather than the one on PATH. */
+const onNode = (node) => (tool, ...args) => [node, [`node_modules/.bin/${tool}`, ...args]]
 
 run('typecheck', ...npx('vue-tsc', '--noEmit', '-p', 'tsconfig.json'))
 run('typecheck (service)', ...npx('tsc', '--noEmit', '-p', 'server/tsconfig.json'))
@@ -32,8 +42,8 @@ run('lint', ...npx('eslint', '.'))
 
 const postgresUrl = process.env.VELNOR_TEST_DATABASE_URL?.trim() ?? ''
 
-function vitest(label, report, args, env) {
-  run(label, ...npx('vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/${report}`), env)
+function vitest(label, report, args, env, tool = npx) {
+  run(label, ...tool('vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/${report}`), env)
   if (existsSync(`${reports}/${report}`)) {
     const result = JSON.parse(readFileSync(`${reports}/${report}`, 'utf8'))
     summaries.push(`${label}: ${result.numPassedTests} passed, ${result.numFailedTests} failed`)
@@ -50,11 +60,35 @@ vitest('vitest (service on SQLite files)', 'vitest-sqlite-files.json', ['--proje
 if (postgresUrl) vitest('vitest (service on PostgreSQL)', 'vitest-postgres.json', ['--project', 'server'], { VELNOR_TEST_DATABASE_URL: postgresUrl })
 else summaries.push('vitest (service on PostgreSQL): not run, VELNOR_TEST_DATABASE_URL is not set')
 
+// The Node line users move to: the same type check, unit tests and service tests on SQLite.
+const node24 = process.env.VELNOR_NODE24?.trim() ?? ''
+if (node24) {
+  try {
+    const { node, version, env } = secondNode(node24)
+    const tool = onNode(node)
+    run(`typecheck (Node ${version})`, ...tool('vue-tsc', '--noEmit', '-p', 'tsconfig.json'), env)
+    run(`typecheck (service, Node ${version})`, ...tool('tsc', '--noEmit', '-p', 'server/tsconfig.json'), env)
+    vitest(`vitest (Node ${version})`, 'vitest-node24.json', [], { ...env, VELNOR_TEST_DATABASE_URL: '' }, tool)
+  } catch (error) {
+    console.log(`\n${error.message}`)
+    failures.push('Node 24')
+    summaries.push('vitest (Node 24): 0 passed, 1 failed')
+  }
+} else summaries.push('vitest (Node 24): not run, VELNOR_NODE24 is not set')
+
+/** Every test of a Playwright JSON report, with its file and title path. */
+function* journeysOf(suite, titles = []) {
+  const path = suite.title ? [...titles, suite.title] : titles
+  for (const spec of suite.specs ?? []) for (const test of spec.tests) yield { name: [...path, spec.title].join(' › '), status: test.status }
+  for (const child of suite.suites ?? []) yield* journeysOf(child, path)
+}
+
 function playwrightSummary(label, report) {
   if (existsSync(report)) {
-    const { stats } = JSON.parse(readFileSync(report, 'utf8'))
-    // A journey that passed on its retry is flaky, not failed; it still counts once.
-    summaries.push(`${label}: ${stats.expected + stats.flaky} passed, ${stats.unexpected} failed`)
+    const { stats, suites } = JSON.parse(readFileSync(report, 'utf8'))
+    // A journey that passed only on its retry is neither passed nor failed: it is flaky, and named.
+    summaries.push(`${label}: ${stats.expected} passed, ${stats.unexpected} failed, ${stats.flaky} flaky`)
+    for (const suite of suites) for (const journey of journeysOf(suite)) if (journey.status === 'flaky') summaries.push(`  flaky: ${journey.name}`)
   } else {
     summaries.push(`${label}: 0 passed, 1 failed`)
     failures.push(`${label} report missing`)

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process'
-import { chmodSync, chownSync, mkdtempSync, rmSync } from 'node:fs'
+import { chmodSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
@@ -101,33 +101,33 @@ const lockedStores: LockedStore[] = [
   },
 ]
 
+/** A wait for the lock that never runs out while a test holds it: only the release can end the write. */
+const WAIT_PAST_THE_TEST_MS = 60_000
+
 describe.each(lockedStores.filter((store) => store.run))('a database locked by someone else: $name', ({ open }) => {
-  it('keeps answering reads while a write waits, and refuses the write as busy after a bounded wait', async () => {
-    const { app, lock } = await open(600)
+  it('keeps answering reads while a write waits, and lets the write through once the lock is released', async () => {
+    const { app, db, lock } = await open(WAIT_PAST_THE_TEST_MS)
     const release = await lock()
     let writeDone = false
     const write = post(app, '/api/sendSms', { mobile: '13800000000', type: 2 }).finally(() => (writeDone = true))
     const read = await get<{ version: number }>(app, '/api/getVersion')
-    // The read was answered while the write was still waiting for the lock.
-    expect(writeDone).toBe(false)
+    // Reads asked for after the write were answered while it was still waiting for the lock.
     expect(read).toMatchObject({ code: 0, data: { version: 109 } })
     expect((await get<{ total: number }>(app, '/api/newList?page=1&limits=5')).data.total).toBeGreaterThan(0)
     expect(writeDone).toBe(false)
 
-    expect(await write).toEqual({ code: 1, msg: '服务器繁忙，请稍后再试', data: null })
-    await release()
-    // Nothing was half-written: the refused send left no code, and the next one goes through.
-    expect(await post(app, '/api/sendSms', { mobile: '13800000000', type: 2 })).toMatchObject({ code: 0 })
-  })
-
-  it('lets a waiting write through once the lock is released within the wait', async () => {
-    const { app, db, lock } = await open(5000)
-    const release = await lock()
-    const write = post(app, '/api/sendSms', { mobile: '13800000000', type: 2 })
-    await new Promise((resolve) => setTimeout(resolve, 100))
     await release()
     expect(await write).toMatchObject({ code: 0 })
     expect(await db.selectFrom('sms_codes').select('mobile').execute()).toEqual([{ mobile: '13800000000' }])
+  })
+
+  it('refuses a write as busy once its bounded wait runs out, having written nothing', async () => {
+    const { app, db, lock } = await open(50)
+    const release = await lock()
+    expect(await post(app, '/api/sendSms', { mobile: '13800000000', type: 2 })).toEqual({ code: 1, msg: '服务器繁忙，请稍后再试', data: null })
+    await release()
+    expect(await db.selectFrom('sms_codes').select('mobile').execute()).toEqual([])
+    expect(await post(app, '/api/sendSms', { mobile: '13800000000', type: 2 })).toMatchObject({ code: 0 })
   })
 })
 
@@ -151,15 +151,16 @@ describe('a database file the service cannot write', () => {
     made.exec('CREATE TABLE t (x)')
     made.close()
     chmodSync(file, 0o444)
-    // Root writes through file modes, so the service runs as nobody, for whom the file is read-only.
-    const asRoot = process.getuid?.() === 0
-    if (asRoot) chownSync(dir, 65534, 65534)
-    const result = spawnSync(process.execPath, ['--import', 'tsx', join(repoRoot, 'server', 'src', 'main.ts')], {
+    // Root writes through file modes: as root the service starts without the
+    // capability to (CAP_DAC_OVERRIDE), and stays root, so it reads the
+    // checkout wherever it is.
+    const service = [process.execPath, '--import', 'tsx', join(repoRoot, 'server', 'src', 'main.ts')]
+    const [command, ...args] = process.getuid?.() === 0 ? ['setpriv', '--bounding-set=-dac_override', '--', ...service] : service
+    const result = spawnSync(command!, args, {
       cwd: repoRoot,
       env: { ...process.env, VELNOR_DB: file, VELNOR_DATABASE_URL: '', PORT: '0' },
       encoding: 'utf8',
       timeout: 30_000,
-      ...(asRoot ? { uid: 65534, gid: 65534 } : {}),
     })
     expect(result.status).toBe(1)
     const lines = result.stderr.trim().split('\n')
@@ -184,7 +185,8 @@ describe('the SQLite writer', () => {
         db.transaction().execute(async (trx) => {
           order.push(`begin ${key}`)
           await trx.insertInto('settings').values({ key: `probe_${key}`, value: '1' }).execute()
-          await new Promise((resolve) => setTimeout(resolve, 5))
+          // Let the other transactions ask to begin while this one is open.
+          for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setImmediate(resolve))
           order.push(`end ${key}`)
         }),
       ),

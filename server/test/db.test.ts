@@ -1,5 +1,5 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { endianness, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { sql } from 'kysely'
@@ -44,6 +44,19 @@ function applied(file: string): string[] {
   }
 }
 
+/**
+ * Whether every frame of the file's write-ahead log is in the database file
+ * again, read off the WAL index (the -shm file, in the machine's byte order):
+ * the last frame written (mxFrame, at byte 16 of the index header) against
+ * the last one copied back (nBackfill, at byte 96). Asking SQLite instead
+ * would run a checkpoint of its own.
+ */
+function logCopiedBack(file: string): boolean {
+  const index = readFileSync(`${file}-shm`).subarray(0, 100)
+  const read = (offset: number) => (endianness() === 'LE' ? index.readUInt32LE(offset) : index.readUInt32BE(offset))
+  return read(96) === read(16)
+}
+
 // PRAGMA synchronous answers with SQLite's numbers for the levels.
 const SYNC_NORMAL = 1
 const SYNC_FULL = 2
@@ -84,7 +97,7 @@ describe('openDatabase', () => {
     const commits = 3000
     for (let i = 1; i <= commits; i += 1) {
       await sql`UPDATE counter SET value = ${i} WHERE id = 1`.execute(db)
-      if (i % 300 === 0) await new Promise((resolve) => setTimeout(resolve, 2 * CHECKPOINT_EVERY_MS))
+      if (i % 300 === 0) await expect.poll(() => logCopiedBack(file), { timeout: 10_000, interval: CHECKPOINT_EVERY_MS / 2 }).toBe(true)
     }
     expect(statSync(`${file}-wal`).size).toBeLessThan((commits * 4096) / 4)
     await db.destroy()

@@ -1,5 +1,5 @@
 import { sql } from 'kysely'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { expireChangeMark, inTransaction, KeptReads, prepared, type Db } from '../src/db/index.ts'
 import { bySize, MAX_PAGE_SIZE } from '../src/domain/paging.ts'
 import { issueToken, requireMember, revokeToken } from '../src/domain/auth.ts'
@@ -87,8 +87,13 @@ describe('the settings kept between requests', () => {
     expect(await readSetting(db, 'b')).toBe('two')
     // Another process (the admin tool, another instance) writes the row itself.
     await db.updateTable('settings').set({ value: 'three' }).where('key', '=', 'b').execute()
-    await new Promise((resolve) => setTimeout(resolve, FRESH_MS + 50))
-    expect(await readSetting(db, 'b')).toBe('three')
+    // The clock moves past the freshness instead of the test waiting it out.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + FRESH_MS + 1 })
+    try {
+      expect(await readSetting(db, 'b')).toBe('three')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('hand out a copy each time, which the caller may change', async () => {
