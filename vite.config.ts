@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -12,6 +12,24 @@ import { withStyleSheets } from './scripts/vite-vant-styles.ts'
 
 /** Window background of every screen; the splash and the installed app's launch screen use it too. */
 const WINDOW_BACKGROUND = '#F5F7F9'
+
+/**
+ * The built page links exactly one web app manifest. The PWA plugin writes
+ * the link itself, so index.html has none; a second one (the page's own, or
+ * another plugin's) fails the build.
+ */
+function oneManifestLink(): Plugin {
+  return {
+    name: 'velnor-one-manifest-link',
+    apply: 'build',
+    writeBundle(_options, bundle) {
+      const page = bundle['index.html']
+      const html = page?.type === 'asset' ? String(page.source) : ''
+      const links = html.match(/<link\b[^>]*\brel=["']?manifest\b/gi)?.length ?? 0
+      if (links !== 1) this.error(`index.html links ${links} web app manifests; it must link exactly one`)
+    },
+  }
+}
 
 export default defineConfig({
   base: './',
@@ -65,6 +83,7 @@ export default defineConfig({
     preloadFirstScreen('pages/tab-page/index/index.vue', 'static/home/home-bg.jpg'),
     // The service sends these copies as they are, instead of compressing on every request.
     precompressBuild(),
+    oneManifestLink(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
