@@ -1,43 +1,30 @@
 import { describe, expect, it } from 'vitest'
-import {
-  actionsFor,
-  COUNTER_GROUPS,
-  exactSide,
-  listSide,
-  SIDE_TITLES,
-  STATUS_COUNTERS,
-  STATUS_TABS,
-  statusTabText,
-  statusText,
-  type TaskAction,
-} from './task-vocabulary'
+import { exactSide, listSide, offers, SIDE_TITLES, STATUS_TABS, statusText, TASK_ACTIONS, type TaskAction } from './task-vocabulary'
 
 describe('status texts', () => {
   it.each([
-    [0, '审核中', '审核中'],
-    [1, '', ''],
-    [2, '审核拒绝', '已拒绝'],
-    [3, '待发布', '待发布'],
-    [4, '待领取', '未接取'],
-    [5, '进行中', '进行中'],
-    [6, '已取消', ''],
-    [7, '已完成', '已完成'],
-    [8, '未完成', '未完成'],
-    [9, '仲裁中', '仲裁中'],
-    [10, '仲裁完成', '仲裁完成'],
-  ])('status %s reads "%s" in a row and "%s" on a tab', (status, row, tab) => {
+    [0, '审核中'],
+    [1, ''],
+    [2, '审核拒绝'],
+    [3, '待发布'],
+    [4, '待领取'],
+    [5, '进行中'],
+    [6, '已取消'],
+    [7, '已完成'],
+    [8, '未完成'],
+    [9, '仲裁中'],
+    [10, '仲裁完成'],
+  ])('status %s reads "%s" in a row', (status, row) => {
     expect(statusText(status)).toBe(row)
-    expect(statusTabText(status)).toBe(tab)
   })
 
   it('reads a status sent as text by its number', () => {
     expect(statusText('4')).toBe('待领取')
-    expect(statusTabText(' 2 ')).toBe('已拒绝')
+    expect(statusText(' 2 ')).toBe('审核拒绝')
   })
 
   it.each([[11], [-1], [2.5], ['abc'], [null], [undefined], [{}], ['toString'], ['constructor']])('names no text for %j', (status) => {
     expect(statusText(status)).toBe('')
-    expect(statusTabText(status)).toBe('')
   })
 })
 
@@ -62,41 +49,18 @@ describe('sides', () => {
   })
 })
 
-describe('status tabs and counters', () => {
+describe('status tabs', () => {
   const tabs = (side: 1 | 2) => STATUS_TABS[side].map(({ label, status }) => `${label} ${status}`)
-  const counters = (side: 1 | 2) => STATUS_COUNTERS[side].map(({ label, status, field }) => `${label} ${status} ${field}`)
 
-  it('gives each side its tabs in order', () => {
+  it('gives each side its tabs in order; a refused task is "已拒绝" and an open one "未接取" there', () => {
     expect(tabs(1)).toEqual(['全部 -1', '审核中 0', '待发布 3', '未接取 4', '进行中 5', '未完成 8', '已完成 7', '已拒绝 2', '仲裁中 9', '仲裁完成 10'])
     expect(tabs(2)).toEqual(['全部 -1', '进行中 5', '未完成 8', '已完成 7', '仲裁中 9', '仲裁完成 10'])
-  })
-
-  it('gives each side its counters with the fields that fill them; the publisher counts no "已完成"', () => {
-    expect(counters(1)).toEqual([
-      '审核中 0 publishAuditCount',
-      '待发布 3 publishUpCount',
-      '未接取 4 publishAccepetCount',
-      '进行中 5 publishIngCount',
-      '未完成 8 publishUnComplteCount',
-      '已拒绝 2 publishRefuseCount',
-      '仲裁中 9 publishInteCount',
-      '仲裁完成 10 publishInteCompleteCount',
-    ])
-    expect(counters(2)).toEqual([
-      '进行中 5 receiveIngCount',
-      '未完成 8 receiveUnComplteCount',
-      '已完成 7 receiveCompleteCount',
-      '仲裁中 9 receiveInteCount',
-      '仲裁完成 10 receiveInteCompleteCount',
-    ])
-    expect(COUNTER_GROUPS).toEqual({ 1: 'publishCount', 2: 'receiveCount' })
   })
 
   it('lists a cancelled task under no tab but "全部", and never shows 1 anywhere', () => {
     for (const side of [1, 2] as const) {
       expect(STATUS_TABS[side].map((t) => t.status)).not.toContain(6)
       expect(STATUS_TABS[side].map((t) => t.status)).not.toContain(1)
-      expect(STATUS_COUNTERS[side].map((c) => c.status)).not.toContain(6)
     }
   })
 })
@@ -128,6 +92,7 @@ describe('requests offered by status and side', () => {
     [3, undefined, ['publish', 'reprice']],
     [9, '0', []],
   ])('status %j seen from side %j offers %j', (status, side, actions) => {
-    expect(actionsFor(status, side)).toEqual(actions)
+    const offered = (Object.keys(TASK_ACTIONS) as TaskAction[]).filter((action) => offers(action, status, side))
+    expect(offered).toEqual(actions)
   })
 })

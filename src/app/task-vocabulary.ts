@@ -14,7 +14,7 @@ export const TAKER = 2 satisfies TaskSide
 interface StatusWords {
   /** How rows and the detail screens name it; empty for a status they never show. */
   row: string
-  /** How the management list's tabs and the personal centre's counters name it; empty where there is no tab. */
+  /** How the management list's tabs name it; empty where there is no tab. */
   tab: string
 }
 
@@ -47,12 +47,6 @@ export function taskStatusOf(value: unknown): TaskStatus | undefined {
 export function statusText(status: unknown): string {
   const code = taskStatusOf(status)
   return code === undefined ? '' : STATUS_WORDS[code].row
-}
-
-/** The text of a status tab or counter; empty where the status has none. */
-export function statusTabText(status: unknown): string {
-  const code = taskStatusOf(status)
-  return code === undefined ? '' : STATUS_WORDS[code].tab
 }
 
 /** The side a screen was opened with: `type` from its query, 1 when it has none. */
@@ -90,39 +84,6 @@ const PUBLISHER_TABS: readonly StatusFilter[] = [-1, 0, 3, 4, 5, 8, 7, 2, 9, 10]
 const TAKER_TABS: readonly StatusFilter[] = [-1, 5, 8, 7, 9, 10]
 /** The management list's status tabs, in order. A cancelled task shows only under "全部". */
 export const STATUS_TABS: Readonly<Record<TaskSide, readonly StatusTab[]>> = { 1: PUBLISHER_TABS.map(tab), 2: TAKER_TABS.map(tab) }
-
-export interface StatusCounter {
-  label: string
-  status: TaskStatus
-  /** The field of `user.taskCountStatus`'s side record that holds the count. */
-  field: string
-}
-
-const counter = (status: TaskStatus, field: string): StatusCounter => ({ label: STATUS_WORDS[status].tab, status, field })
-
-/** The personal centre's counters, in order; the publisher has none for "已完成". */
-export const STATUS_COUNTERS: Readonly<Record<TaskSide, readonly StatusCounter[]>> = {
-  1: [
-    counter(0, 'publishAuditCount'),
-    counter(3, 'publishUpCount'),
-    counter(4, 'publishAccepetCount'),
-    counter(5, 'publishIngCount'),
-    counter(8, 'publishUnComplteCount'),
-    counter(2, 'publishRefuseCount'),
-    counter(9, 'publishInteCount'),
-    counter(10, 'publishInteCompleteCount'),
-  ],
-  2: [
-    counter(5, 'receiveIngCount'),
-    counter(8, 'receiveUnComplteCount'),
-    counter(7, 'receiveCompleteCount'),
-    counter(9, 'receiveInteCount'),
-    counter(10, 'receiveInteCompleteCount'),
-  ],
-}
-
-/** The record of `user.taskCountStatus` that holds each side's counts. */
-export const COUNTER_GROUPS: Readonly<Record<TaskSide, 'publishCount' | 'receiveCount'>> = { 1: 'publishCount', 2: 'receiveCount' }
 
 /** A request a screen may offer on a task the member already sees. */
 export type TaskAction = 'publish' | 'reprice' | 'cancel' | 'delete' | 'resubmit' | 'appeal' | 'addMaterial'
@@ -162,7 +123,3 @@ export function offers(action: TaskAction, status: unknown, side: unknown): bool
   return TASK_ACTIONS[action].offeredIn.some(([s, by]) => s === code && by === seenFrom)
 }
 
-/** Every request offered for a task in `status` seen from `side`, in the table's order. */
-export function actionsFor(status: unknown, side: unknown): TaskAction[] {
-  return (Object.keys(TASK_ACTIONS) as TaskAction[]).filter((action) => offers(action, status, side))
-}

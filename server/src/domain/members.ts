@@ -26,10 +26,6 @@ export async function findMemberByMobile(db: Db, mobile: string): Promise<Member
   return db.selectFrom('members').selectAll().where('mobile', '=', mobile).executeTakeFirst()
 }
 
-export async function findMemberById(db: Db, id: number): Promise<Member | undefined> {
-  return db.selectFrom('members').selectAll().where('id', '=', id).executeTakeFirst()
-}
-
 export function isActive(member: Member | undefined): member is Member {
   return member !== undefined && member.status === MemberStatus.active
 }
