@@ -14,6 +14,11 @@ export default defineConfig({
         test: {
           name: 'client',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          // Models are tested in Node. A test that mounts a view names jsdom at
+          // its top (`// @vitest-environment jsdom`), the one DOM for all of
+          // them: happy-dom ran the same tests about 2 s faster a run, but
+          // DOMPurify under it lets <script> through, so the sanitiser's tests
+          // could not trust it.
           environment: 'node',
           server: { deps: { inline: ['vant'] } },
           restoreMocks: true,

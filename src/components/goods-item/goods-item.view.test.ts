@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
 import { mountWithContext } from '../../../test/support/mount'

@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import Vant from 'vant'
 import { reactive } from 'vue'
 import { afterEach, describe, expect, it } from 'vitest'

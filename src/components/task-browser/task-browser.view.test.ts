@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import AllTaskView from '@/pages/task-page/all-task/all-task.vue'
 import TaskView from '@/pages/tab-page/task/task.vue'
@@ -26,7 +26,7 @@ async function mounted(view: typeof TaskView, route: string, rows: unknown[]) {
 }
 
 describe('task hall and all-task browser, drawn', () => {
-  // happy-dom lays nothing out: the list area gets its height and each drawn row one of its own.
+  // jsdom lays nothing out: the list area gets its height and each drawn row one of its own.
   const sizes = ['offsetHeight', 'clientHeight'].map((name) => [name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)] as const)
   beforeEach(() => {
     for (const [name] of sizes) {

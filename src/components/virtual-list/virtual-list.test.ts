@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
@@ -100,7 +100,7 @@ describe('row layout', () => {
 })
 
 describe('virtual list', () => {
-  // happy-dom lays nothing out: give the scroller a visible height and each drawn row its height.
+  // jsdom lays nothing out: give the scroller a visible height and each drawn row its height.
   let scroller: HTMLElement
   let contentHeight = 0
   const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')

@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest'
 import { closeToast } from 'vant'
 import { flush } from '../../../test/support/fake-platform'

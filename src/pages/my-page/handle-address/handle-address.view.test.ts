@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { REGION_TREE } from '@/components/select-region/select-region.fixture'
 import { flush, ok, testContext } from '../../../../test/support/fake-platform'

@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { multiGoods } from '@/components/sku-modal/goods.fixture'
 import { flush, noAnswer, ok, refused, testContext, type Answer } from '../../../../test/support/fake-platform'
