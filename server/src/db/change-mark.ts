@@ -1,6 +1,6 @@
 import type { Dialect } from 'kysely'
 import type { Db } from './engine.ts'
-import { dataVersionOf } from './sqlite.ts'
+import { dataVersionOf } from './sqlite/driver.ts'
 
 const marks = new WeakMap<Db, { read: () => number | undefined; expire: () => void }>()
 

@@ -2,6 +2,6 @@ export { engineOf, forUpdate, inTransaction, lockKey, type Db, type Engine } fro
 export { DatabaseBusyError, isDatabaseBusy } from './busy.ts'
 export { DatabaseNotWritableError, DEFAULT_BUSY_WAIT_MS, describeLocation, isPostgresUrl, openDatabase, type OpenOptions } from './open.ts'
 export type { Database } from './schema.ts'
-export { DEFAULT_SQLITE_SYNCHRONOUS, type SqliteSynchronous } from './sqlite.ts'
+export { DEFAULT_SQLITE_SYNCHRONOUS, type SqliteSynchronous } from './sqlite/driver.ts'
 export { firstRow, prepared } from './prepared.ts'
 export { changeMark, expireChangeMark, KeptReads } from './change-mark.ts'

@@ -7,7 +7,7 @@ import type { Db } from './engine.ts'
 import { migrate } from './migrate.ts'
 import { migrations as serviceMigrations, type Migration } from './migrations/index.ts'
 import type { Database } from './schema.ts'
-import { DEFAULT_SQLITE_SYNCHRONOUS, sqliteDialect, type SqliteSynchronous } from './sqlite.ts'
+import { DEFAULT_SQLITE_SYNCHRONOUS, sqliteDialect, type SqliteSynchronous } from './sqlite/driver.ts'
 
 export interface OpenOptions {
   /** The service's own migrations unless a test brings its own. */

@@ -14,7 +14,8 @@ import {
   SqliteQueryCompiler,
   UpdateQueryNode,
 } from 'kysely'
-import { DatabaseBusyError, sleep, WriteQueue } from './busy.ts'
+import { DatabaseBusyError } from '../busy.ts'
+import { sleep, WriteQueue } from './write-queue.ts'
 import { BackgroundCheckpoints } from './checkpointer.ts'
 
 export interface SqliteOptions {
