@@ -30,6 +30,22 @@ async function applied(db: Db): Promise<Map<number, string>> {
   return new Map(rows.map((row) => [row.version, row.name]))
 }
 
+// Why not Kysely's own Migrator (0.28), given the list in code as its
+// provider: it would do most of this, but not all of what the service needs.
+// - Its PostgreSQL lock is one advisory lock for the whole database, whatever
+//   the schema: services sharing a database in schemas of their own (every
+//   service test, and a deployment that keeps tenants apart so) would migrate
+//   one after another. The lock here is keyed by schema (lockKey).
+// - It takes that lock with a timeout of its own, but runs the migrations
+//   under the connection's lock_timeout (the request wait, 2 s): a migration
+//   meeting another instance's lock would fail the start. Here a migration's
+//   transaction waits without a bound (lockKey's `untimed`).
+// - Its record is a table of names and ISO times; databases made before keep
+//   `schema_migrations` (version, name, applied_at), with 001 to 020 under
+//   their old file names ("001-members.sql"), and would need carrying over.
+// - It orders by name alone; the NNN- number checked here is what makes name
+//   order the order the migrations were written in.
+
 /**
  * Brings the schema up to date: each migration once, in number order, each in
  * its own transaction. Refuses a database that has a migration this code does
