@@ -2,20 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { exactSide, listSide, offers, SIDE_TITLES, STATUS_TABS, statusText, TASK_ACTIONS, type TaskAction } from './task-vocabulary'
 
 describe('status texts', () => {
-  it.each([
-    [0, '审核中'],
-    [1, ''],
-    [2, '审核拒绝'],
-    [3, '待发布'],
-    [4, '待领取'],
-    [5, '进行中'],
-    [6, '已取消'],
-    [7, '已完成'],
-    [8, '未完成'],
-    [9, '仲裁中'],
-    [10, '仲裁完成'],
-  ])('status %s reads "%s" in a row', (status, row) => {
-    expect(statusText(status)).toBe(row)
+  it('names statuses 0 to 10 as rows and the detail screens do, 1 with nothing', () => {
+    const texts = Array.from({ length: 11 }, (_, status) => statusText(status))
+    expect(texts).toEqual(['审核中', '', '审核拒绝', '待发布', '待领取', '进行中', '已取消', '已完成', '未完成', '仲裁中', '仲裁完成'])
   })
 
   it('reads a status sent as text by its number', () => {
