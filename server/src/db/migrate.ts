@@ -30,21 +30,25 @@ async function applied(db: Db): Promise<Map<number, string>> {
   return new Map(rows.map((row) => [row.version, row.name]))
 }
 
-// Why not Kysely's own Migrator (0.28), given the list in code as its
-// provider: it would do most of this, but not all of what the service needs.
-// - Its PostgreSQL lock is one advisory lock for the whole database, whatever
-//   the schema: services sharing a database in schemas of their own (every
-//   service test, and a deployment that keeps tenants apart so) would migrate
-//   one after another. The lock here is keyed by schema (lockKey).
-// - It takes that lock with a timeout of its own, but runs the migrations
-//   under the connection's lock_timeout (the request wait, 2 s): a migration
-//   meeting another instance's lock would fail the start. Here a migration's
-//   transaction waits without a bound (lockKey's `untimed`).
-// - Its record is a table of names and ISO times; databases made before keep
-//   `schema_migrations` (version, name, applied_at), with 001 to 020 under
-//   their old file names ("001-members.sql"), and would need carrying over.
-// - It orders by name alone; the NNN- number checked here is what makes name
-//   order the order the migrations were written in.
+// Why not Kysely's own Migrator (0.28), with this list as its in-code
+// provider. It was tried, and needed as much code around it as this file has:
+// - It finds its tables through the introspector, which on PostgreSQL reads
+//   the tables and columns of every schema of the database: with services
+//   sharing a database in schemas of their own (the service tests), that read
+//   fails whenever another service creates, alters or drops its tables
+//   meanwhile ("column … does not exist"; 22 of 528 service tests failed so on
+//   PostgreSQL, even with the read repeated on a vanished schema).
+// - Its PostgreSQL lock is one advisory lock for the whole database, and the
+//   migrations run under the connection's lock_timeout (the request wait):
+//   it needed an adapter of our own, keyed by schema and without a bound, as
+//   lockKey is here.
+// - Kysely's SQLite adapter does not claim transactional DDL, so the Migrator
+//   ran migrations outside a transaction: a failed one left its tables.
+// - Its record is a table of names and ISO times. What it can never do is
+//   read ours: `schema_migrations` (version, name, applied_at), where 001 to
+//   020 stand under their old file names ("001-members.sql"), so an old
+//   database would need its record carried over.
+// - It orders by name alone; the NNN- number is checked here.
 
 /**
  * Brings the schema up to date: each migration once, in number order, each in
