@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { flush, ok, testContext } from '../../../../test/support/fake-platform'
 import { orderGoods, orderRecord } from '../../../../test/support/order'

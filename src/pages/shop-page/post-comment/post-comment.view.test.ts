@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import UploadImg from '@/components/upload-img/upload-img.vue'
 import { flush, ok, testContext } from '../../../../test/support/fake-platform'
