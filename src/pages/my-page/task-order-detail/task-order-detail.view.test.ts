@@ -45,6 +45,24 @@ describe('任务详情, drawn', () => {
     expect(lines.some((l) => l.startsWith('发布时间'))).toBe(false)
   })
 
+  it('shows when a decided task ended and, in its result, when the arbitration was decided', async () => {
+    const decided = task({
+      status: 10,
+      complete_time: '2025-01-06 10:00:01',
+      inte_complete_time: '2025-01-08 09:30:00',
+      inte_apply_name: '接取方',
+      apply_inte_time: '2025-01-07 08:00:00',
+      inte_result_name: '支持接取方',
+      taskInteInfo: { reason_text: '已完成', TaskInteReason: [] },
+    })
+    const { wrapper } = await drawn(decided)
+    const cards = wrapper.findAll('.order-detail__card')
+    const [first, result] = [cards[0], cards.find((card) => card.text().includes('仲裁结果'))]
+    expect(first!.text()).toContain('完成时间：2025-01-06 10:00:01')
+    expect(result!.text()).toContain('完成时间：2025-01-08 09:30:00')
+    expect(result!.text()).not.toContain('2025-01-06 10:00:01')
+  })
+
   it('lists every appeal entry with its pictures in the material sheet', async () => {
     const taskInteInfo = {
       reason_text: '未完成',
