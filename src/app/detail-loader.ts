@@ -28,8 +28,21 @@ export class DetailLoader<K extends RequestKey> {
    * request client has told the member) and when a later ask has overtaken it.
    */
   async load<F extends Fields<K> = Fields<K>>(...fields: FieldArgs<K, F>): Promise<OkAnswer<K> | null> {
+    return this.ask<F>(this.options.showLoading !== false, fields)
+  }
+
+  /**
+   * Asks again without the loading indicator, after an action that has just
+   * told its result: the indicator would take the toast's place at once, and
+   * "发布成功" would never be read.
+   */
+  async refresh<F extends Fields<K> = Fields<K>>(...fields: FieldArgs<K, F>): Promise<OkAnswer<K> | null> {
+    return this.ask<F>(false, fields)
+  }
+
+  private async ask<F extends Fields<K>>(showLoading: boolean, fields: FieldArgs<K, F>): Promise<OkAnswer<K> | null> {
     const ask = ++this.latest
-    if (this.options.showLoading !== false) this.deps.platform.feedback.showLoading({ title: LOADING_TEXT, mask: true })
+    if (showLoading) this.deps.platform.feedback.showLoading({ title: LOADING_TEXT, mask: true })
     const answer = await this.deps.shell.callOk<K, F>(this.key, ...fields)
     return ask === this.latest ? answer : null
   }

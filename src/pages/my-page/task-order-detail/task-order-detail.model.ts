@@ -63,7 +63,8 @@ export class TaskOrderDetailModel extends ScreenModel<ScreenQuery<'taskOrderDeta
     this.custmerOpen = customerSwitch(this.storage)
   }
 
-  async getDetail(): Promise<void> {
+  /** Reads the task; `quiet` after an action's result toast, which the loading indicator would replace. */
+  async getDetail(quiet = false): Promise<void> {
     if (this.taskId === 0) {
       // An address without a usable task names nothing to ask for.
       this.showPage = true
@@ -71,7 +72,8 @@ export class TaskOrderDetailModel extends ScreenModel<ScreenQuery<'taskOrderDeta
       return
     }
     const side = exactSide(this.pageType)
-    const res = await this.loader.load(side === undefined ? { task_id: this.taskId } : { task_id: this.taskId, type: side })
+    const fields = side === undefined ? { task_id: this.taskId } : { task_id: this.taskId, type: side }
+    const res = await (quiet ? this.loader.refresh(fields) : this.loader.load(fields))
     this.showPage = true
     if (!res) return
     const { view, entries } = prepareTask(res.data)
@@ -126,7 +128,7 @@ export class TaskOrderDetailModel extends ScreenModel<ScreenQuery<'taskOrderDeta
       return
     }
     this.feedback.toast({ title: res.msg, icon: 'success' })
-    await this.getDetail()
+    await this.getDetail(true)
   }
 
   openFee(): void {
@@ -156,14 +158,14 @@ export class TaskOrderDetailModel extends ScreenModel<ScreenQuery<'taskOrderDeta
     if (!res) return
     this.showModal = false
     this.feedback.toast({ title: res.msg, icon: 'none' })
-    if (isOk(res)) await this.getDetail()
+    if (isOk(res)) await this.getDetail(true)
   }
 
   async cancelTask(): Promise<void> {
     const res = await this.actions.run(() => this.call('task.cancleTask', { task_id: this.taskId }))
     if (!res) return
     this.feedback.toast({ title: res.msg, icon: 'none' })
-    if (isOk(res)) await this.getDetail()
+    if (isOk(res)) await this.getDetail(true)
   }
 
   async delTask(): Promise<void> {
