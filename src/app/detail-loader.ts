@@ -1,11 +1,20 @@
 import type { Feedback } from '@/platform/feedback/feedback'
-import type { FieldArgs, Fields, OkAnswer, RequestKey } from './endpoint-types'
+import type { Answer, FieldArgs, Fields, OkAnswer, RequestKey } from './endpoint-types'
+import { isOk } from './envelope'
 import { LOADING_TEXT } from './request'
 
 export interface DetailLoaderDeps {
-  shell: { callOk<K extends RequestKey, F extends Fields<K> = Fields<K>>(key: K, ...fields: FieldArgs<K, F>): Promise<OkAnswer<K> | null> }
+  shell: { attempt<K extends RequestKey, F extends Fields<K> = Fields<K>>(key: K, ...fields: FieldArgs<K, F>): Promise<Answer<K> | undefined> }
   platform: { feedback: Feedback }
 }
+
+/**
+ * What the screen can show of its record: `waiting` before the first answer,
+ * `shown` once one arrived, `missing` when the address names no record (no
+ * usable id, or the service refused it): the screen then says so and offers
+ * nothing to act on, instead of drawing an empty record with live buttons.
+ */
+export type DetailState = 'waiting' | 'shown' | 'missing'
 
 /**
  * A screen's one record, asked again on every pull-down: the loading
@@ -15,6 +24,7 @@ export interface DetailLoaderDeps {
  * first answer never overwrites a fresh pull-down's.
  */
 export class DetailLoader<K extends RequestKey> {
+  state: DetailState = 'waiting'
   private latest = 0
 
   constructor(
@@ -40,10 +50,27 @@ export class DetailLoader<K extends RequestKey> {
     return this.ask<F>(false, fields)
   }
 
+  /** The address names no record to ask for (see `readId`): the screen shows it missing without a request. */
+  nothingToAsk(): void {
+    this.latest += 1
+    this.state = 'missing'
+  }
+
+  get missing(): boolean {
+    return this.state === 'missing'
+  }
+
   private async ask<F extends Fields<K>>(showLoading: boolean, fields: FieldArgs<K, F>): Promise<OkAnswer<K> | null> {
     const ask = ++this.latest
     if (showLoading) this.deps.platform.feedback.showLoading({ title: LOADING_TEXT, mask: true })
-    const answer = await this.deps.shell.callOk<K, F>(this.key, ...fields)
-    return ask === this.latest ? answer : null
+    const answer = await this.deps.shell.attempt<K, F>(this.key, ...fields)
+    if (ask !== this.latest || answer === undefined) return null
+    if (!isOk(answer)) {
+      // The request client has shown the refusal; the record is not there to show.
+      this.state = 'missing'
+      return null
+    }
+    this.state = 'shown'
+    return answer as OkAnswer<K>
   }
 }

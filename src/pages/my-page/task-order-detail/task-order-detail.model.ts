@@ -3,6 +3,7 @@ import { isOk } from '@/app/envelope'
 import { customerSwitch } from '@/app/storage-keys'
 import { SubmitButton } from '@/app/submit'
 import { exactSide } from '@/app/task-vocabulary'
+import { readId } from '@/app/query'
 import { ScreenModel } from '@/host/screen-model'
 import { routes, type ScreenQuery } from '@/routes'
 import { MATERIAL_TITLE, type AppealEntry } from '@/components/task-sheet/appeal-entry'
@@ -45,7 +46,12 @@ export class TaskOrderDetailModel extends ScreenModel<ScreenQuery<'taskOrderDeta
   private readonly loader = new DetailLoader(this.ctx, 'task.detailTask')
 
   get footer(): Footer {
-    return this.taskDetail ? footerFor(this.taskDetail.status, this.pageType) : null
+    return this.taskDetail && !this.missing ? footerFor(this.taskDetail.status, this.pageType) : null
+  }
+
+  /** The address names none of the member's tasks: the screen says so and offers no action. */
+  get missing(): boolean {
+    return this.loader.missing
   }
 
   get showCustomer(): boolean {
@@ -53,8 +59,7 @@ export class TaskOrderDetailModel extends ScreenModel<ScreenQuery<'taskOrderDeta
   }
 
   override onLoad(query: ScreenQuery<'taskOrderDetail'>): void {
-    const id = Number(query.id)
-    this.taskId = query.id && Number.isInteger(id) && id > 0 ? id : 0
+    this.taskId = readId(query.id) ?? 0
     this.pageType = query.type === undefined || query.type === '' ? '1' : query.type
     void this.getDetail()
   }
@@ -68,6 +73,7 @@ export class TaskOrderDetailModel extends ScreenModel<ScreenQuery<'taskOrderDeta
     if (this.taskId === 0) {
       // An address without a usable task names nothing to ask for.
       this.showPage = true
+      this.loader.nothingToAsk()
       this.feedback.toast({ title: '任务不存在', icon: 'none', mask: true })
       return
     }

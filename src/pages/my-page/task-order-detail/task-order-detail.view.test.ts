@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import type { TaskRecord } from '../../../../contract/records/task.ts'
-import { flush, ok, testContext } from '../../../../test/support/fake-platform'
+import { flush, ok, refused, testContext } from '../../../../test/support/fake-platform'
 import { mountScreen } from '../../../../test/support/screen'
 import { task } from './task.fixture'
 import TaskOrderDetailView from './task-order-detail.vue'
@@ -30,6 +30,17 @@ describe('任务详情, drawn', () => {
   ] as const)('status %s from side %s shows the footer %j', async (status, type, buttons) => {
     const { wrapper } = await drawn(task({ status }), type)
     expect(footer(wrapper)).toEqual(buttons)
+  })
+
+  it('says a task the service refuses does not exist, with no sections and no actions', async () => {
+    const ctx = testContext()
+    ctx.platform.http.answer('api/detailTask', refused('任务不存在或无权查看'))
+    const { wrapper, entry } = mountScreen(TaskOrderDetailView, 'pages/my-page/task-order-detail/task-order-detail', ctx)
+    entry.dispatch('onLoad', { id: '7', type: '1' })
+    await flush()
+    expect(wrapper.get('.no-data').text()).toBe('任务不存在')
+    expect(wrapper.find('.order-detail__card').exists()).toBe(false)
+    expect(footer(wrapper)).toEqual([])
   })
 
   it('shows the amounts, the region and the review verdict of a refused task with its previews', async () => {

@@ -40,6 +40,16 @@ describe('任务详情, drawn', () => {
     expect(wrapper.find('.take-dialog').exists()).toBe(false)
   })
 
+  it.each([{ id: 'abc' }, {}])('says a task that is not there does not exist, with no rows and nothing to take (%j)', async (query) => {
+    const { wrapper, entry } = await mounted()
+    entry.dispatch('onLoad', query)
+    await flush()
+    expect(wrapper.get('.no-data').text()).toBe('任务不存在')
+    expect(wrapper.find('.task-detail__row').exists()).toBe(false)
+    expect(wrapper.find('.task-detail__footer').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('立即领取')
+  })
+
   it('draws no customer-service banner while the switch is 1', async () => {
     const { wrapper, entry } = await mounted('1')
     entry.dispatch('onLoad', { id: '7' })
