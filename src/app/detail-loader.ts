@@ -13,8 +13,14 @@ export interface DetailLoaderDeps {
  * `shown` once one arrived, `missing` when the address names no record (no
  * usable id, or the service refused it): the screen then says so and offers
  * nothing to act on, instead of drawing an empty record with live buttons.
+ * `failed`: the latest ask got no answer; the screen says so, offers to ask
+ * again, and asks again by itself when it is shown again.
  */
-export type DetailState = 'waiting' | 'shown' | 'missing'
+export type DetailState = 'waiting' | 'shown' | 'missing' | 'failed'
+
+/** What a detail screen says when its record could not be fetched, and its retry control. */
+export const FAILED_TEXT = '加载失败，请检查网络后重试'
+export const RETRY_TEXT = '重新加载'
 
 /**
  * A screen's one record, asked again on every pull-down: the loading
@@ -60,11 +66,19 @@ export class DetailLoader<K extends RequestKey> {
     return this.state === 'missing'
   }
 
+  get failed(): boolean {
+    return this.state === 'failed'
+  }
+
   private async ask<F extends Fields<K>>(showLoading: boolean, fields: FieldArgs<K, F>): Promise<OkAnswer<K> | null> {
     const ask = ++this.latest
     if (showLoading) this.deps.platform.feedback.showLoading({ title: LOADING_TEXT, mask: true })
     const answer = await this.deps.shell.attempt<K, F>(this.key, ...fields)
-    if (ask !== this.latest || answer === undefined) return null
+    if (ask !== this.latest) return null
+    if (answer === undefined) {
+      this.state = 'failed'
+      return null
+    }
     if (!isOk(answer)) {
       // The request client has shown the refusal; the record is not there to show.
       this.state = 'missing'

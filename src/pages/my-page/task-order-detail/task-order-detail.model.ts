@@ -46,12 +46,17 @@ export class TaskOrderDetailModel extends ScreenModel<ScreenQuery<'taskOrderDeta
   private readonly loader = new DetailLoader(this.ctx, 'task.detailTask')
 
   get footer(): Footer {
-    return this.taskDetail && !this.missing ? footerFor(this.taskDetail.status, this.pageType) : null
+    return this.taskDetail && !this.missing && !this.failed ? footerFor(this.taskDetail.status, this.pageType) : null
   }
 
   /** The address names none of the member's tasks: the screen says so and offers no action. */
   get missing(): boolean {
     return this.loader.missing
+  }
+
+  /** The task could not be fetched: the screen says so and offers to ask again. */
+  get failed(): boolean {
+    return this.loader.failed
   }
 
   get showCustomer(): boolean {
@@ -66,6 +71,7 @@ export class TaskOrderDetailModel extends ScreenModel<ScreenQuery<'taskOrderDeta
 
   override onShow(): void {
     this.custmerOpen = customerSwitch(this.storage)
+    if (this.failed) void this.getDetail()
   }
 
   /** Reads the task; `quiet` after an action's result toast, which the loading indicator would replace. */

@@ -19,6 +19,14 @@ export class ResourcesDetailModel extends ScreenModel<ScreenQuery<'resourcesDeta
     return this.loader.missing
   }
 
+  get failed(): boolean {
+    return this.loader.failed
+  }
+
+  override onShow(): void {
+    if (this.failed) void this.getDetail()
+  }
+
   get isArticle(): boolean {
     return this.detail.type === NewsType.article
   }

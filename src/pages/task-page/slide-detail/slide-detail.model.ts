@@ -12,6 +12,14 @@ export class SlideDetailModel extends ScreenModel<ScreenQuery<'slideDetail'>> {
     return this.loader.missing
   }
 
+  get failed(): boolean {
+    return this.loader.failed
+  }
+
+  override onShow(): void {
+    if (this.failed) void this.getDetail()
+  }
+
   override onLoad(query: ScreenQuery<'slideDetail'>): void {
     this.slideId = query.id ?? ''
     void this.getDetail()

@@ -36,6 +36,11 @@ export class TaskDetailModel extends ScreenModel<ScreenQuery<'taskDetail'>> {
     return this.loader.missing
   }
 
+  /** The task could not be fetched: the screen says so and offers to ask again. */
+  get failed(): boolean {
+    return this.loader.failed
+  }
+
   /** A take is under way: the confirm button is disabled and spins. */
   get isDisabled(): boolean {
     return this.take.isDisabled
@@ -58,6 +63,7 @@ export class TaskDetailModel extends ScreenModel<ScreenQuery<'taskDetail'>> {
 
   override onShow(): void {
     this.custmerOpen = customerSwitch(this.storage)
+    if (this.failed) void this.getDetail()
   }
 
   override onPullDownRefresh(): void {
@@ -80,7 +86,7 @@ export class TaskDetailModel extends ScreenModel<ScreenQuery<'taskDetail'>> {
 
   /** "立即领取": the deposit confirmation, with no test before it. */
   openModal(): void {
-    if (this.missing) return
+    if (this.missing || this.failed) return
     this.showModal = true
   }
 
