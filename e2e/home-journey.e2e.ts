@@ -125,6 +125,11 @@ test('the customer-service button drags within its area, opens the chat and obey
   const chat = page.waitForRequest((r) => r.url().includes('/api/customer?type=1'))
   await button.click()
   await chat
+  // No WeChat in a browser: the chat's address opens in the contact screen.
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my-page/contact/contact')
+  await expect(page).toHaveURL(/contact\?src=https%3A%2F%2Fwork\.weixin\.qq\.com%2Fkfid%2F/)
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/tab-page/index/index')
 
   await setSetting(request, 'custmer_open', '1')
   try {

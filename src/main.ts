@@ -67,7 +67,7 @@ function start(devices: DeviceServices): void {
     feedback,
     navigator: stack,
     measure: new WebMeasure(() => stack.top?.hooks.element?.() ?? document),
-    share: new WebShareServices(),
+    share: new WebShareServices(stack, feedback),
   }
 
   shell = new AppShell(platform, settings)

@@ -93,6 +93,8 @@ export const TaskRecord = Type.Object({
   apply_inte_time: Type.Optional(Type.String()),
   /** The arbitration's outcome in words. */
   inte_result_name: Type.Optional(Type.String()),
+  /** When the arbitration was decided; `complete_time` stays the task's own end. */
+  inte_complete_time: Type.Optional(Type.String()),
   taskInteInfo: Type.Optional(TaskInteInfo),
   /** The picture the market list shows for the task. */
   default_image: Type.String(),

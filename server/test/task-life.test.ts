@@ -69,7 +69,8 @@ describe('the life of a task', () => {
     expect(await decideTask(m.db, id, { result: '支持接取方', reason: '<p>材料充分</p>', winner: 'taker' }, START + 2000)).toContain('132 points')
     const decided = await detail(m, id, m.tokens.taker)
     expect(decided).toMatchObject({ status: 10, inte_result_name: '支持接取方', taskInteInfo: { reject_reason: '<p>材料充分</p>' } })
-    expect(decided.complete_time).toBe('2025-01-06 10:00:02')
+    // The task ended a second in; the decision came a second later and keeps its own time.
+    expect(decided).toMatchObject({ complete_time: '2025-01-06 10:00:01', inte_complete_time: '2025-01-06 10:00:02' })
     expect(await balanceOf(m.db, m.ids.publisher)).toBe(start.publisher - 120)
     expect(await balanceOf(m.db, m.ids.taker)).toBe(start.taker + 120)
     expect(await pointsInPlay(m.db)).toBe(start.all)

@@ -26,6 +26,19 @@ describe('detail loader', () => {
     expect(ctx.platform.feedback.loading).toBeNull()
   })
 
+  it.each([
+    ['an answer', ok({ slider_id: 1, content: '' }), 'shown'],
+    ['a refusal', refused('轮播图不存在或已下架'), 'missing'],
+    ['no answer', noAnswer, 'failed'],
+  ] as const)('after %s the record is %s', async (_case, answer, state) => {
+    const ctx = testContext()
+    ctx.platform.http.answer('api/sliderDetail', answer)
+    const loader = new DetailLoader(ctx, 'sliderDetail')
+    expect(loader.state).toBe('waiting')
+    await loader.load({ slider_id: 1 })
+    expect(loader.state).toBe(state)
+  })
+
   it('lets only the latest ask through when an earlier one answers after it', async () => {
     const ctx = testContext()
     const first = deferred<{ body: unknown }>()

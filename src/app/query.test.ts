@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildUrl, parseUrl } from './query'
+import { buildUrl, parseUrl, readId } from './query'
 
 describe('route queries', () => {
   it('survive the trip with "&", "=" and Chinese text', () => {
@@ -14,6 +14,22 @@ describe('route queries', () => {
 
   it('reads hand-written addresses, keys without values and stray "%"', () => {
     expect(parseUrl('pages/x/y/y?a=1&b&c=%E4%B8%AD&d=100%')).toEqual({ path: 'pages/x/y/y', query: { a: '1', b: '', c: '中', d: '100%' } })
+  })
+
+  it.each([
+    ['7', 7],
+    [' 12 ', 12],
+    [42, 42],
+    ['abc', null],
+    ['', null],
+    [undefined, null],
+    ['0', null],
+    ['-3', null],
+    ['1.5', null],
+    ['1e3', null],
+    ['0x10', null],
+  ] as const)('reads the record id %j as %j', (value, id) => {
+    expect(readId(value)).toBe(id)
   })
 
   it('carries JSON text in a value', () => {

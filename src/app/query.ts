@@ -37,3 +37,15 @@ export function parseUrl(url: string): { path: string; query: Query } {
   }
   return { path: rawPath.replace(/^\/+/, ''), query }
 }
+
+/**
+ * The record id an address names: a whole number above 0 written in digits,
+ * or null for anything else ("abc", "", "0", "1.5", a missing key), which
+ * names no record and is never sent.
+ */
+export function readId(value: string | number | null | undefined): number | null {
+  const text = typeof value === 'number' ? String(value) : (value ?? '').trim()
+  if (!/^[0-9]{1,15}$/.test(text)) return null
+  const id = Number(text)
+  return id > 0 ? id : null
+}

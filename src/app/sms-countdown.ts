@@ -57,14 +57,21 @@ export async function sendSmsCode(code: SmsCodeButton, send: () => Promise<Envel
   }
   // The answer came after the screen closed; an interval started now would outlive it.
   if (code.closed) return res
+  startCountdown(code, RESEND_SECONDS)
+  return res
+}
+
+/** Runs the countdown from `seconds` with the button disabled: after a send, or resuming one sent earlier. */
+export function startCountdown(code: SmsCodeButton, seconds: number): void {
   code.isSend = false
   code.isLoading = false
+  code.isDisabled = true
+  code.countTime = seconds
   if (code.timer !== null) clearInterval(code.timer)
   code.timer = setInterval(() => {
     code.countTime -= 1
     if (code.countTime <= 0) release(code)
   }, 1000)
-  return res
 }
 
 /** Stops a running countdown (the screen is closing). */

@@ -5,6 +5,8 @@ import { ScreenStack } from './stack'
 
 const HOME = '/pages/tab-page/index/index'
 const MY = '/pages/tab-page/my/my'
+const TASK = '/pages/tab-page/task/task'
+const RESOURCES = '/pages/tab-page/resources/resources'
 const LOGIN = '/pages/login-page/login/login'
 const REGISTER = '/pages/login-page/register/register'
 const AGREEMENTS = '/pages/my-page/agreement/agreement'
@@ -47,11 +49,10 @@ describe('URL history', () => {
     expect(browser.history.at).toBe(1)
     expect(browser.address).toBe(`#${AGREEMENTS}`)
 
-    // Leaving the pushed screens steps the browser back to the app's first entry.
+    // Leaving the pushed screens leaves their entries too; the tab gets one over home's.
     await stack.switchTab(MY)
     await settle()
-    expect(browser.history.at).toBe(0)
-    expect(browser.address).toBe(`#${MY}`)
+    expect(browser.history).toEqual({ urls: [`#${HOME}`, `#${MY}`], at: 1 })
   })
 
   it("follows the browser's back button one screen at a time, and leaves the app from the first", async () => {
@@ -68,6 +69,66 @@ describe('URL history', () => {
     expect(shown()).toEqual({ top: HOME, pushed: 0 })
     browser.back()
     expect(browser.leftApp).toBe(true)
+  })
+
+  it('goes back from a tab switched to, to the tab the member came from, and leaves the app only from the first', async () => {
+    const browser = new FakeBrowser()
+    const { stack, shown } = await launch(browser.window)
+    await stack.switchTab(TASK)
+    await stack.switchTab(RESOURCES)
+    await settle()
+    expect(browser.history).toEqual({ urls: [`#${HOME}`, `#${TASK}`, `#${RESOURCES}`], at: 2 })
+
+    browser.back()
+    await settle()
+    expect(shown()).toEqual({ top: TASK, pushed: 0 })
+    browser.back()
+    await settle()
+    expect(shown()).toEqual({ top: HOME, pushed: 0 })
+    expect(browser.leftApp).toBe(false)
+    browser.back()
+    expect(browser.leftApp).toBe(true)
+  })
+
+  it('returns to the entry of a tab switched to again, so the entries never outnumber the tabs', async () => {
+    const browser = new FakeBrowser()
+    const { stack } = await launch(browser.window)
+    await stack.switchTab(TASK)
+    await stack.open(AGREEMENTS)
+    await stack.switchTab(HOME)
+    await settle()
+    expect(browser.history).toEqual({ urls: [`#${HOME}`, `#${TASK}`, `#${AGREEMENTS}`], at: 0 })
+    browser.back()
+    expect(browser.leftApp).toBe(true)
+  })
+
+  it('goes back from a tab switched to out of a pushed screen, to the tab under that screen', async () => {
+    const browser = new FakeBrowser()
+    const { stack, shown } = await launch(browser.window)
+    await stack.open(AGREEMENTS)
+    await stack.switchTab(MY)
+    await stack.open(PRIVACY)
+    browser.back()
+    await settle()
+    expect(shown()).toEqual({ top: MY, pushed: 0 })
+    browser.back()
+    await settle()
+    expect(shown()).toEqual({ top: HOME, pushed: 0 })
+  })
+
+  it('keeps the way back through the tabs across a reload', async () => {
+    const browser = new FakeBrowser()
+    const first = await launch(browser.window)
+    await first.stack.switchTab(TASK)
+    await first.stack.open(AGREEMENTS)
+    await settle()
+    const { shown } = await launch(browser.reload())
+    browser.back()
+    await settle()
+    expect(shown()).toEqual({ top: TASK, pushed: 0 })
+    browser.back()
+    await settle()
+    expect(shown()).toEqual({ top: HOME, pushed: 0 })
   })
 
   it.each([
@@ -143,6 +204,7 @@ describe('URL history', () => {
       [
         { top: AGREEMENTS, pushed: 1 },
         { top: MY, pushed: 0 },
+        { top: HOME, pushed: 0 },
       ],
     ],
     [

@@ -3,5 +3,6 @@
 // a chunk of their own loaded after the first screen (see lazy-feedback.ts).
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import '@/styles/feedback.css'
 
 export { VantFeedback } from '@/platform/feedback/web'

@@ -109,14 +109,13 @@ async function arbitrationCase(db: Db, row: TaskRow, urlFor: UrlFor): Promise<Ta
 
 /**
  * The task as its detail answers it. Before publishing, `deposit` is what the
- * current setting would ask; from publishing on, what was fixed then. A
- * decided arbitration's time is the task's completion time, which the
- * decided task's result section shows.
+ * current setting would ask; from publishing on, what was fixed then.
+ * `complete_time` is when the task itself ended; an arbitration decided later
+ * keeps its own time beside it, so neither stands in for the other.
  */
 export async function taskRecord(db: Db, row: TaskRow, percent: number, urlFor: UrlFor): Promise<TaskRecord> {
   const published = row.published_at !== null
   const appealed = row.status === TaskStatus.arbitration || row.status === TaskStatus.decided
-  const completeTime = row.status === TaskStatus.decided ? timeText(row.decided_at) : timeText(row.finished_at)
   return {
     task_id: row.id,
     task_number: taskNumber(row),
@@ -128,7 +127,7 @@ export async function taskRecord(db: Db, row: TaskRow, percent: number, urlFor: 
     ...regionOf(row.province_id, row.city_id),
     publish_time: timeText(row.published_at),
     accept_time: timeText(row.accepted_at),
-    complete_time: completeTime,
+    complete_time: timeText(row.finished_at),
     audit_time: timeText(row.audited_at),
     cate_first: row.cate_first,
     cate_second: row.cate_second,
@@ -138,7 +137,7 @@ export async function taskRecord(db: Db, row: TaskRow, percent: number, urlFor: 
     ...(row.refuse_guide ? { refuse_guide: row.refuse_guide } : {}),
     saleQwUrl: row.sale_qw_url,
     ...(row.appeal_side ? { inte_apply_name: SIDE_NAMES[row.appeal_side] ?? '', apply_inte_time: timeText(row.appealed_at) } : {}),
-    ...(row.status === TaskStatus.decided ? { inte_result_name: row.inte_result } : {}),
+    ...(row.status === TaskStatus.decided ? { inte_result_name: row.inte_result, inte_complete_time: timeText(row.decided_at) } : {}),
     ...(appealed ? { taskInteInfo: await arbitrationCase(db, row, urlFor) } : {}),
     default_image: await categoryImage(db, row.cate_first, urlFor),
   }

@@ -1,5 +1,6 @@
 import { centredOffset } from '@/app/centring'
 import type { Data, PageRow } from '@/app/endpoint-types'
+import { isOk } from '@/app/envelope'
 import { PagedList } from '@/app/paged-list'
 import type { ScreenContext } from '@/host/screen-model'
 
@@ -50,6 +51,8 @@ export class TaskBrowser {
   rightCateId = 0
   rightScrollLeft = 0
   tasks: PagedList<'task.taskListHall'>
+  /** A category level of the last start got no answer (the service was down): the screen may start again. */
+  unanswered = false
   private chain = 0
 
   constructor(
@@ -75,12 +78,15 @@ export class TaskBrowser {
     const { system } = this.ctx.platform
     this.scrollH = windowHeight - headAllHeight - system.rpx(this.layout.aboveBody) - this.layout.belowBody(safeAreaBottom)
     this.mainH = this.scrollH - system.rpx(RIGHT_BAR_HEIGHT)
+    this.unanswered = false
     return this.loadTop()
   }
 
   private async children(parentId: number, chain: number): Promise<TaskCategory[] | null> {
-    const res = await this.ctx.shell.callOk('task.taskCateGoryList', { parent_id: parentId })
-    if (!res || chain !== this.chain) return null
+    const res = await this.ctx.shell.attempt('task.taskCateGoryList', { parent_id: parentId })
+    if (chain !== this.chain) return null
+    if (res === undefined) this.unanswered = true
+    if (!res || !isOk(res)) return null
     return Array.isArray(res.data) ? res.data : []
   }
 

@@ -121,9 +121,16 @@ function readAnswer(text: string): UploadAnswer | null {
   }
 }
 
-/** A single upload that did not store its photo; its toast has shown. */
+/**
+ * A single upload that did not store its photo; its toast has shown.
+ * `refused`: the service answered and would not take the file (sending it
+ * again cannot help); otherwise the upload never got through.
+ */
 export class UploadAborted extends Error {
-  constructor(readonly index: number) {
+  constructor(
+    readonly index: number,
+    readonly refused = false,
+  ) {
     super(`upload of position ${index} aborted`)
     this.name = 'UploadAborted'
   }
@@ -142,9 +149,9 @@ export async function uploadSingleImg(path: string, index: number, grid: UploadG
     grid.waitUploadImg[index] = ''
     return grid.uploadedImages[index]
   }
-  const fail = (title: string): never => {
+  const fail = (title: string, refused = false): never => {
     devices.feedback.toast({ title, icon: 'none' })
-    throw new UploadAborted(index)
+    throw new UploadAborted(index, refused)
   }
   let result
   try {
@@ -166,7 +173,7 @@ export async function uploadSingleImg(path: string, index: number, grid: UploadG
   const answer = readAnswer(result.data)
   if (!answer) return fail(UPLOAD_FAILED)
   // The upload answers outside the request client, so its code is read here.
-  if (numberFrom(answer.code) !== EnvelopeCode.ok) return fail(typeof answer.msg === 'string' ? answer.msg : String(answer.msg ?? ''))
+  if (numberFrom(answer.code) !== EnvelopeCode.ok) return fail(typeof answer.msg === 'string' ? answer.msg : String(answer.msg ?? ''), true)
   if (typeof answer.file_url !== 'string' || answer.file_url === '') return fail(UPLOAD_FAILED)
   const fileUrl = answer.file_url
   grid.uploadedImages[index] = fileUrl

@@ -1,5 +1,5 @@
 import type { ScreenContext } from '@/host/screen-model'
-import { selectImg, uploadImg as uploadInOrder, uploadSingleImg, type UploadGrid } from './image-util'
+import { selectImg, UploadAborted, uploadImg as uploadInOrder, uploadSingleImg, type UploadGrid } from './image-util'
 
 /** The inputs of the component that its rules read; the view hands in its live props. */
 export interface UploadImgInputs {
@@ -68,6 +68,8 @@ export class UploadImgModel implements UploadGrid {
   waitUploadImg: string[] = []
   uploadedImages: string[] = []
   upProgress: number[] = []
+  /** In step with the grid: the photo's last upload never got through; it is marked and a tap sends it again. */
+  upFailed: boolean[] = []
   thisUpImg: string[] = []
   dialogShow = false
   /** The batch now running, so a caller (or a test) can wait for it. */
@@ -99,6 +101,7 @@ export class UploadImgModel implements UploadGrid {
     this.localImages = [...list]
     this.waitUploadImg = list.map(() => '')
     this.upProgress = list.map(() => 100)
+    this.upFailed = list.map(() => false)
     this.uploadedImages = this.inputs.autoUpload ? [...list] : list.map(() => '')
   }
 
@@ -118,6 +121,7 @@ export class UploadImgModel implements UploadGrid {
     this.waitUploadImg.push(...paths)
     this.localImages.push(...paths)
     this.upProgress.push(...paths.map(() => -1))
+    this.upFailed.push(...paths.map(() => false))
     this.uploadedImages.push(...paths.map(() => ''))
     const record: ChoiceRecord = {
       allImages: [...this.localImages],
@@ -142,17 +146,32 @@ export class UploadImgModel implements UploadGrid {
   /** A batch: uploads every waiting photo; rejects with {@link BatchFailed} when one is not stored. */
   async uploadImg(): Promise<UploadedRecord> {
     this.waitUploadImg.forEach((path, i) => {
-      if (path !== '') this.upProgress[i] = 0
+      if (path !== '') {
+        this.upProgress[i] = 0
+        this.upFailed[i] = false
+      }
     })
     this.coverUp()
     this.thisUpImg = []
     const target = { uploadUrl: this.inputs.uploadUrl, header: this.inputs.header }
     const { http, feedback } = this.ctx.platform
     const devicesOf = { http, feedback }
-    try {
-      if (this.inputs.isAsync) await uploadInOrder(this, target, devicesOf)
-      else await Promise.all(this.waitUploadImg.map((path, i) => uploadSingleImg(path, i, this, target, devicesOf)))
-    } catch {
+    let failures: UploadAborted[]
+    if (this.inputs.isAsync) {
+      failures = await uploadInOrder(this, target, devicesOf).then(
+        () => [],
+        (error: unknown) => (error instanceof UploadAborted ? [error] : []),
+      )
+    } else {
+      const settled = await Promise.allSettled(this.waitUploadImg.map((path, i) => uploadSingleImg(path, i, this, target, devicesOf)))
+      failures = settled.flatMap((result) => (result.status === 'rejected' && result.reason instanceof UploadAborted ? [result.reason] : []))
+    }
+    // A file the service refused would be refused again: it leaves the grid rather than stay as an empty tile.
+    const refused = failures.filter((failure) => failure.refused).map((failure) => failure.index)
+    for (const index of [...refused].sort((a, b) => b - a)) this.removeAt(index)
+    const unsent = failures.filter((failure) => !failure.refused)
+    if (unsent.length > 0) {
+      for (const failure of unsent) this.upFailed[failure.index - refused.filter((index) => index < failure.index).length] = true
       // The toast has taken the loading indicator's place; the dialog cover goes by hand.
       this.dialogShow = false
       throw new BatchFailed()
@@ -176,13 +195,19 @@ export class UploadImgModel implements UploadGrid {
   /** The delete control of position `index`; nothing is asked of the service. */
   delImg(index: number): void {
     if (index < 0 || index >= this.localImages.length) return
-    const [delImage] = this.localImages.splice(index, 1)
+    const delImage = this.removeAt(index)
+    this.emit('delImg', { allImages: this.storedImages(), delImage })
+    if (this.inputs.autoUpload) this.emit('uploaded', { allImages: this.storedImages() })
+  }
+
+  private removeAt(index: number): string {
+    const [removed] = this.localImages.splice(index, 1)
     this.waitUploadImg.splice(index, 1)
     this.upProgress.splice(index, 1)
+    this.upFailed.splice(index, 1)
     // Removed in both modes, so the stored addresses stay in step with the grid.
     this.uploadedImages.splice(index, 1)
-    this.emit('delImg', { allImages: this.storedImages(), delImage: delImage ?? '' })
-    if (this.inputs.autoUpload) this.emit('uploaded', { allImages: this.storedImages() })
+    return removed ?? ''
   }
 
   /** Picks one photo for position `index`; a cancel or a refused size leaves the grid as it was. */
@@ -199,6 +224,7 @@ export class UploadImgModel implements UploadGrid {
     this.localImages[index] = newImage
     this.waitUploadImg[index] = newImage
     this.upProgress[index] = -1
+    this.upFailed[index] = false
     if (!this.inputs.autoUpload) {
       this.emit('replaceImg', { index, oldImage, newImage })
       return
@@ -214,6 +240,11 @@ export class UploadImgModel implements UploadGrid {
 
   /** A tap on the photo at `index`. */
   tapImg(index: number): void {
+    // A photo whose upload never got through is sent again (with any other one waiting).
+    if (this.upFailed[index]) {
+      void this.startBatch().catch(() => undefined)
+      return
+    }
     const preview = () => this.ctx.platform.picker.preview({ urls: [...this.localImages], current: index })
     if (this.inputs.model !== 'upload') return preview()
     if (this.inputs.tapModel === 'preview') preview()

@@ -115,18 +115,57 @@ describe('a batch that fails', () => {
   it('raises no uploaded event, keeps what was stored, and sends the failed photo again with the next choice', async () => {
     const { m, picker, upload, events, feedback } = grid()
     picker.script([photo('a'), photo('b')], [photo('c')])
-    upload.script(stored('a'), uploadRefused('图片格式不支持'), stored('b'), stored('c'))
+    upload.script(stored('a'), uploadNoAnswer(), stored('b'), stored('c'))
     await m.chooseImg()
     await m.settled()
-    expect(feedback.lastToast).toBe('图片格式不支持')
+    expect(feedback.lastToast).toBe('图片上传失败')
     expect(feedback.loading).toBeNull()
     expect(events.map(([name]) => name)).toEqual(['chooseImg'])
     expect(lists(m)).toEqual({ localImages: [URL_OF('a'), 'blob:b'], waitUploadImg: ['', 'blob:b'], uploadedImages: [URL_OF('a'), ''], upProgress: [100, 0] })
+    expect(m.upFailed).toEqual([false, true])
 
     await m.chooseImg()
     await m.settled()
     expect(upload.uploads.map((u) => u.filePath)).toEqual(['blob:a', 'blob:b', 'blob:b', 'blob:c'])
     expect(events.at(-1)).toEqual(['uploaded', { allImages: [URL_OF('a'), URL_OF('b'), URL_OF('c')], thisUploadedImages: [URL_OF('b'), URL_OF('c')] }])
+  })
+
+  it('marks a photo whose upload never got through and sends it again on a tap, instead of replacing it', async () => {
+    const { m, picker, upload, events } = grid()
+    picker.script([photo('a'), photo('b')])
+    upload.script(uploadNoAnswer([40]), stored('b'), stored('a'))
+    await m.chooseImg()
+    await m.settled()
+    expect(m.upFailed).toEqual([true, false])
+    m.tapImg(0)
+    await m.settled()
+    // The picker was not opened again: the same photo went out.
+    expect(picker.opened).toHaveLength(1)
+    expect(upload.uploads.map((u) => u.filePath)).toEqual(['blob:a', 'blob:b', 'blob:a'])
+    expect(m.upFailed).toEqual([false, false])
+    expect(events.at(-1)).toEqual(['uploaded', { allImages: [URL_OF('a'), URL_OF('b')], thisUploadedImages: [URL_OF('a')] }])
+  })
+
+  it('leaves no tile for a file the service refused, and reports the photos stored beside it', async () => {
+    const { m, picker, upload, events, feedback } = grid()
+    picker.script([photo('a'), photo('doc'), photo('c')])
+    upload.script(stored('a'), uploadRefused('图片格式不支持'), stored('c'))
+    await m.chooseImg()
+    await m.settled()
+    expect(feedback.lastToast).toBe('图片格式不支持')
+    expect(lists(m)).toEqual({ localImages: [URL_OF('a'), URL_OF('c')], waitUploadImg: ['', ''], uploadedImages: [URL_OF('a'), URL_OF('c')], upProgress: [100, 100] })
+    expect(m.upFailed).toEqual([false, false])
+    expect(events.at(-1)).toEqual(['uploaded', { allImages: [URL_OF('a'), URL_OF('c')], thisUploadedImages: [URL_OF('a'), URL_OF('c')] }])
+  })
+
+  it('marks the right photo when a refused file before it has left the grid', async () => {
+    const { m, picker, upload } = grid()
+    picker.script([photo('doc'), photo('b')])
+    upload.script(uploadRefused('图片格式不支持'), uploadNoAnswer())
+    await m.chooseImg()
+    await m.settled()
+    expect(m.localImages).toEqual(['blob:b'])
+    expect(m.upFailed).toEqual([true])
   })
 
   it('takes the progress dialog down on a failure as on a success', async () => {

@@ -3,7 +3,7 @@ import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
 import { flush, testContext } from '../../../test/support/fake-platform'
 import { FakePicker, photo } from '../../../test/support/fake/picker'
-import { uploadStored } from '../../../test/support/fake/upload'
+import { uploadNoAnswer, uploadStored } from '../../../test/support/fake/upload'
 import { mountWithContext } from '../../../test/support/mount'
 import UploadImg from './upload-img.vue'
 
@@ -47,6 +47,23 @@ describe('the photo grid, drawn', () => {
     expect(wrapper.get('.upload-img__state').text()).toBe('等待上传')
     expect(wrapper.emitted('chooseImg')).toBeUndefined()
     await wrapper.setProps({ imgList: [stored] })
+    expect(wrapper.findAll('.upload-img__cell img').map((img) => img.attributes('src'))).toEqual([stored])
+  })
+})
+
+describe('a photo whose upload failed, drawn', () => {
+  it('is marked, and a tap on it sends it again until it is stored', async () => {
+    const { wrapper, ctx, picker } = mounted({ autoUpload: true, tapModel: 'replace', uploadUrl: 'https://svc.test/api/uploadFile' })
+    picker.script([photo('a')])
+    ctx.platform.http.uploader.script(uploadNoAnswer([30]), uploadStored(stored))
+    await wrapper.get('.upload-img__add').trigger('click')
+    await flush()
+    await flush()
+    expect(wrapper.get('.upload-img__state').text()).toBe('上传失败，点击重试')
+    await wrapper.get('[aria-label="第1张图片上传失败，点击重试"]').trigger('click')
+    await flush()
+    await flush()
+    expect(wrapper.find('.upload-img__state').exists()).toBe(false)
     expect(wrapper.findAll('.upload-img__cell img').map((img) => img.attributes('src'))).toEqual([stored])
   })
 })

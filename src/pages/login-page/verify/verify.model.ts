@@ -1,11 +1,34 @@
 import { isOk } from '@/app/envelope'
 import { TOKEN_KEY } from '@/app/storage-keys'
-import { codeButtonLabel, idleCodeButton, sendSmsCode, stopCountdown } from '@/app/sms-countdown'
+import { codeButtonLabel, idleCodeButton, RESEND_SECONDS, sendSmsCode, startCountdown, stopCountdown } from '@/app/sms-countdown'
 import { SubmitButton } from '@/app/submit'
 import { ScreenModel, type ScreenContext } from '@/host/screen-model'
 import { routes, type ScreenQuery } from '@/routes'
 
 export const CODE_LENGTH = 6
+
+/**
+ * When the last login code may be sent again, and to which number. A reload
+ * of this screen (or opening it again within the minute) would otherwise send
+ * a code the service's one-a-minute rule refuses, and lose the countdown.
+ */
+export const RESEND_AT_KEY = 'velnor-sms-resend-at'
+
+interface ResendAt {
+  mobile: string
+  at: number
+}
+
+function readResendAt(text: string): ResendAt | null {
+  try {
+    const value: unknown = JSON.parse(text)
+    if (typeof value !== 'object' || value === null) return null
+    const { mobile, at } = value as Partial<ResendAt>
+    return typeof mobile === 'string' && typeof at === 'number' ? { mobile, at } : null
+  } catch {
+    return null
+  }
+}
 
 export class VerifyModel extends ScreenModel<ScreenQuery<'verify'>> {
   formObj = { mobile: '', code: '', plat: 1 }
@@ -27,14 +50,24 @@ export class VerifyModel extends ScreenModel<ScreenQuery<'verify'>> {
   override onLoad(query: ScreenQuery<'verify'>): void {
     this.formObj.mobile = query.mobile ?? ''
     this.formateCall = this.$encryptPhone(this.formObj.mobile)
-    void this.getPhoneCode()
+    const left = this.secondsBeforeResend()
+    if (left > 0) startCountdown(this.code, left)
+    else void this.getPhoneCode()
   }
 
   async getPhoneCode(): Promise<void> {
-    const res = await sendSmsCode(this.code, () =>
-      this.call('loginApi.sendSms', { mobile: this.formObj.mobile, type: 2 }),
-    )
+    const mobile = this.formObj.mobile
+    const res = await sendSmsCode(this.code, () => this.call('loginApi.sendSms', { mobile, type: 2 }))
+    if (res && isOk(res)) this.storage.set(RESEND_AT_KEY, JSON.stringify({ mobile, at: Date.now() + RESEND_SECONDS * 1000 }))
     if (res && !isOk(res)) this.feedback.toast({ title: res.msg, icon: 'none', mask: true })
+  }
+
+  /** Whole seconds left of a countdown started for this number before the screen was loaded. */
+  private secondsBeforeResend(): number {
+    const resend = readResendAt(this.storage.get(RESEND_AT_KEY))
+    if (!resend || resend.mobile !== this.formObj.mobile) return 0
+    const left = Math.ceil((resend.at - Date.now()) / 1000)
+    return left > 0 && left <= RESEND_SECONDS ? left : 0
   }
 
   /** Every edit of the cells. */

@@ -75,6 +75,37 @@ describe('code screen: sending', () => {
   })
 })
 
+describe('code screen: loaded again while a countdown runs', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  /** The screen sent a code 20 seconds ago and was then reloaded. */
+  async function reloaded(mobile: string) {
+    const first = screen(ok(null))
+    await flush()
+    vi.advanceTimersByTime(20000)
+    first.unload()
+    const again = openScreen(VerifyModel, 'verify', { mobile }, { ctx: first.ctx })
+    await flush()
+    return { ...again, sends: () => first.ctx.platform.http.to('api/sendSms').length }
+  }
+
+  it('keeps counting from where it was and sends nothing for the same number', async () => {
+    const { m, sends } = await reloaded('13812345678')
+    expect(sends()).toBe(1)
+    expect(m.codeLabel).toBe('重发验证码(40秒）')
+    expect(m.code.isDisabled).toBe(true)
+    vi.advanceTimersByTime(40000)
+    expect(m.code).toMatchObject({ isDisabled: false, isSend: true, countTime: 60 })
+  })
+
+  it('sends at once for another number', async () => {
+    const { m, sends } = await reloaded('13900000000')
+    expect(sends()).toBe(2)
+    expect(m.codeLabel).toBe('重发验证码(60秒）')
+  })
+})
+
 describe('code screen: logging in', () => {
   it('enables 确定 only with six cells, keeping the last full code while editing', () => {
     const { m } = screen(ok(null))

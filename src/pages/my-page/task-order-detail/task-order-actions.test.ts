@@ -95,6 +95,23 @@ describe('task order detail: the "通知" dialogs', () => {
   })
 })
 
+describe('task order detail: the result of an action stays readable', () => {
+  it.each([
+    ['publishing', 3, 'api/publishTask', '发布成功', (m: TaskOrderDetailModel) => m.pubTask()],
+    ['a new reward', 3, 'api/updateTaskReward', '修改成功', (m: TaskOrderDetailModel) => (m.setReward('150'), m.editReward())],
+    ['cancelling', 4, 'api/cancleTask', '取消成功', (m: TaskOrderDetailModel) => m.cancelTask()],
+  ] as const)('after %s the task is read again without the loading indicator taking the toast\'s place', async (_case, status, path, message, act) => {
+    const { m, ctx } = await detail(status, { [path]: ok(null, message) })
+    const { events } = ctx.platform.feedback
+    await act(m)
+    await flush()
+    expect(reads(ctx)).toBe(2)
+    const told = events.lastIndexOf(`toast:${message}`)
+    expect(told).toBeGreaterThan(-1)
+    expect(events.slice(told).filter((event) => event.startsWith('loading:'))).toEqual([])
+  })
+})
+
 describe('task order detail: the fee dialog', () => {
   it.each([
     ['', '请输入贡献值'],

@@ -3,6 +3,7 @@ import { isOk } from '@/app/envelope'
 import { customerSwitch } from '@/app/storage-keys'
 import { SubmitButton } from '@/app/submit'
 import { exactSide } from '@/app/task-vocabulary'
+import { readId } from '@/app/query'
 import { ScreenModel } from '@/host/screen-model'
 import { routes, type ScreenQuery } from '@/routes'
 import { MATERIAL_TITLE, type AppealEntry } from '@/components/task-sheet/appeal-entry'
@@ -45,7 +46,17 @@ export class TaskOrderDetailModel extends ScreenModel<ScreenQuery<'taskOrderDeta
   private readonly loader = new DetailLoader(this.ctx, 'task.detailTask')
 
   get footer(): Footer {
-    return this.taskDetail ? footerFor(this.taskDetail.status, this.pageType) : null
+    return this.taskDetail && !this.missing && !this.failed ? footerFor(this.taskDetail.status, this.pageType) : null
+  }
+
+  /** The address names none of the member's tasks: the screen says so and offers no action. */
+  get missing(): boolean {
+    return this.loader.missing
+  }
+
+  /** The task could not be fetched: the screen says so and offers to ask again. */
+  get failed(): boolean {
+    return this.loader.failed
   }
 
   get showCustomer(): boolean {
@@ -53,25 +64,28 @@ export class TaskOrderDetailModel extends ScreenModel<ScreenQuery<'taskOrderDeta
   }
 
   override onLoad(query: ScreenQuery<'taskOrderDetail'>): void {
-    const id = Number(query.id)
-    this.taskId = query.id && Number.isInteger(id) && id > 0 ? id : 0
+    this.taskId = readId(query.id) ?? 0
     this.pageType = query.type === undefined || query.type === '' ? '1' : query.type
     void this.getDetail()
   }
 
   override onShow(): void {
     this.custmerOpen = customerSwitch(this.storage)
+    if (this.failed) void this.getDetail()
   }
 
-  async getDetail(): Promise<void> {
+  /** Reads the task; `quiet` after an action's result toast, which the loading indicator would replace. */
+  async getDetail(quiet = false): Promise<void> {
     if (this.taskId === 0) {
       // An address without a usable task names nothing to ask for.
       this.showPage = true
+      this.loader.nothingToAsk()
       this.feedback.toast({ title: '任务不存在', icon: 'none', mask: true })
       return
     }
     const side = exactSide(this.pageType)
-    const res = await this.loader.load(side === undefined ? { task_id: this.taskId } : { task_id: this.taskId, type: side })
+    const fields = side === undefined ? { task_id: this.taskId } : { task_id: this.taskId, type: side }
+    const res = await (quiet ? this.loader.refresh(fields) : this.loader.load(fields))
     this.showPage = true
     if (!res) return
     const { view, entries } = prepareTask(res.data)
@@ -126,7 +140,7 @@ export class TaskOrderDetailModel extends ScreenModel<ScreenQuery<'taskOrderDeta
       return
     }
     this.feedback.toast({ title: res.msg, icon: 'success' })
-    await this.getDetail()
+    await this.getDetail(true)
   }
 
   openFee(): void {
@@ -156,14 +170,14 @@ export class TaskOrderDetailModel extends ScreenModel<ScreenQuery<'taskOrderDeta
     if (!res) return
     this.showModal = false
     this.feedback.toast({ title: res.msg, icon: 'none' })
-    if (isOk(res)) await this.getDetail()
+    if (isOk(res)) await this.getDetail(true)
   }
 
   async cancelTask(): Promise<void> {
     const res = await this.actions.run(() => this.call('task.cancleTask', { task_id: this.taskId }))
     if (!res) return
     this.feedback.toast({ title: res.msg, icon: 'none' })
-    if (isOk(res)) await this.getDetail()
+    if (isOk(res)) await this.getDetail(true)
   }
 
   async delTask(): Promise<void> {

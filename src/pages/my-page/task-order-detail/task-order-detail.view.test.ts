@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import type { TaskRecord } from '../../../../contract/records/task.ts'
-import { flush, ok, testContext } from '../../../../test/support/fake-platform'
+import { flush, ok, refused, testContext } from '../../../../test/support/fake-platform'
 import { mountScreen } from '../../../../test/support/screen'
 import { task } from './task.fixture'
 import TaskOrderDetailView from './task-order-detail.vue'
@@ -32,6 +32,17 @@ describe('任务详情, drawn', () => {
     expect(footer(wrapper)).toEqual(buttons)
   })
 
+  it('says a task the service refuses does not exist, with no sections and no actions', async () => {
+    const ctx = testContext()
+    ctx.platform.http.answer('api/detailTask', refused('任务不存在或无权查看'))
+    const { wrapper, entry } = mountScreen(TaskOrderDetailView, 'pages/my-page/task-order-detail/task-order-detail', ctx)
+    entry.dispatch('onLoad', { id: '7', type: '1' })
+    await flush()
+    expect(wrapper.get('.no-data').text()).toBe('任务不存在')
+    expect(wrapper.find('.order-detail__card').exists()).toBe(false)
+    expect(footer(wrapper)).toEqual([])
+  })
+
   it('shows the amounts, the region and the review verdict of a refused task with its previews', async () => {
     const { wrapper } = await drawn(task({ status: 2, refuse_reason: '<p>图片<b>不清晰</b></p>', refuse_guide: '' }))
     expect(wrapper.get('.order-detail__status').text()).toBe('审核拒绝')
@@ -43,6 +54,24 @@ describe('任务详情, drawn', () => {
     expect(lines).toContain('拒绝原因：图片不清晰去查看')
     expect(lines.some((l) => l.startsWith('修改指引'))).toBe(false)
     expect(lines.some((l) => l.startsWith('发布时间'))).toBe(false)
+  })
+
+  it('shows when a decided task ended and, in its result, when the arbitration was decided', async () => {
+    const decided = task({
+      status: 10,
+      complete_time: '2025-01-06 10:00:01',
+      inte_complete_time: '2025-01-08 09:30:00',
+      inte_apply_name: '接取方',
+      apply_inte_time: '2025-01-07 08:00:00',
+      inte_result_name: '支持接取方',
+      taskInteInfo: { reason_text: '已完成', TaskInteReason: [] },
+    })
+    const { wrapper } = await drawn(decided)
+    const cards = wrapper.findAll('.order-detail__card')
+    const [first, result] = [cards[0], cards.find((card) => card.text().includes('仲裁结果'))]
+    expect(first!.text()).toContain('完成时间：2025-01-06 10:00:01')
+    expect(result!.text()).toContain('完成时间：2025-01-08 09:30:00')
+    expect(result!.text()).not.toContain('2025-01-06 10:00:01')
   })
 
   it('lists every appeal entry with its pictures in the material sheet', async () => {

@@ -1,5 +1,7 @@
 import type { Data } from '@/app/endpoint-types'
 import { customerSwitch } from '@/app/storage-keys'
+import { MissedReads } from '@/app/missed-reads'
+import { isOk } from '@/app/envelope'
 import { showUpdateWhenNewer, type VersionRecord } from '@/app/update-check'
 import { ScreenModel } from '@/host/screen-model'
 import { routes } from '@/routes'
@@ -24,6 +26,7 @@ export class IndexModel extends ScreenModel {
   headAllHeight = this.globalData.headAllHeight
   x = 400
   y = 410
+  private readonly missed = new MissedReads()
 
   /** The customer-service button shows while the stored switch is 0; nothing stored counts as 0. */
   get showCustomer(): boolean {
@@ -40,6 +43,7 @@ export class IndexModel extends ScreenModel {
   override onShow(): void {
     this.custmerOpen = customerSwitch(this.storage)
     void showUpdateWhenNewer(this)
+    this.missed.retry()
   }
 
   override onPullDownRefresh(): void {
@@ -49,12 +53,18 @@ export class IndexModel extends ScreenModel {
     this.nav.stopPullDownRefresh()
   }
 
-  async getIndex(): Promise<void> {
-    // A refusal or no answer keeps the lists as they were.
-    const res = await this.callOk('index', { type: HOME_INDEX_TYPE })
-    if (!res) return
-    this.slideList = Array.isArray(res.data?.sliderList) ? res.data.sliderList : []
-    this.newsList = Array.isArray(res.data?.newsList) ? res.data.newsList : []
+  getIndex(): Promise<void> {
+    return this.missed.run('index', async () => {
+      const res = await this.attempt('index', { type: HOME_INDEX_TYPE })
+      // A refusal keeps the lists as they were; no answer is asked again when the tab is shown.
+      if (res && isOk(res)) this.showIndex(res.data)
+      return res !== undefined
+    })
+  }
+
+  private showIndex(data: Data<'index'>): void {
+    this.slideList = Array.isArray(data?.sliderList) ? data.sliderList : []
+    this.newsList = Array.isArray(data?.newsList) ? data.newsList : []
     // A shorter carousel after a refresh must not leave the dot past its end.
     if (this.slideIndex >= this.slideList.length) this.slideIndex = 0
   }

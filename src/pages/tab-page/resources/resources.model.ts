@@ -1,5 +1,7 @@
 import { centredOffset } from '@/app/centring'
 import type { Data, PageRow } from '@/app/endpoint-types'
+import { MissedReads } from '@/app/missed-reads'
+import { isOk } from '@/app/envelope'
 import { PagedList } from '@/app/paged-list'
 import { ScreenModel } from '@/host/screen-model'
 import { routes } from '@/routes'
@@ -26,6 +28,7 @@ export class ResourcesModel extends ScreenModel {
   cateId = 0
   scrollLeft = 0
   scrollH = 0
+  private readonly missed = new MissedReads()
   readonly news = new PagedList(this.ctx, {
     key: 'resource.newList',
     limits: PAGE_SIZE,
@@ -40,16 +43,31 @@ export class ResourcesModel extends ScreenModel {
     void this.getCategories()
   }
 
-  async getCategories(): Promise<void> {
-    const res = await this.callOk('resource.newsCategory')
-    if (!res) return
-    this.tabList = Array.isArray(res.data) ? res.data : []
+  override onShow(): void {
+    this.missed.retry()
+  }
+
+  getCategories(): Promise<void> {
+    return this.missed.run('categories', async () => {
+      const res = await this.attempt('resource.newsCategory')
+      if (res && isOk(res)) this.showCategories(res.data)
+      return res !== undefined
+    })
+  }
+
+  private showCategories(data: Data<'resource.newsCategory'>): void {
+    this.tabList = Array.isArray(data) ? data : []
     const first = this.tabList[0]
     // Without a category there is nothing to list.
     if (!first) return
     this.tabIndex = 0
     this.cateId = first.category_id
-    void this.news.reload()
+    void this.listNews()
+  }
+
+  /** Page 1 of the chosen category; one that got no answer is asked again when the tab is shown. */
+  private listNews(): Promise<void> {
+    return this.missed.run('news', async () => (await this.news.reload()) !== undefined)
   }
 
   /** A tapped category: selected, brought to the bar's middle, listed from page 1. */
@@ -74,6 +92,8 @@ export class ResourcesModel extends ScreenModel {
 
   /** The list area's own pull-to-refresh. */
   refreshList(): void {
+    // Without categories there is no list to refresh: ask for them again (and for page 1 after them).
+    if (this.tabList.length === 0) this.missed.retry()
     void this.news.refresherPulled()
   }
 

@@ -1,5 +1,7 @@
 import { centredOffset } from '@/app/centring'
 import type { Data } from '@/app/endpoint-types'
+import { MissedReads } from '@/app/missed-reads'
+import { isOk } from '@/app/envelope'
 import { PagedList } from '@/app/paged-list'
 import { LOADING_TEXT } from '@/app/request'
 import { customerSwitch, TOKEN_KEY } from '@/app/storage-keys'
@@ -48,6 +50,7 @@ export class ShopModel extends ScreenModel {
   })
   /** The picker, made on the first quick add: a tab loads no more code up front than it shows. */
   sku: SkuModalModel | null = null
+  private readonly missed = new MissedReads()
 
   /** The customer-service button shows while the stored switch is 0; nothing stored counts as 0. */
   get showCustomer(): boolean {
@@ -57,7 +60,7 @@ export class ShopModel extends ScreenModel {
   override onLoad(): void {
     this.getScH()
     void this.getIndexHeader()
-    void this.goods.load()
+    void this.missed.run('goods', async () => (await this.goods.load()) !== undefined)
   }
 
   /** The picker lies over the whole window: it goes when the screen does (a tab switch, a pushed screen). */
@@ -69,6 +72,8 @@ export class ShopModel extends ScreenModel {
     // The rows stay as they were: a sign-in made elsewhere only changes what the add button does.
     this.Authorization = this.storage.get(TOKEN_KEY)
     this.custmerOpen = customerSwitch(this.storage)
+    // A read that got no answer (the service was down) is asked again now.
+    this.missed.retry()
   }
 
   getScH(): void {
@@ -79,11 +84,12 @@ export class ShopModel extends ScreenModel {
     this.moveH = windowHeight - headAllHeight - TAB_BAR_HEIGHT - safeAreaBottom
   }
 
-  async getIndexHeader(): Promise<void> {
-    // Without an answer the strip stays empty until the tab is loaded again.
-    const res = await this.callOk('goods.indexHeader')
-    if (!res) return
-    this.tabList = [ALL_CATEGORY, ...(Array.isArray(res.data?.cateData) ? res.data.cateData : [])]
+  getIndexHeader(): Promise<void> {
+    return this.missed.run('header', async () => {
+      const res = await this.attempt('goods.indexHeader')
+      if (res && isOk(res)) this.tabList = [ALL_CATEGORY, ...(Array.isArray(res.data?.cateData) ? res.data.cateData : [])]
+      return res !== undefined
+    })
   }
 
   /** A tapped category: selected, brought to the strip's middle, listed from page 1. */

@@ -1,3 +1,5 @@
+import { MissedReads } from '@/app/missed-reads'
+import { isOk } from '@/app/envelope'
 import { TaskBrowser } from '@/components/task-browser/task-browser.model'
 import { ScreenModel } from '@/host/screen-model'
 import { routes } from '@/routes'
@@ -18,6 +20,7 @@ export class TaskModel extends ScreenModel {
   slideList: Slide[] = []
   slideIndex = 0
   rightCateW = 0
+  private readonly missed = new MissedReads()
   readonly browser = new TaskBrowser(this.ctx, {
     aboveBody: HALL_ABOVE_BODY,
     // The tab bar stands on the home-indicator strip: without it the list's end would sit under the bar.
@@ -27,15 +30,24 @@ export class TaskModel extends ScreenModel {
 
   override onLoad(): void {
     this.rightCateW = this.ctx.platform.system.rpx(RIGHT_CATE_WIDTH)
-    void this.browser.start()
+    void this.missed.run('browser', async () => {
+      await this.browser.start()
+      return !this.browser.unanswered
+    })
     void this.getSlides()
   }
 
-  async getSlides(): Promise<void> {
-    // A refusal or no answer leaves the carousel empty.
-    const res = await this.callOk('index', { type: HALL_INDEX_TYPE })
-    if (!res) return
-    this.slideList = Array.isArray(res.data?.sliderList) ? res.data.sliderList : []
+  override onShow(): void {
+    this.missed.retry()
+  }
+
+  getSlides(): Promise<void> {
+    return this.missed.run('slides', async () => {
+      // A refusal leaves the carousel empty; no answer is asked again when the tab is shown.
+      const res = await this.attempt('index', { type: HALL_INDEX_TYPE })
+      if (res && isOk(res)) this.slideList = Array.isArray(res.data?.sliderList) ? res.data.sliderList : []
+      return res !== undefined
+    })
   }
 
   onSlideChange(index: number): void {

@@ -1,6 +1,6 @@
 import { DetailLoader } from '@/app/detail-loader'
 import type { Data } from '@/app/endpoint-types'
-import { optionalId } from '@/app/text'
+import { readId } from '@/app/query'
 import { ScreenModel } from '@/host/screen-model'
 import type { ScreenQuery } from '@/routes'
 
@@ -14,6 +14,18 @@ export class ResourcesDetailModel extends ScreenModel<ScreenQuery<'resourcesDeta
   newsId = ''
   detail: NewsRecord = {}
   private readonly loader = new DetailLoader(this.ctx, 'resource.newsDetail')
+
+  get missing(): boolean {
+    return this.loader.missing
+  }
+
+  get failed(): boolean {
+    return this.loader.failed
+  }
+
+  override onShow(): void {
+    if (this.failed) void this.getDetail()
+  }
 
   get isArticle(): boolean {
     return this.detail.type === NewsType.article
@@ -34,7 +46,12 @@ export class ResourcesDetailModel extends ScreenModel<ScreenQuery<'resourcesDeta
   }
 
   async getDetail(): Promise<void> {
-    const res = await this.loader.load({ news_id: optionalId(this.newsId) })
+    const id = readId(this.newsId)
+    if (id === null) {
+      this.loader.nothingToAsk()
+      return
+    }
+    const res = await this.loader.load({ news_id: id })
     if (res?.data && typeof res.data === 'object') this.detail = res.data
   }
 }

@@ -35,14 +35,21 @@ describe('article detail', () => {
   })
 
   it.each([
-    ['a refusal', refused('文章不存在或已下架')],
-    ['no answer', noAnswer],
-  ])('stays empty after %s, asking without an id when opened without one', async (_case, answer) => {
-    const { ctx, m } = screen(answer, {})
+    ['a refusal', refused('文章不存在或已下架'), true],
+    ['no answer', noAnswer, false],
+  ])('stays empty after %s, saying the article is missing only when the service refused it', async (_case, answer, missing) => {
+    const { ctx, m } = screen(answer)
     await flush()
-    expect(ctx.platform.http.requests[0]?.data).toEqual({ news_id: undefined })
     expect(ctx.platform.feedback.loading).toBeNull()
     expect(m.detail).toEqual({})
+    expect(m.missing).toBe(missing)
+  })
+
+  it.each([{}, { id: '' }, { id: 'x1' }])('says the article is missing without asking when the address names none: %j', async (query) => {
+    const { ctx, m } = screen(ok(article), query)
+    await flush()
+    expect(ctx.platform.http.requests).toEqual([])
+    expect(m.missing).toBe(true)
   })
 
   it('keeps the old article on pull-down until the new one arrives, stopping the refresh at once', async () => {

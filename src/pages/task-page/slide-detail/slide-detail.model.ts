@@ -1,5 +1,5 @@
 import { DetailLoader } from '@/app/detail-loader'
-import { optionalId } from '@/app/text'
+import { readId } from '@/app/query'
 import { ScreenModel } from '@/host/screen-model'
 import type { ScreenQuery } from '@/routes'
 
@@ -7,6 +7,18 @@ export class SlideDetailModel extends ScreenModel<ScreenQuery<'slideDetail'>> {
   slideId = ''
   content = ''
   private readonly loader = new DetailLoader(this.ctx, 'sliderDetail')
+
+  get missing(): boolean {
+    return this.loader.missing
+  }
+
+  get failed(): boolean {
+    return this.loader.failed
+  }
+
+  override onShow(): void {
+    if (this.failed) void this.getDetail()
+  }
 
   override onLoad(query: ScreenQuery<'slideDetail'>): void {
     this.slideId = query.id ?? ''
@@ -19,7 +31,12 @@ export class SlideDetailModel extends ScreenModel<ScreenQuery<'slideDetail'>> {
   }
 
   async getDetail(): Promise<void> {
-    const res = await this.loader.load({ slider_id: optionalId(this.slideId) })
+    const id = readId(this.slideId)
+    if (id === null) {
+      this.loader.nothingToAsk()
+      return
+    }
+    const res = await this.loader.load({ slider_id: id })
     if (res) this.content = typeof res.data?.content === 'string' ? res.data.content : ''
   }
 }

@@ -25,9 +25,20 @@ describe('slide detail', () => {
     ['a slide without content', ok(null)],
     ['a refusal', refused('轮播图不存在或已下架')],
   ])('shows nothing for %s', async (_case, answer) => {
-    const { m } = screen(answer, {})
+    const { m } = screen(answer)
     await flush()
     expect(m.content).toBe('')
+  })
+
+  it.each([
+    ['a refused slide', refused('轮播图不存在或已下架'), { id: '3' }, 1],
+    ['an address without an id', ok({ content: '<p>x</p>' }), {}, 0],
+    ['an id that is no number', ok({ content: '<p>x</p>' }), { id: 'abc' }, 0],
+  ])('says the slide does not exist for %s', async (_case, answer, query, asks) => {
+    const { ctx, m } = screen(answer, query)
+    await flush()
+    expect(m.missing).toBe(true)
+    expect(ctx.platform.http.requests).toHaveLength(asks)
   })
 
   it('asks again on pull-down and stops the refresh at once', async () => {

@@ -3,7 +3,7 @@ import type { Data } from '@/app/endpoint-types'
 import { isOk } from '@/app/envelope'
 import { customerSwitch } from '@/app/storage-keys'
 import { SubmitButton } from '@/app/submit'
-import { optionalId } from '@/app/text'
+import { readId } from '@/app/query'
 import { ScreenModel } from '@/host/screen-model'
 import { routes, type ScreenQuery } from '@/routes'
 
@@ -31,6 +31,16 @@ export class TaskDetailModel extends ScreenModel<ScreenQuery<'taskDetail'>> {
   readonly take = new SubmitButton('同意并领取', '同意并领取', true)
   private readonly loader = new DetailLoader(this.ctx, 'task.detailTask')
 
+  /** The address names no task the service will show: the screen says so and offers nothing to take. */
+  get missing(): boolean {
+    return this.loader.missing
+  }
+
+  /** The task could not be fetched: the screen says so and offers to ask again. */
+  get failed(): boolean {
+    return this.loader.failed
+  }
+
   /** A take is under way: the confirm button is disabled and spins. */
   get isDisabled(): boolean {
     return this.take.isDisabled
@@ -47,12 +57,13 @@ export class TaskDetailModel extends ScreenModel<ScreenQuery<'taskDetail'>> {
   }
 
   override onLoad(query: ScreenQuery<'taskDetail'>): void {
-    this.taskId = optionalId(query.id) ?? 0
+    this.taskId = readId(query.id) ?? 0
     void this.getDetail()
   }
 
   override onShow(): void {
     this.custmerOpen = customerSwitch(this.storage)
+    if (this.failed) void this.getDetail()
   }
 
   override onPullDownRefresh(): void {
@@ -62,6 +73,11 @@ export class TaskDetailModel extends ScreenModel<ScreenQuery<'taskDetail'>> {
   }
 
   async getDetail(): Promise<void> {
+    if (this.taskId === 0) {
+      this.loader.nothingToAsk()
+      this.showPage = true
+      return
+    }
     const res = await this.loader.load({ task_id: this.taskId, type: DETAIL_SIDE })
     // A refused detail still draws the sections, with empty values.
     this.showPage = true
@@ -70,6 +86,7 @@ export class TaskDetailModel extends ScreenModel<ScreenQuery<'taskDetail'>> {
 
   /** "立即领取": the deposit confirmation, with no test before it. */
   openModal(): void {
+    if (this.missing || this.failed) return
     this.showModal = true
   }
 

@@ -47,15 +47,24 @@ describe('task detail: loading', () => {
   it.each([
     ['without an id', {}],
     ['with an id that is no number', { id: 'abc' }],
-  ])('asks for task 0 %s', async (_case, query) => {
-    const { http } = await detail(ok(task()), query)
-    expect(http.to('api/detailTask')[0]?.data).toEqual({ task_id: 0, type: 1 })
+    ['with id 0', { id: '0' }],
+    ['with a fraction', { id: '7.5' }],
+  ])('says the task does not exist %s, without asking', async (_case, query) => {
+    const { m, http } = await detail(ok(task()), query)
+    await flush()
+    expect(http.to('api/detailTask')).toEqual([])
+    expect(m).toMatchObject({ showPage: true, missing: true })
   })
 
-  it('draws the sections empty when the detail is refused, and a task without a region shows none', async () => {
-    const refusedScreen = await detail(refused('任务不存在'))
+  it('says the task does not exist when the service refuses it, and "立即领取" opens nothing', async () => {
+    const { m } = await detail(refused('任务不存在或无权查看'))
     await flush()
-    expect(refusedScreen.m).toMatchObject({ showPage: true, taskDetail: {}, region: '' })
+    expect(m).toMatchObject({ missing: true, taskDetail: {} })
+    m.openModal()
+    expect(m.showModal).toBe(false)
+  })
+
+  it('shows a task without a region with none', async () => {
     const bare = await detail(ok(task({ province: undefined, city: undefined })))
     await flush()
     expect(bare.m.region).toBe('')

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { flush, ok, testContext } from '../../../../test/support/fake-platform'
+import { flush, noAnswer, ok, testContext } from '../../../../test/support/fake-platform'
 import { mountScreen } from '../../../../test/support/screen'
 import TaskDetailView from './task-detail.vue'
 
@@ -38,6 +38,35 @@ describe('任务详情, drawn', () => {
     await wrapper.get('.take-dialog__cancel').trigger('click')
     await flush()
     expect(wrapper.find('.take-dialog').exists()).toBe(false)
+  })
+
+  it.each([{ id: 'abc' }, {}])('says a task that is not there does not exist, with no rows and nothing to take (%j)', async (query) => {
+    const { wrapper, entry } = await mounted()
+    entry.dispatch('onLoad', query)
+    await flush()
+    expect(wrapper.get('.no-data').text()).toBe('任务不存在')
+    expect(wrapper.find('.task-detail__row').exists()).toBe(false)
+    expect(wrapper.find('.task-detail__footer').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('立即领取')
+  })
+
+  it('says a task that could not be fetched failed, asks again on "重新加载" and when shown again, and offers nothing to take meanwhile', async () => {
+    const ctx = testContext()
+    ctx.platform.http.answer('api/detailTask', [noAnswer, noAnswer, ok(record)])
+    const { wrapper, entry } = mountScreen(TaskDetailView, 'pages/task-page/task-detail/task-detail', ctx)
+    entry.dispatch('onLoad', { id: '7' })
+    await flush()
+    expect(wrapper.get('.no-data').text()).toContain('加载失败')
+    expect(wrapper.find('.task-detail__footer').exists()).toBe(false)
+    await wrapper.get('.no-data__retry').trigger('click')
+    await flush()
+    expect(ctx.platform.http.to('api/detailTask')).toHaveLength(2)
+    entry.dispatch('onShow')
+    await flush()
+    expect(ctx.platform.http.to('api/detailTask')).toHaveLength(3)
+    expect(wrapper.find('.no-data').exists()).toBe(false)
+    expect(wrapper.text()).toContain('任务编号：T007')
+    expect(wrapper.text()).toContain('立即领取')
   })
 
   it('draws no customer-service banner while the switch is 1', async () => {
