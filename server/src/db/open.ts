@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { Kysely, PostgresDialect, sql, type Dialect } from 'kysely'
-import pg from 'pg'
+import type pg from 'pg'
 import { watchChanges } from './change-mark.ts'
 import type { Db } from './engine.ts'
 import { migrate } from './migrate.ts'
@@ -58,12 +58,17 @@ export function describeLocation(location: string): string {
 // COUNT(*) and bigint time columns come back as int8, which pg hands out as
 // text; every such value here is well inside a double's exact range.
 const INT8 = 20
-const NUMERIC_INT8: pg.CustomTypesConfig = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
+function numericInt8(types: typeof pg.types): pg.CustomTypesConfig {
+  return {
+    getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+      oid === INT8 ? (value: string) => Number(value) : types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
+  }
 }
 
-function postgresDialect(url: string, options: OpenOptions): Dialect {
+async function postgresDialect(url: string, options: OpenOptions): Promise<Dialect> {
+  // The driver is loaded only for a PostgreSQL address: a service on SQLite
+  // (the default) does not pay for it at every start.
+  const { default: pg } = await import('pg')
   // A session that holds a lock and goes quiet (an operator's open
   // transaction, a stuck tool) would otherwise keep every statement that
   // needs the lock waiting, and with them the pool's connections, until reads
@@ -73,7 +78,7 @@ function postgresDialect(url: string, options: OpenOptions): Dialect {
   const pool = new pg.Pool({
     connectionString: url,
     max: options.poolSize ?? 10,
-    types: NUMERIC_INT8,
+    types: numericInt8(pg.types),
     options: settings.join(' '),
   })
   // A pooled connection the server drops while idle (a restart, a failover) is
@@ -126,7 +131,7 @@ async function checkPostgresWritable(db: Db, where: string): Promise<void> {
  */
 export async function openDatabase(location: string, options: OpenOptions = {}): Promise<Db> {
   const postgres = isPostgresUrl(location)
-  const dialect = postgres ? postgresDialect(location, options) : sqliteFileDialect(location, options)
+  const dialect = postgres ? await postgresDialect(location, options) : sqliteFileDialect(location, options)
   const db = new Kysely<Database>({ dialect })
   watchChanges(db, dialect)
   try {
