@@ -3,6 +3,7 @@ import { dirname } from 'node:path'
 import { Kysely, PostgresDialect, sql, type Dialect } from 'kysely'
 import type pg from 'pg'
 import { watchChanges } from './change-mark.ts'
+import { namingStatements } from './statements.ts'
 import type { Db } from './engine.ts'
 import { migrate } from './migrate.ts'
 import { migrations as serviceMigrations, type Migration } from './migrations/index.ts'
@@ -84,7 +85,7 @@ async function postgresDialect(url: string, options: OpenOptions): Promise<Diale
   // A pooled connection the server drops while idle (a restart, a failover) is
   // replaced by the pool; unheard, its error would end the process.
   pool.on('error', () => undefined)
-  return new PostgresDialect({ pool })
+  return new PostgresDialect({ pool: namingStatements(pool) })
 }
 
 function sqliteFileDialect(file: string, options: OpenOptions): Dialect {

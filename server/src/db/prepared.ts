@@ -1,5 +1,6 @@
 import { type Compilable, type CompiledQuery, createQueryId } from 'kysely'
 import { type Db, type Engine, engineOf } from './engine.ts'
+import { keepStatement } from './statements.ts'
 
 /** Where an argument goes in a query built once. */
 class Slot {
@@ -34,6 +35,7 @@ export function prepared<A extends unknown[], R>(build: Built<A, R>): (db: Db, .
       if (query.sql.includes('[object Object]')) throw new Error(`prepared query: an argument reached the SQL text of ${query.sql}`)
       entry = { query, slots }
       compiled.set(engine, entry)
+      if (engine === 'postgres') keepStatement(query.sql)
     }
     const { query, slots } = entry
     const parameters = query.parameters.map((value, i) => {

@@ -1,5 +1,5 @@
 import { type ExpressionBuilder, sql } from 'kysely'
-import { type Database, type Db, KeptReads, prepared } from '../db/index.ts'
+import { type Database, type Db, engineOf, KeptReads, prepared } from '../db/index.ts'
 import type { PageOf } from '../../../contract/index.ts'
 import { bySize, type PageRequest, readPage } from './paging.ts'
 import { formatDateTime } from './time-text.ts'
@@ -144,24 +144,45 @@ function newsOf(db: Db, categoryId: number) {
     .where((eb) => eb.exists(eb.selectFrom('news_categories as c').select('c.category_id').where('c.category_id', '=', categoryId).where('c.status', '=', 1)))
 }
 
+type NewsPageRow = { news_id: number; title: string; path: string | null }
+
+/** One row per picture (one with a null path for an article without any), in page order. */
+function newsOfRows(rows: NewsPageRow[], urlFor: UrlFor): NewsRow[] {
+  const page = new Map<number, NewsRow>()
+  for (const row of rows) {
+    let news = page.get(row.news_id)
+    if (!news) {
+      news = { news_id: row.news_id, title: row.title, images: [] }
+      page.set(row.news_id, news)
+    }
+    if (row.path !== null) news.images.push(ownAddress(row.path, urlFor))
+  }
+  return [...page.values()]
+}
+
 /** One page of a category's articles (0: every category), newest first. */
 export async function newsPage(db: Db, categoryId: number, request: PageRequest, urlFor: UrlFor): Promise<PageOf<NewsRow>> {
-  return readPage(request, () => countShownNews(db, categoryId), async (limit, offset) => {
-    const rows = await keptPages.read(db, `${categoryId}:${limit}:${offset}`, () =>
-      categoryId === 0 ? allNewsPage(limit)(db, offset) : categoryNewsPage(limit)(db, categoryId, offset),
-    )
-    // One row per picture (one with a null path for an article without any), in page order.
-    const page = new Map<number, NewsRow>()
-    for (const row of rows) {
-      let news = page.get(row.news_id)
-      if (!news) {
-        news = { news_id: row.news_id, title: row.title, images: [] }
-        page.set(row.news_id, news)
-      }
-      if (row.path !== null) news.images.push(ownAddress(row.path, urlFor))
-    }
-    return [...page.values()]
-  })
+  // On SQLite both reads are kept between commits and cost no round trip; on
+  // PostgreSQL, where each statement is one, the page carries its total.
+  const counted =
+    engineOf(db) === 'postgres'
+      ? async (limit: number, offset: number) => {
+          const rows = categoryId === 0 ? await allNewsPageCounted(limit)(db, offset) : await categoryNewsPageCounted(limit)(db, categoryId, offset)
+          // SUM is numeric text on PostgreSQL.
+          return rows.length ? { rows: newsOfRows(rows, urlFor), total: Number(rows[0]?.total ?? 0) } : undefined
+        }
+      : undefined
+  return readPage(
+    request,
+    () => countShownNews(db, categoryId),
+    async (limit, offset) => {
+      const rows = await keptPages.read(db, `${categoryId}:${limit}:${offset}`, () =>
+        categoryId === 0 ? allNewsPage(limit)(db, offset) : categoryNewsPage(limit)(db, categoryId, offset),
+      )
+      return newsOfRows(rows, urlFor)
+    },
+    counted,
+  )
 }
 
 /**
@@ -229,6 +250,15 @@ export function newsPageWithImagesQuery(db: Db, categoryId: number, limit: Limit
 const allNewsPage = bySize((size) => prepared((db: Db, offset: number) => newsPageWithImagesQuery(db, 0, sql.lit(size), offset)))
 const categoryNewsPage = bySize((size) =>
   prepared((db: Db, categoryId: number, offset: number) => newsPageWithImagesQuery(db, categoryId, sql.lit(size), offset)),
+)
+// The same pages with the list's total on every row, counted in the same statement.
+const allNewsPageCounted = bySize((size) =>
+  prepared((db: Db, offset: number) => newsPageWithImagesQuery(db, 0, sql.lit(size), offset).select(shownNewsCount(db, 0).as('total'))),
+)
+const categoryNewsPageCounted = bySize((size) =>
+  prepared((db: Db, categoryId: number, offset: number) =>
+    newsPageWithImagesQuery(db, categoryId, sql.lit(size), offset).select(shownNewsCount(db, categoryId).as('total')),
+  ),
 )
 
 /** A shown article with its pictures; undefined when there is none. */

@@ -31,11 +31,32 @@ function pastEnd(request: PageRequest, total: number): boolean {
 }
 
 /**
+ * The page's rows and the list's total from one statement (each row carries
+ * the total), or undefined when it found no row: a page past the end, or an
+ * empty list, which says nothing of the total.
+ */
+export type CountedRows<Row> = (limit: number, offset: number) => Promise<{ rows: Row[]; total: number } | undefined>
+
+/**
  * One page of a list, the way every paged answer is read: the rows are
  * counted, a page past the end is answered empty without reading any, and
  * otherwise `rows` reads the page's rows by its limit and offset.
+ *
+ * Where the database is a round trip away, a list may give `counted` as
+ * well: the page and its total come back from one statement, and the count
+ * is read on its own only when that statement finds no row.
  */
-export async function readPage<Row>(request: PageRequest, count: () => Promise<number>, rows: (limit: number, offset: number) => Promise<Row[]>): Promise<PageOf<Row>> {
+export async function readPage<Row>(
+  request: PageRequest,
+  count: () => Promise<number>,
+  rows: (limit: number, offset: number) => Promise<Row[]>,
+  counted?: CountedRows<Row>,
+): Promise<PageOf<Row>> {
+  // An offset past what a number holds exactly is past any end: counted alone.
+  if (counted && Number.isSafeInteger(pageOffset(request))) {
+    const page = await counted(request.limits, pageOffset(request))
+    if (page) return pageOf(request, page.total, page.rows)
+  }
   const total = await count()
   if (pastEnd(request, total)) return pageOf(request, total, [])
   return pageOf(request, total, await rows(request.limits, pageOffset(request)))
