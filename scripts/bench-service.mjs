@@ -8,6 +8,10 @@
 // fixed length and the servers are stopped at the end. It measures and
 // reports; it never fails (exit code 0 whatever the figures).
 //
+// It runs the service as `npm start` does, compiled (scripts/build-service.mjs,
+// built first), and begins with how long the service takes to start beside a
+// bare Fastify start, each started several times in turn.
+//
 //   node scripts/bench-service.mjs                      # SQLite, and PostgreSQL if VELNOR_TEST_DATABASE_URL is set
 //   BENCH_SECONDS=10 BENCH_DATABASE_URL=postgres://... node scripts/bench-service.mjs
 
@@ -25,8 +29,10 @@ const ROUNDS = 3
 const CONNECTIONS = 50
 const ARTICLES = 2000
 const POSTGRES = (process.env.BENCH_DATABASE_URL || process.env.VELNOR_TEST_DATABASE_URL || '').trim()
-// The goal on SQLite: each endpoint at least a quarter of the bare route's rate, p99 under 20 ms.
-const GOAL = { share: 0.25, p99: 20 }
+// Each endpoint's goal: at least this share of the bare route's rate, and a p99 under this many ms.
+const GOALS = { SQLite: { share: 0.4, p99: 10 }, PostgreSQL: { share: 0.25, p99: 20 } }
+const STARTS = 5
+const SERVICE = ['build/server/main.js']
 
 const children = new Set()
 function stopAll() {
@@ -163,12 +169,56 @@ function rows(base, tokens) {
 
 const results = []
 
+const RUNNING = /Velnor is running at (http:\/\/\S+?)\/?\s/
+
+/** Milliseconds from spawning the process to its line saying it listens; the process is stopped again. */
+async function startTime(args, env, pattern) {
+  const started = performance.now()
+  const { child } = await startChild(args, env, pattern)
+  const ms = performance.now() - started
+  await stop(child)
+  return ms
+}
+
+/**
+ * The service's start beside a bare Fastify start, taken in turn so a change
+ * of the machine's load touches both: on a database it made before (every
+ * start after the first), and on a new one, which it migrates and seeds first.
+ */
+async function benchStart() {
+  const dir = mkdtempSync(join(tmpdir(), 'velnor-start-'))
+  try {
+    const env = { PORT: '0', HOST: '127.0.0.1', VELNOR_DEMO: '1', LOG_LEVEL: 'warn', VELNOR_DATABASE_URL: '' }
+    const existing = { ...env, VELNOR_DB: join(dir, 'kept.db') }
+    await startTime(SERVICE, existing, RUNNING)
+    const figures = { bare: [], service: [], fresh: [], sources: [] }
+    for (let i = 0; i < STARTS; i += 1) {
+      figures.bare.push(await startTime(['--input-type=module', '-e', BARE], {}, /bare at /))
+      figures.service.push(await startTime(SERVICE, existing, RUNNING))
+      figures.fresh.push(await startTime(SERVICE, { ...env, VELNOR_DB: join(dir, `new-${i}.db`) }, RUNNING))
+      figures.sources.push(await startTime(['--import', 'tsx', 'server/src/main.ts'], existing, RUNNING))
+    }
+    const ms = (values) => `${Math.round(median(values))} ms (${values.map(Math.round).join(', ')})`
+    const bare = median(figures.bare)
+    const times = (values) => `${(median(values) / bare).toFixed(1)}× the bare start`
+    console.log(`\nStart, from spawning node to listening (medians of ${STARTS}, taken in turn; SQLite):`)
+    console.log(`  bare Fastify start:                         ${ms(figures.bare)}`)
+    console.log(`  the service, compiled, its database made:   ${ms(figures.service)}: ${times(figures.service)}`)
+    console.log(`  the service, compiled, a new database:      ${ms(figures.fresh)}: ${times(figures.fresh)} (migrates and seeds it first)`)
+    console.log(`  the service from its sources through tsx:   ${ms(figures.sources)}: ${times(figures.sources)} (how tests and development run it)`)
+  } catch (error) {
+    console.log(`  start not measured: ${error.message.split('\n')[0]}`)
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
 async function benchEngine(engine, location, bareUrl, cleanup) {
   console.log(`\n${engine}: preparing ${ARTICLES} articles ...`)
   try {
     const tokens = prepare(location)
     const env = engine === 'SQLite' ? { VELNOR_DB: location, VELNOR_DATABASE_URL: '' } : { VELNOR_DATABASE_URL: location }
-    const { child, match } = await startChild(['--import', 'tsx', 'server/src/main.ts'], { ...env, PORT: '0', HOST: '127.0.0.1', VELNOR_DEMO: '1', LOG_LEVEL: 'warn' }, /Velnor is running at (http:\/\/\S+?)\/?\s/)
+    const { child, match } = await startChild(SERVICE, { ...env, PORT: '0', HOST: '127.0.0.1', VELNOR_DEMO: '1', LOG_LEVEL: 'warn' }, /Velnor is running at (http:\/\/\S+?)\/?\s/)
     try {
       for (const [name, url, options] of rows(match[1], tokens)) {
         await check(url, options)
@@ -199,6 +249,9 @@ async function benchEngine(engine, location, bareUrl, cleanup) {
 }
 
 async function main() {
+  const built = spawnSync(process.execPath, ['scripts/build-service.mjs'], { cwd: ROOT, encoding: 'utf8', timeout: 120_000 })
+  if (built.status !== 0) throw new Error(`could not build the service:\n${built.stdout}${built.stderr}`)
+  await benchStart()
   console.log(`Service bench: ${CONNECTIONS} connections (on the signed-in rows, each one a member of its own), medians of ${ROUNDS} rounds of ${SECONDS} s, loopback`)
   const { child: bareChild, match } = await startChild(['--input-type=module', '-e', BARE], {}, /bare at (http:\/\/\S+)/)
   const bareUrl = `${match[1]}/bare`
@@ -224,10 +277,10 @@ async function main() {
   await stop(bareChild)
 
   console.log(`\nService at ${CONNECTIONS} connections (bare Fastify route at the start: ${Math.round(bare.rps)} req/s, p99 ${bare.p99} ms; each row's median is compared with the bare route's in the same rounds)`)
-  console.log(`${'engine'.padEnd(11)}${'endpoint'.padEnd(40)}${'req/s'.padStart(8)}${'p99'.padStart(8)}${'bare'.padStart(8)}${'bare p99'.padStart(10)}${'of bare'.padStart(9)}  goal on SQLite (>= ${GOAL.share * 100}% of bare, p99 < ${GOAL.p99} ms)`)
+  console.log(`${'engine'.padEnd(11)}${'endpoint'.padEnd(40)}${'req/s'.padStart(8)}${'p99'.padStart(8)}${'bare'.padStart(8)}${'bare p99'.padStart(10)}${'of bare'.padStart(9)}  goal (SQLite: >= ${GOALS.SQLite.share * 100}% of bare, p99 < ${GOALS.SQLite.p99} ms; PostgreSQL: >= ${GOALS.PostgreSQL.share * 100}%, p99 < ${GOALS.PostgreSQL.p99} ms)`)
   for (const row of results) {
     const share = row.rps / row.bare.rps
-    const goal = row.engine === 'SQLite' ? (share >= GOAL.share && row.p99 < GOAL.p99 ? 'met' : 'NOT met') : ''
+    const goal = share >= GOALS[row.engine].share && row.p99 < GOALS[row.engine].p99 ? 'met' : 'NOT met'
     const errors = row.errors ? `  (${row.errors} failed requests)` : ''
     const same = row.bareSame ? `  (${Math.round((row.rps / row.bareSame.rps) * 100)}% of the same POST to the bare route, ${Math.round(row.bareSame.rps)} req/s)` : ''
     console.log(`${row.engine.padEnd(11)}${row.name.padEnd(40)}${String(Math.round(row.rps)).padStart(8)}${`${row.p99} ms`.padStart(8)}${String(Math.round(row.bare.rps)).padStart(8)}${`${row.bare.p99} ms`.padStart(10)}${`${Math.round(share * 100)}%`.padStart(9)}  ${goal}${same}${errors}`)
