@@ -14,6 +14,7 @@ import { DEFAULT_LIMITS, type Limits } from './http/limit-rules.ts'
 import { installLimits } from './http/limits.ts'
 import { installSecurity } from './http/security.ts'
 import { installStatic } from './http/static.ts'
+import { schemaCompilers } from './http/lazy-schemas.ts'
 import { imagesDir } from './paths.ts'
 import { apiRoutes, demoOnlyRoutes } from './routes/index.ts'
 
@@ -41,6 +42,8 @@ export interface AppOptions {
   uploads?: UploadSettings
   /** The taker's deposit as a share of a task's reward (the configuration's default when absent). */
   taskDepositPercent?: number
+  /** Compile every route's schemas as the app gets ready, not on each route's first request (see schemaCompilers). */
+  eagerSchemas?: boolean
 }
 
 /**
@@ -62,6 +65,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     // Query values are texts and forms send numbers as texts, so "12" is read as 12;
     // a list where one value belongs (`?page=1&page=2`, `["138…"]`) is refused, not unwrapped.
     ajv: { customOptions: { coerceTypes: true } },
+    schemaController: { compilersFactory: schemaCompilers(options.eagerSchemas) },
   })
   const now = options.now ?? systemClock
   const publicUrl = options.publicUrl

@@ -132,3 +132,10 @@ describe('the contract', () => {
     await app.close()
   })
 })
+
+describe("route schemas, compiled on each route's first request", () => {
+  it('all compile when the app is asked to compile them as it gets ready', async () => {
+    const { app } = await makeApp({ eagerSchemas: true })
+    await expect(app.ready()).resolves.toBe(app)
+  })
+})

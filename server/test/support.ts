@@ -29,6 +29,8 @@ export function manualClock(start = START): ManualClock {
 }
 
 export interface TestOptions {
+  /** Every route's schemas compiled as the app gets ready (see schemaCompilers). */
+  eagerSchemas?: boolean
   demo?: boolean
   now?: Clock
   sms?: SmsProvider
@@ -114,6 +116,7 @@ export async function makeApp(options: TestOptions = {}): Promise<TestService> {
     limits: { ...ROOMY_LIMITS, ...options.limits },
     logger: options.logger,
     trustProxy: options.trustProxy,
+    eagerSchemas: options.eagerSchemas,
     uploads: { ...defaultUploads(), maxBytes: options.uploadMaxBytes ?? 5 * 1024 * 1024, ...options.uploads, dir: uploadDir },
   }
   if (options.sms) appOptions.sms = options.sms
