@@ -77,7 +77,17 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorate('sms', options.sms ?? (options.demo ? new DemoOutbox(options.db, app.log, now) : null))
   app.decorate('uploads', options.uploads ?? defaultUploads())
   app.decorate('taskDepositPercent', options.taskDepositPercent ?? DEFAULT_TASK_DEPOSIT_PERCENT)
-  app.decorate('urlFor', (path: string) => base().replace(/\/+$/, '') + (path.startsWith('/') ? path : `/${path}`))
+  // Asked for every address of every answer (a page of articles has dozens): the trimmed base is kept while the address stays.
+  let untrimmed: string | undefined
+  let trimmed = ''
+  app.decorate('urlFor', (path: string) => {
+    const address = base()
+    if (address !== untrimmed) {
+      untrimmed = address
+      trimmed = address.replace(/\/+$/, '')
+    }
+    return trimmed + (path.startsWith('/') ? path : `/${path}`)
+  })
 
   // Whatever another instance committed before a request arrived is seen by the reads made for it.
   app.addHook('onRequest', (_request, _reply, done) => {
