@@ -66,6 +66,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
     // a list where one value belongs (`?page=1&page=2`, `["138…"]`) is refused, not unwrapped.
     ajv: { customOptions: { coerceTypes: true } },
     schemaController: { compilersFactory: schemaCompilers(options.eagerSchemas) },
+    // Where the runtime's JSON.stringify escapes strings faster than the serialiser's own code
+    // (Node 22 and later), answers are projected onto their schemas and written by it: the same output.
+    serializerOpts: { objectMechanism: 'native' },
   })
   const now = options.now ?? systemClock
   const publicUrl = options.publicUrl

@@ -35,7 +35,21 @@ export type Handler<E> = (call: Call<E>) => Promise<Answer<E>>
  */
 export function envelopeSchema(entry: Endpoint): TSchema {
   const top = Object.fromEntries(Object.entries(entry.top.properties).map(([key, schema]) => [key, Type.Optional(schema)]))
-  return Type.Object({ code: Type.Integer(), msg: Type.String(), data: Type.Union([entry.data, Type.Null()]), ...top })
+  return Type.Object({ code: Type.Integer(), msg: Type.String(), data: orNull(entry.data), ...top })
+}
+
+/**
+ * The schema or null. A plain schema of one type says so with `nullable`,
+ * which the serialiser writes without first testing the value against each
+ * branch of a union, and which it can hand whole to the runtime's own
+ * JSON.stringify (see the serialiser's objectMechanism in app.ts); the output
+ * is the same. Anything else stays a union with null.
+ */
+function orNull(schema: TSchema): TSchema {
+  const plain = schema as Record<string, unknown>
+  const combined = ['anyOf', 'oneOf', 'allOf', '$ref', 'const', 'not', 'if'].some((key) => key in plain)
+  if (typeof plain.type === 'string' && plain.type !== 'null' && !combined) return { ...schema, nullable: true } as TSchema
+  return Type.Union([schema, Type.Null()])
 }
 
 /**
