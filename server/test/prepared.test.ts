@@ -217,6 +217,23 @@ describe('kept reads', () => {
     })
   })
 
+  it.skipIf(onPostgres)('share one read among the requests of a turn, and read again for those of the next', async () => {
+    await twoInstances(async (one, other) => {
+      const member = await insertMember(one, { mobile: '13700000004' }, Date.now())
+      const token = await issueToken(one, member.id)
+      await nextTurn()
+      // Two requests arrive in one turn; the first one's read serves both.
+      expireChangeMark(one)
+      expect((await requireMember(one, token)).id).toBe(member.id)
+      expireChangeMark(one)
+      expect((await requireMember(one, token)).id).toBe(member.id)
+      await revokeToken(other, token)
+      await nextTurn()
+      expireChangeMark(one)
+      await expect(requireMember(one, token)).rejects.toMatchObject({ code: 101 })
+    })
+  })
+
   it.skipIf(onPostgres)('hand each request a copy: a handler changing its member changes no later request', async () => {
     await twoInstances(async (one) => {
       const member = await insertMember(one, { mobile: '13700000002' }, Date.now())

@@ -108,6 +108,7 @@ class SqliteDriver implements Driver {
   #lastVersion: number | undefined
   #versionFresh = false
   #turnEndQueued = false
+  #arrivalsThisTurn = false
   #mark = 0
 
   constructor(
@@ -277,7 +278,7 @@ class SqliteDriver implements Driver {
    * A number that changes whenever something is committed to the file:
    * by this service's writer at once (every write and transaction end moves
    * it), by another process as seen in the file's data_version. That is read
-   * again after every request's arrival (see expireDataVersion), so a
+   * again after the arrival of requests (see expireDataVersion), so a
    * request always sees any commit that could have caused it, and at least
    * once a turn of the event loop for work outside requests; the reads of
    * one request share it. Undefined with one handle, which would not see its
@@ -294,20 +295,37 @@ class SqliteDriver implements Driver {
         this.#mark += 1
       }
       this.#versionFresh = true
-      if (!this.#turnEndQueued) {
-        this.#turnEndQueued = true
-        setImmediate(() => {
-          this.#turnEndQueued = false
-          this.#versionFresh = false
-        })
-      }
+      this.#queueTurnEnd()
     }
     return this.#mark
   }
 
-  /** A request has arrived: the next mark asked for reads data_version again. */
+  /**
+   * A request has arrived: the next mark asked for reads data_version again,
+   * once for all the requests that arrive in this turn of the event loop.
+   * Reading it takes a lock on the file's shared memory and gives it back
+   * (two system calls), the dearest part of answering a list kept between
+   * commits. The requests of one turn come from the one poll of the sockets
+   * that began it: each was received before that poll returned, so before
+   * the first of them arrived here and before the read made after that
+   * arrival, and a commit that came before any of them is seen by all.
+   */
   expireDataVersion(): void {
+    if (this.#arrivalsThisTurn) return
+    this.#arrivalsThisTurn = true
     this.#versionFresh = false
+    this.#queueTurnEnd()
+  }
+
+  #queueTurnEnd(): void {
+    if (this.#turnEndQueued) return
+    this.#turnEndQueued = true
+    // setImmediate runs right after the poll: the next turn's requests read again.
+    setImmediate(() => {
+      this.#turnEndQueued = false
+      this.#versionFresh = false
+      this.#arrivalsThisTurn = false
+    })
   }
 
   async releaseConnection(): Promise<void> {}
