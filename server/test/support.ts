@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterEach } from 'vitest'
+import { contract, type AnswerData, type AnswerTop, type CallableKey, type Contract, type Endpoint, type RequestFields } from '../../contract/index.ts'
 import { buildApp, type AppOptions } from '../src/app.ts'
 import type { Clock } from '../src/clock.ts'
 import { defaultUploads, type UploadSettings } from '../src/config.ts'
@@ -131,17 +132,84 @@ export function memberProbe(app: FastifyInstance): void {
   app.get('/test/me', async (request) => ok({ id: (await requireMember(app.db, request.headers.authorization, app.now())).id }))
 }
 
-export async function call<T = unknown>(app: FastifyInstance, options: InjectOptions): Promise<Envelope<T>> {
+/** The catalogue keys a test calls by name: all but the multipart upload, which a test sends as a form of its own. */
+export type ServiceKey = Exclude<CallableKey, 'baseApi.upload'>
+
+/** The fields a call of `K` may send, as its contract entry declares them. */
+export type Fields<K extends ServiceKey> = RequestFields<Contract[K]>
+
+/**
+ * The answer of `K`, typed as its success: `data` and the fields beside it as
+ * the entry declares them. A refusal carries `data: null` and nothing beside.
+ */
+export type Answer<K extends ServiceKey> = Envelope<AnswerData<Contract[K]>> & AnswerTop<Contract[K]>
+
+/** Only the keys of `Shape`: a field the entry does not declare is a type error even when built in a variable. */
+type Exact<F, Shape> = F & { [P in Exclude<keyof F, keyof Shape>]: never }
+
+/** Fields are required where the entry requires one, optional where it requires none. */
+type FieldArgs<K extends ServiceKey, F> = object extends Fields<K>
+  ? [fields?: Exact<F, Fields<K>>, options?: CallOptions]
+  : [fields: Exact<F, Fields<K>>, options?: CallOptions]
+
+export interface CallOptions {
+  /** Sent as `Authorization`, as the app sends the sign-in token. */
+  token?: string
+  headers?: Record<string, string>
+  /** The peer's address as the service sees it (one address per test otherwise). */
+  remoteAddress?: string
+}
+
+/** What a GET sends in its query string: every field given, as text. */
+function queryOf(fields: Record<string, unknown>): string {
+  const pairs: Array<[string, string]> = []
+  for (const [name, value] of Object.entries(fields)) if (value !== undefined) pairs.push([name, String(value)])
+  const query = new URLSearchParams(pairs).toString()
+  return query ? `?${query}` : ''
+}
+
+function injection(key: ServiceKey, fields: object, options: CallOptions): InjectOptions {
+  const entry: Endpoint = contract[key]
+  const headers = { ...(options.token === undefined ? {} : { authorization: options.token }), ...options.headers }
+  const base = { headers, ...(options.remoteAddress ? { remoteAddress: options.remoteAddress } : {}) }
+  const url = `/${entry.path}`
+  return entry.method === 'GET'
+    ? { ...base, method: 'GET', url: url + queryOf(fields as Record<string, unknown>) }
+    : { ...base, method: 'POST', url, payload: fields }
+}
+
+/**
+ * Calls a catalogue endpoint by its key as the app does: the entry gives the
+ * path and method, the fields travel as a GET's query string or a POST's JSON
+ * body, and both the fields and the answer are typed by the entry.
+ */
+export function call<K extends ServiceKey, F extends Fields<K> = Fields<K>>(app: FastifyInstance, key: K, ...args: FieldArgs<K, F>): Promise<Answer<K>>
+/** @deprecated a raw request; use `raw` */
+export function call<T = unknown>(app: FastifyInstance, options: InjectOptions): Promise<Envelope<T>>
+export async function call(app: FastifyInstance, keyOrOptions: ServiceKey | InjectOptions, fields: object = {}, options: CallOptions = {}): Promise<unknown> {
+  return raw(app, typeof keyOrOptions === 'string' ? injection(keyOrOptions, fields, options) : keyOrOptions)
+}
+
+/**
+ * Sends fields the entry does not allow (a misspelt name, a wrong type, a
+ * malformed shape) to a catalogue endpoint, on purpose, to see it refused.
+ */
+export async function send(app: FastifyInstance, key: ServiceKey, fields: Record<string, unknown>, options: CallOptions = {}): Promise<Envelope<unknown>> {
+  return raw(app, injection(key, fields, options))
+}
+
+/** A request outside the catalogue (demo routes, test probes, unknown paths), answered as an envelope. */
+export async function raw<T = unknown>(app: FastifyInstance, options: InjectOptions): Promise<Envelope<T>> {
   const response = await app.inject(options)
   return response.json<Envelope<T>>()
 }
 
 export function post<T = unknown>(app: FastifyInstance, url: string, payload: object, headers: Record<string, string> = {}): Promise<Envelope<T>> {
-  return call<T>(app, { method: 'POST', url, payload, headers })
+  return raw<T>(app, { method: 'POST', url, payload, headers })
 }
 
 export function get<T = unknown>(app: FastifyInstance, url: string, headers: Record<string, string> = {}): Promise<Envelope<T>> {
-  return call<T>(app, { method: 'GET', url, headers })
+  return raw<T>(app, { method: 'GET', url, headers })
 }
 
 /** The code the demo outbox last "sent" to the number. */
@@ -158,9 +226,9 @@ export function wrongCode(code: string): string {
 
 /** Signs the number in through sendSms and login; answers the token. */
 export async function signIn(service: TestService, mobile: string): Promise<string> {
-  const sent = await post(service.app, '/api/sendSms', { mobile, type: 2 })
+  const sent = await call(service.app, 'loginApi.sendSms', { mobile, type: 2 })
   if (sent.code !== 0) throw new Error(`sendSms refused: ${sent.msg}`)
-  const login = await post<string>(service.app, '/api/login', { mobile, code: await lastCode(service.db, mobile), plat: 1 })
+  const login = await call(service.app, 'loginApi.login', { mobile, code: await lastCode(service.db, mobile), plat: 1 })
   if (login.code !== 0) throw new Error(`login refused: ${login.msg}`)
   return login.data
 }
