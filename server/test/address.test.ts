@@ -1,22 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { ADDRESS_LIMIT } from '../src/domain/addresses.ts'
-import { get, makeApp, post, signIn, type TestService } from './support.ts'
+import type { FastifyInstance } from 'fastify'
+import { call, makeApp, send, signIn, type ServiceKey, type TestService } from './support.ts'
 
 const DEMO = '13800000000'
 const OTHER = '13900000000'
 
-interface Row {
-  address_id: number
-  name: string
-  phone: string
-  address_detail: string
-}
-type List = { code: number; msg: string; data: Row[]; default_id?: number | null }
-
 const NEW = { name: '赵敏', phone: '13712345678', detail: '中关村大街 27 号', province_id: 110000, city_id: 110100, region_id: 110108 }
 
-async function book(service: TestService, token: string): Promise<List> {
-  return (await get(service.app, '/api/addrList', { authorization: token })) as List
+async function book(service: TestService, token: string) {
+  return call(service.app, 'user.addressList', {}, { token })
 }
 
 async function twoMembers() {
@@ -41,10 +34,10 @@ describe('api/addrList', () => {
 describe('api/saveAddress', () => {
   it('adds a first address as the default and says a municipality once', async () => {
     const { service, other } = await twoMembers()
-    expect(await post(service.app, '/api/saveAddress', NEW, { authorization: other })).toEqual({ code: 0, msg: '添加成功', data: null })
+    expect(await call(service.app, 'user.saveAddress', NEW, { token: other })).toEqual({ code: 0, msg: '添加成功', data: null })
     const list = await book(service, other)
     expect(list.data).toEqual([{ address_id: list.default_id, name: '赵敏', phone: '13712345678', address_detail: '北京市海淀区 中关村大街 27 号' }])
-    await post(service.app, '/api/saveAddress', { ...NEW, name: '张三' }, { authorization: other })
+    await call(service.app, 'user.saveAddress', { ...NEW, name: '张三' }, { token: other })
     const after = await book(service, other)
     expect(after.data.map((row) => row.name)).toEqual(['张三', '赵敏'])
     expect(after.default_id).toBe(list.default_id)
@@ -64,7 +57,8 @@ describe('api/saveAddress', () => {
     ['a detail over 200 characters', { ...NEW, detail: '路'.repeat(201) }, '参数detail格式错误'],
   ])('refuses %s and stores nothing', async (_case, form, msg) => {
     const { service, other } = await twoMembers()
-    expect(await post(service.app, '/api/saveAddress', form, { authorization: other })).toMatchObject({ code: 1, msg })
+    // Sent as the form holds it: an empty district is '', as the app's own form sends it.
+    expect(await send(service.app, 'user.saveAddress', form, { token: other })).toMatchObject({ code: 1, msg })
     expect((await book(service, other)).data).toEqual([])
   })
 
@@ -72,7 +66,7 @@ describe('api/saveAddress', () => {
     const { service, demo } = await twoMembers()
     const before = await book(service, demo)
     const id = before.data[0]?.address_id
-    expect(await post(service.app, '/api/saveAddress', { ...NEW, address_id: id }, { authorization: demo })).toMatchObject({ code: 0, msg: '修改成功' })
+    expect(await call(service.app, 'user.saveAddress', { ...NEW, address_id: id }, { token: demo })).toMatchObject({ code: 0, msg: '修改成功' })
     const after = await book(service, demo)
     expect(after.data[0]).toEqual({ address_id: id, name: '赵敏', phone: '13712345678', address_detail: '北京市海淀区 中关村大街 27 号' })
     expect(after.data).toHaveLength(2)
@@ -83,7 +77,7 @@ describe('api/saveAddress', () => {
     const { service, demo, other } = await twoMembers()
     const before = await book(service, demo)
     for (const address_id of [before.data[0]?.address_id, 99999]) {
-      expect(await post(service.app, '/api/saveAddress', { ...NEW, address_id }, { authorization: other })).toMatchObject({ code: 1, msg: '地址不存在或已删除' })
+      expect(await call(service.app, 'user.saveAddress', { ...NEW, address_id }, { token: other })).toMatchObject({ code: 1, msg: '地址不存在或已删除' })
     }
     expect(await book(service, demo)).toEqual(before)
     expect((await book(service, other)).data).toEqual([])
@@ -91,8 +85,8 @@ describe('api/saveAddress', () => {
 
   it(`keeps at most ${ADDRESS_LIMIT} addresses a member`, async () => {
     const { service, other } = await twoMembers()
-    for (let i = 0; i < ADDRESS_LIMIT; i += 1) await post(service.app, '/api/saveAddress', NEW, { authorization: other })
-    expect(await post(service.app, '/api/saveAddress', NEW, { authorization: other })).toMatchObject({ code: 1, msg: `最多只能保存${ADDRESS_LIMIT}个收货地址` })
+    for (let i = 0; i < ADDRESS_LIMIT; i += 1) await call(service.app, 'user.saveAddress', NEW, { token: other })
+    expect(await call(service.app, 'user.saveAddress', NEW, { token: other })).toMatchObject({ code: 1, msg: `最多只能保存${ADDRESS_LIMIT}个收货地址` })
     expect((await book(service, other)).data).toHaveLength(ADDRESS_LIMIT)
   })
 })
@@ -101,13 +95,13 @@ describe('api/detailAddr', () => {
   it('answers the member’s own address as the form reads it, and refuses another member’s', async () => {
     const { service, demo, other } = await twoMembers()
     const id = (await book(service, demo)).data[1]?.address_id
-    expect(await get(service.app, `/api/detailAddr?address_id=${id}`, { authorization: demo })).toEqual({
+    expect(await call(service.app, 'user.detailAddr', { address_id: id }, { token: demo })).toEqual({
       code: 0,
       msg: 'ok',
       data: { address_id: id, name: '李伟', phone: '13800000000', detail: '科技园南区高新南一道 8 号 3 栋 1201', province_id: 440000, city_id: 440300, region_id: 440305 },
     })
-    expect(await get(service.app, `/api/detailAddr?address_id=${id}`, { authorization: other })).toEqual({ code: 1, msg: '地址不存在或已删除', data: null })
-    expect(await get(service.app, '/api/detailAddr', { authorization: demo })).toMatchObject({ code: 1, msg: '地址不存在或已删除' })
+    expect(await call(service.app, 'user.detailAddr', { address_id: id }, { token: other })).toEqual({ code: 1, msg: '地址不存在或已删除', data: null })
+    expect(await call(service.app, 'user.detailAddr', {}, { token: demo })).toMatchObject({ code: 1, msg: '地址不存在或已删除' })
   })
 })
 
@@ -117,16 +111,16 @@ describe('api/setDefaultAddr', () => {
     const { data } = await book(service, demo)
     const id = data[0]?.address_id
     for (let i = 0; i < 2; i += 1) {
-      expect(await post(service.app, '/api/setDefaultAddr', { address_id: id }, { authorization: demo })).toEqual({ code: 0, msg: '设置成功', data: null })
+      expect(await call(service.app, 'user.setDefaultAddr', { address_id: id }, { token: demo })).toEqual({ code: 0, msg: '设置成功', data: null })
       expect((await book(service, demo)).default_id).toBe(id)
     }
   })
 
   it('refuses another member’s address and leaves both books alone', async () => {
     const { service, demo, other } = await twoMembers()
-    await post(service.app, '/api/saveAddress', NEW, { authorization: other })
+    await call(service.app, 'user.saveAddress', NEW, { token: other })
     const [demoBefore, otherBefore] = [await book(service, demo), await book(service, other)]
-    const answer = await post(service.app, '/api/setDefaultAddr', { address_id: demoBefore.data[0]?.address_id }, { authorization: other })
+    const answer = await call(service.app, 'user.setDefaultAddr', { address_id: demoBefore.data[0]?.address_id }, { token: other })
     expect(answer).toEqual({ code: 1, msg: '地址不存在或已删除', data: null })
     expect(await book(service, demo)).toEqual(demoBefore)
     expect(await book(service, other)).toEqual(otherBefore)
@@ -134,10 +128,10 @@ describe('api/setDefaultAddr', () => {
 
   it('keeps exactly one default when many changes arrive at once', async () => {
     const { service, demo } = await twoMembers()
-    for (let i = 0; i < 4; i += 1) await post(service.app, '/api/saveAddress', NEW, { authorization: demo })
+    for (let i = 0; i < 4; i += 1) await call(service.app, 'user.saveAddress', NEW, { token: demo })
     const ids = (await book(service, demo)).data.map((row) => row.address_id)
     const answers = await Promise.all(
-      Array.from({ length: 24 }, (_, i) => post(service.app, '/api/setDefaultAddr', { address_id: ids[i % ids.length] }, { authorization: demo })),
+      Array.from({ length: 24 }, (_, i) => call(service.app, 'user.setDefaultAddr', { address_id: ids[i % ids.length] }, { token: demo })),
     )
     expect(answers.every((answer) => answer.code === 0)).toBe(true)
     const marked = await service.db.selectFrom('addresses').select('id').where('is_default', '=', 1).execute()
@@ -149,20 +143,20 @@ describe('api/deleteAddr', () => {
   it('deletes an address that is not the default and keeps the default', async () => {
     const { service, demo } = await twoMembers()
     const before = await book(service, demo)
-    expect(await get(service.app, `/api/deleteAddr?address_id=${before.data[0]?.address_id}`, { authorization: demo })).toEqual({ code: 0, msg: '删除成功', data: null })
+    expect(await call(service.app, 'user.deleteAddr', { address_id: before.data[0]?.address_id }, { token: demo })).toEqual({ code: 0, msg: '删除成功', data: null })
     expect(await book(service, demo)).toEqual({ ...before, data: [before.data[1]] })
   })
 
   it('passes the default to the newest remaining address, and clears it with the last one', async () => {
     const { service, other } = await twoMembers()
-    for (const name of ['甲', '乙', '丙']) await post(service.app, '/api/saveAddress', { ...NEW, name }, { authorization: other })
+    for (const name of ['甲', '乙', '丙']) await call(service.app, 'user.saveAddress', { ...NEW, name }, { token: other })
     const ids = (await book(service, other)).data.map((row) => row.address_id)
-    await post(service.app, '/api/setDefaultAddr', { address_id: ids[0] }, { authorization: other })
-    await get(service.app, `/api/deleteAddr?address_id=${ids[0]}`, { authorization: other })
+    await call(service.app, 'user.setDefaultAddr', { address_id: ids[0] }, { token: other })
+    await call(service.app, 'user.deleteAddr', { address_id: ids[0] }, { token: other })
     expect((await book(service, other)).default_id).toBe(ids[1])
-    await get(service.app, `/api/deleteAddr?address_id=${ids[1]}`, { authorization: other })
+    await call(service.app, 'user.deleteAddr', { address_id: ids[1] }, { token: other })
     expect((await book(service, other)).default_id).toBe(ids[2])
-    await get(service.app, `/api/deleteAddr?address_id=${ids[2]}`, { authorization: other })
+    await call(service.app, 'user.deleteAddr', { address_id: ids[2] }, { token: other })
     expect(await book(service, other)).toEqual({ code: 0, msg: 'ok', data: [], default_id: null })
   })
 
@@ -170,21 +164,17 @@ describe('api/deleteAddr', () => {
     const { service, demo, other } = await twoMembers()
     const before = await book(service, demo)
     const id = before.data[1]?.address_id
-    expect(await get(service.app, `/api/deleteAddr?address_id=${id}`, { authorization: other })).toEqual({ code: 1, msg: '地址不存在或已删除', data: null })
+    expect(await call(service.app, 'user.deleteAddr', { address_id: id }, { token: other })).toEqual({ code: 1, msg: '地址不存在或已删除', data: null })
     expect(await book(service, demo)).toEqual(before)
-    await get(service.app, `/api/deleteAddr?address_id=${id}`, { authorization: demo })
-    expect(await get(service.app, `/api/deleteAddr?address_id=${id}`, { authorization: demo })).toMatchObject({ code: 1, msg: '地址不存在或已删除' })
+    await call(service.app, 'user.deleteAddr', { address_id: id }, { token: demo })
+    expect(await call(service.app, 'user.deleteAddr', { address_id: id }, { token: demo })).toMatchObject({ code: 1, msg: '地址不存在或已删除' })
   })
 })
 
 describe('api/getRegionList', () => {
   it('answers provinces, cities and districts with their levels and parents, in code order', async () => {
     const { service, demo } = await twoMembers()
-    const { code, data } = await get<Array<{ id: number; name: string; pid: number; level: number; city: Array<{ id: number; pid: number; level: number; region: Array<{ id: number; name: string; pid: number; level: number }> }> }>>(
-      service.app,
-      '/api/getRegionList',
-      { authorization: demo },
-    )
+    const { code, data } = await call(service.app, 'user.getRegionList', {}, { token: demo })
     expect(code).toBe(0)
     expect(data).toHaveLength(34)
     const guangdong = data.find((p) => p.id === 440000)
@@ -200,16 +190,16 @@ describe('api/getRegionList', () => {
 })
 
 describe('address book without signing in', () => {
-  it.each([
-    ['GET', '/api/addrList'],
-    ['GET', '/api/detailAddr?address_id=1'],
-    ['POST', '/api/saveAddress'],
-    ['POST', '/api/setDefaultAddr'],
-    ['GET', '/api/deleteAddr?address_id=1'],
-    ['GET', '/api/getRegionList'],
-  ])('answers 101 to %s %s and changes nothing', async (method, url) => {
+  it.each<[ServiceKey, (app: FastifyInstance) => Promise<{ code: number }>]>([
+    ['user.addressList', (app) => call(app, 'user.addressList')],
+    ['user.detailAddr', (app) => call(app, 'user.detailAddr', { address_id: 1 })],
+    ['user.saveAddress', (app) => call(app, 'user.saveAddress', { ...NEW, address_id: 1 })],
+    ['user.setDefaultAddr', (app) => call(app, 'user.setDefaultAddr', { address_id: 1 })],
+    ['user.deleteAddr', (app) => call(app, 'user.deleteAddr', { address_id: 1 })],
+    ['user.getRegionList', (app) => call(app, 'user.getRegionList')],
+  ])('answers 101 to %s and changes nothing', async (_key, request) => {
     const service = await makeApp()
-    const answer = method === 'GET' ? await get(service.app, url) : await post(service.app, url, { ...NEW, address_id: 1 })
+    const answer = await request(service.app)
     expect(answer.code).toBe(101)
     expect(await service.db.selectFrom('addresses').select('id').execute()).toHaveLength(2)
   })
