@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { FastifyInstance, InjectOptions } from 'fastify'
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse as Response } from 'fastify'
 import { afterEach } from 'vitest'
 import { contract, type AnswerData, type AnswerTop, type CallableKey, type Contract, type Endpoint, type RequestFields } from '../../contract/index.ts'
 import { buildApp, type AppOptions } from '../src/app.ts'
@@ -168,7 +168,8 @@ function queryOf(fields: Record<string, unknown>): string {
   return query ? `?${query}` : ''
 }
 
-function injection(key: ServiceKey, fields: object, options: CallOptions): InjectOptions {
+/** The request of a call by key as it goes out, fields unchecked: for a test that sends malformed ones and reads the response. */
+export function requestOf(key: ServiceKey, fields: object, options: CallOptions = {}): InjectOptions {
   const entry: Endpoint = contract[key]
   const headers = { ...(options.token === undefined ? {} : { authorization: options.token }), ...options.headers }
   const base = { headers, ...(options.remoteAddress ? { remoteAddress: options.remoteAddress } : {}) }
@@ -187,7 +188,13 @@ export function call<K extends ServiceKey, F extends Fields<K> = Fields<K>>(app:
 /** @deprecated a raw request; use `raw` */
 export function call<T = unknown>(app: FastifyInstance, options: InjectOptions): Promise<Envelope<T>>
 export async function call(app: FastifyInstance, keyOrOptions: ServiceKey | InjectOptions, fields: object = {}, options: CallOptions = {}): Promise<unknown> {
-  return raw(app, typeof keyOrOptions === 'string' ? injection(keyOrOptions, fields, options) : keyOrOptions)
+  return raw(app, typeof keyOrOptions === 'string' ? requestOf(keyOrOptions, fields, options) : keyOrOptions)
+}
+
+/** The HTTP response of a call by key, for a test of its status or headers. */
+export function httpCall<K extends ServiceKey, F extends Fields<K> = Fields<K>>(app: FastifyInstance, key: K, ...args: FieldArgs<K, F>): Promise<Response> {
+  const [fields = {}, options = {}] = args
+  return app.inject(requestOf(key, fields, options))
 }
 
 /**
@@ -195,7 +202,7 @@ export async function call(app: FastifyInstance, keyOrOptions: ServiceKey | Inje
  * malformed shape) to a catalogue endpoint, on purpose, to see it refused.
  */
 export async function send(app: FastifyInstance, key: ServiceKey, fields: Record<string, unknown>, options: CallOptions = {}): Promise<Envelope<unknown>> {
-  return raw(app, injection(key, fields, options))
+  return raw(app, requestOf(key, fields, options))
 }
 
 /** A request outside the catalogue (demo routes, test probes, unknown paths), answered as an envelope. */
