@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MemberStatus } from '../src/domain/members.ts'
-import { get, makeApp } from './support.ts'
+import { call, makeApp } from './support.ts'
 import { ask, balanceOf, market, pointsInPlay, published, statusOf, type Market } from './task-fixture.ts'
 
 /** The market with none of the seeded tasks, so the publisher's account may be deleted. */
@@ -19,7 +19,7 @@ describe('deleting an account with open tasks', () => {
     const inPlay = await pointsInPlay(m.db)
     expect(await balanceOf(m.db, m.ids.publisher)).toBe(before - 50)
 
-    expect(await get(m.app, '/api/destroyUser', { authorization: m.tokens.publisher })).toEqual({ code: 0, msg: '注销成功', data: null })
+    expect(await call(m.app, 'loginApi.destroyUser', {}, { token: m.tokens.publisher })).toEqual({ code: 0, msg: '注销成功', data: null })
     expect((await m.db.selectFrom('members').select('status').where('id', '=', m.ids.publisher).executeTakeFirstOrThrow()).status).toBe(MemberStatus.deactivated)
 
     for (const id of tasks) {
@@ -37,7 +37,7 @@ describe('deleting an account with open tasks', () => {
   it('and a take of one at the same moment: one of the two is refused, and no task is left under way with a deleted publisher', async () => {
     const m = await emptyMarket()
     const id = await published(m)
-    const [deleted, take] = await Promise.all([get(m.app, '/api/destroyUser', { authorization: m.tokens.publisher }), ask(m.app, 'receiveTask', { task_id: id }, m.tokens.taker)])
+    const [deleted, take] = await Promise.all([call(m.app, 'loginApi.destroyUser', {}, { token: m.tokens.publisher }), ask(m.app, 'receiveTask', { task_id: id }, m.tokens.taker)])
     expect([deleted.code, take.code].sort()).toEqual([0, 1])
     expect(await statusOf(m.db, id)).toBe(deleted.code === 0 ? 6 : 5)
   })

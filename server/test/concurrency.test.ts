@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { consumeSmsCode, issueSmsCode, SmsType } from '../src/domain/sms.ts'
 import { LedgerText, recordContribution } from '../src/domain/ledger.ts'
 import { onPostgres } from './engine.ts'
-import { lastCode, makeApp, memberId, post, START } from './support.ts'
+import { call, lastCode, makeApp, memberId, START } from './support.ts'
 
 const DEMO = '13800000000'
 const UNVERIFIED = '13900000000'
@@ -42,10 +42,10 @@ describe(`many requests at once (${onPostgres ? 'PostgreSQL' : 'SQLite'})`, () =
 
   it('takes one SMS code once, however many sign-ins present it together', async () => {
     const service = await makeApp()
-    expect((await post(service.app, '/api/sendSms', { mobile: DEMO, type: 2 })).code).toBe(0)
+    expect((await call(service.app, 'loginApi.sendSms', { mobile: DEMO, type: 2 })).code).toBe(0)
     const code = await lastCode(service.db, DEMO)
 
-    const answers = await Promise.all(Array.from({ length: ATTEMPTS }, () => post<string>(service.app, '/api/login', { mobile: DEMO, code, plat: 1 })))
+    const answers = await Promise.all(Array.from({ length: ATTEMPTS }, () => call(service.app, 'loginApi.login', { mobile: DEMO, code, plat: 1 })))
     expect(answers.filter((a) => a.code === 0)).toHaveLength(1)
     expect(new Set(answers.filter((a) => a.code !== 0).map((a) => a.msg))).toEqual(new Set(['验证码已失效，请重新获取']))
     const tokens = await service.db.selectFrom('member_tokens').select('id').execute()
@@ -66,7 +66,7 @@ describe(`many requests at once (${onPostgres ? 'PostgreSQL' : 'SQLite'})`, () =
 
   it('holds the SMS send limit when one number asks many times at once', async () => {
     const service = await makeApp()
-    const answers = await Promise.all(Array.from({ length: ATTEMPTS }, () => post(service.app, '/api/sendSms', { mobile: DEMO, type: 2 })))
+    const answers = await Promise.all(Array.from({ length: ATTEMPTS }, () => call(service.app, 'loginApi.sendSms', { mobile: DEMO, type: 2 })))
     expect(answers.filter((a) => a.code === 0)).toHaveLength(1)
     expect(await service.db.selectFrom('sms_codes').select('id').execute()).toHaveLength(1)
   })

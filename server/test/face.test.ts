@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { issueToken } from '../src/domain/auth.ts'
 import { FACE_RULES, type IdentityProof, verifyMember } from '../src/domain/face.ts'
 import { findMemberByMobile, insertMember } from '../src/domain/members.ts'
-import { get, makeApp, memberId, post, signIn, type TestService } from './support.ts'
+import { call, get, makeApp, memberId, post, signIn, type TestService } from './support.ts'
 
 const UNVERIFIED = '13900000000'
 const DEMO = '13800000000'
@@ -31,7 +31,7 @@ function authState(service: TestService, token: string, certifyId: string) {
 }
 
 function realAuth(service: TestService, token: string, real_name = '李娜', id_card = ID) {
-  return post(service.app, '/api/userRealAuth', { real_name, id_card }, { authorization: token })
+  return call(service.app, 'user.userRealAuth', { real_name, id_card }, { token })
 }
 
 async function passedCheck(service: TestService, token: string, realName = '李娜', idCard = ID): Promise<string> {
@@ -117,7 +117,7 @@ describe('api/userRealAuth', () => {
     await passedCheck(service, token)
     expect(await realAuth(service, token)).toEqual({ code: 0, msg: '认证成功', data: null })
     expect(await memberOf(service, UNVERIFIED)).toMatchObject({ is_auth: 1, real_name: '李娜', id_card: ID })
-    expect((await get<Record<string, unknown>>(service.app, '/api/getLoginUser', { authorization: token })).data).toMatchObject({
+    expect((await call(service.app, 'user.getUserInfo', {}, { token })).data).toMatchObject({
       is_auth: 1,
       real_name: '*娜',
       id_card: '110105********002X',

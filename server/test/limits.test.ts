@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { MINUTE, SECOND } from '../src/clock.ts'
 import type { Envelope } from '../src/http/envelope.ts'
 import { onPostgres } from './engine.ts'
-import { lastCode, makeApp, type TestService } from './support.ts'
+import { call, httpCall, lastCode, makeApp, type TestService } from './support.ts'
 import { readConfig } from '../src/config.ts'
 import { DEFAULT_LIMITS, type Limits } from '../src/http/limit-rules.ts'
 
@@ -18,14 +18,13 @@ interface Sent {
 }
 
 async function send(service: TestService, mobile: string, from = '10.0.0.1', type = 1): Promise<Sent> {
-  const response = await service.app.inject({ method: 'POST', url: '/api/sendSms', payload: { mobile, type }, remoteAddress: from })
+  const response = await httpCall(service.app, 'loginApi.sendSms', { mobile, type }, { remoteAddress: from })
   const retry = response.headers['retry-after']
   return { status: response.statusCode, retryAfter: retry === undefined ? undefined : String(retry), body: response.json<Envelope>() }
 }
 
 async function login(service: TestService, mobile: string, code: string, from = '10.0.0.1'): Promise<Envelope> {
-  const response = await service.app.inject({ method: 'POST', url: '/api/login', payload: { mobile, code, plat: 1 }, remoteAddress: from })
-  return response.json<Envelope>()
+  return call(service.app, 'loginApi.login', { mobile, code, plat: 1 }, { remoteAddress: from })
 }
 
 describe('SMS sends per client address', () => {
@@ -107,7 +106,7 @@ describe('code checks per client address', () => {
   it('cover registrations too', async () => {
     const service = await makeApp({ limits: { ...TIGHT, checksPerAddressMinute: 2 } })
     const register = (mobile: string) =>
-      service.app.inject({ method: 'POST', url: '/api/register', payload: { mobile, code: '123456', province_id: 440000, city_id: 440300, share_code: '' }, remoteAddress: '10.0.0.1' })
+      httpCall(service.app, 'loginApi.register', { mobile, code: '123456', province_id: 440000, city_id: 440300, share_code: '' }, { remoteAddress: '10.0.0.1' })
     expect((await register(numberFor(0))).json<Envelope>().msg).toBe('请先获取验证码')
     expect((await login(service, numberFor(1), '000000')).msg).toBe('请先获取验证码')
     const refused = await register(numberFor(2))
@@ -147,7 +146,7 @@ describe('a service behind a proxy', () => {
     const service = await makeApp({ limits: TIGHT, trustProxy: readConfig({ VELNOR_TRUST_PROXY: setting }).trustProxy })
     const answers = []
     for (let n = 0; n < 10; n++) {
-      const response = await service.app.inject({ method: 'POST', url: '/api/sendSms', payload: { mobile: numberFor(n), type: 1 }, remoteAddress: proxy, headers: forwarded(n) })
+      const response = await httpCall(service.app, 'loginApi.sendSms', { mobile: numberFor(n), type: 1 }, { remoteAddress: proxy, headers: forwarded(n) })
       answers.push(response.statusCode)
     }
     expect(answers).toEqual([...Array(5).fill(200), ...Array(5).fill(429)])
@@ -157,7 +156,7 @@ describe('a service behind a proxy', () => {
     const service = await makeApp({ limits: TIGHT, trustProxy: readConfig({ VELNOR_TRUST_PROXY: '10.9.0.0/16' }).trustProxy })
     const statuses = []
     for (let n = 0; n < 6; n++) {
-      const response = await service.app.inject({ method: 'POST', url: '/api/sendSms', payload: { mobile: numberFor(n), type: 1 }, remoteAddress: '192.0.2.99', headers: { 'x-forwarded-for': `198.51.100.${n}` } })
+      const response = await httpCall(service.app, 'loginApi.sendSms', { mobile: numberFor(n), type: 1 }, { remoteAddress: '192.0.2.99', headers: { 'x-forwarded-for': `198.51.100.${n}` } })
       statuses.push(response.statusCode)
     }
     expect(statuses.at(-1)).toBe(429)

@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { MINUTE } from '../src/clock.ts'
 import { insertMember } from '../src/domain/members.ts'
-import { lastCode, makeApp, post, type TestService, wrongCode } from './support.ts'
+import { call, lastCode, makeApp, type TestService, wrongCode } from './support.ts'
 
 const DEMO = '13800000000'
 
 async function sendLoginCode(service: TestService, mobile = DEMO): Promise<string> {
-  expect((await post(service.app, '/api/sendSms', { mobile, type: 2 })).code).toBe(0)
+  expect((await call(service.app, 'loginApi.sendSms', { mobile, type: 2 })).code).toBe(0)
   return await lastCode(service.db, mobile)
 }
 
 function login(service: TestService, code: string, mobile = DEMO) {
-  return post<string>(service.app, '/api/login', { mobile, code, plat: 1 })
+  return call(service.app, 'loginApi.login', { mobile, code, plat: 1 })
 }
 
 describe('api/login', () => {
@@ -68,7 +68,7 @@ describe('api/login', () => {
   it('does not take a registration code', async () => {
     const service = await makeApp()
     const newcomer = '13700000000'
-    expect((await post(service.app, '/api/sendSms', { mobile: newcomer, type: 1 })).code).toBe(0)
+    expect((await call(service.app, 'loginApi.sendSms', { mobile: newcomer, type: 1 })).code).toBe(0)
     await insertMember(service.db, { mobile: newcomer }, service.clock.now())
     expect(await login(service, await lastCode(service.db, newcomer), newcomer)).toEqual({ code: 1, msg: '请先获取验证码', data: null })
   })
@@ -81,13 +81,13 @@ describe('api/login', () => {
     ['a member who never asked for a code', { mobile: DEMO, code: '123456' }, '请先获取验证码'],
   ])('refuses %s', async (_case, payload, msg) => {
     const { app } = await makeApp()
-    expect(await post(app, '/api/login', { ...payload, plat: 1 })).toEqual({ code: 1, msg, data: null })
+    expect(await call(app, 'loginApi.login', { ...payload, plat: 1 })).toEqual({ code: 1, msg, data: null })
   })
 
   it('tells an unknown number so only with the right code, and counts that try against the code', async () => {
     const service = await makeApp()
     const newcomer = '13700000000'
-    expect((await post(service.app, '/api/sendSms', { mobile: newcomer, type: 2 })).code).toBe(0)
+    expect((await call(service.app, 'loginApi.sendSms', { mobile: newcomer, type: 2 })).code).toBe(0)
     const code = await lastCode(service.db, newcomer)
     expect(await login(service, wrongCode(code), newcomer)).toMatchObject({ code: 1, msg: '验证码错误' })
     expect(await login(service, code, newcomer)).toMatchObject({ code: 1, msg: '该手机号未注册' })

@@ -1,18 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { insertMember } from '../src/domain/members.ts'
-import { call, get, lastCode, makeApp, memberId, post, signIn, type TestService } from './support.ts'
+import { call, lastCode, makeApp, memberId, raw, signIn, type TestService } from './support.ts'
 
 const DEMO = '13800000000'
 const UNVERIFIED = '13900000000'
 
-const MEMBER_ENDPOINTS: Array<[method: 'GET' | 'POST', url: string]> = [
-  ['GET', '/api/getLoginUser'],
-  ['POST', '/api/userChangeRegion'],
-  ['GET', '/api/contributionLog'],
-  ['POST', '/api/taskCountStatus'],
-  ['POST', '/api/userRealAuth'],
-  ['GET', '/api/loginOut'],
-  ['GET', '/api/destroyUser'],
+const MEMBER_KEYS = ['user.getUserInfo', 'user.userChangeRegion', 'user.contributionLog', 'user.taskCountStatus', 'user.userRealAuth', 'loginApi.loginOut', 'loginApi.destroyUser'] as const
+
+/** The demo face check's routes, outside the catalogue. */
+const DEMO_FACE_ROUTES: Array<[method: 'GET' | 'POST', url: string]> = [
   ['POST', '/demo/face/certify'],
   ['POST', '/demo/face/check'],
   ['GET', '/demo/face/authState'],
@@ -34,10 +30,17 @@ function addTask(service: TestService, publisher: number, taker: number, status:
 }
 
 describe('member endpoints', () => {
-  it.each(MEMBER_ENDPOINTS)('%s %s answers 101 without a valid token', async (method, url) => {
+  it.each(MEMBER_KEYS)('%s answers 101 without a valid token', async (key) => {
+    const { app } = await makeApp()
+    for (const token of [undefined, 'not-a-token']) {
+      expect(await call(app, key, {}, { token })).toEqual({ code: 101, msg: expect.stringMatching(/登录/), data: null })
+    }
+  })
+
+  it.each(DEMO_FACE_ROUTES)('%s %s answers 101 without a valid token', async (method, url) => {
     const { app } = await makeApp()
     for (const headers of [{}, { authorization: 'not-a-token' }]) {
-      const answer = await call(app, { method, url, headers, ...(method === 'POST' ? { payload: {} } : {}) })
+      const answer = await raw(app, { method, url, headers, ...(method === 'POST' ? { payload: {} } : {}) })
       expect(answer).toEqual({ code: 101, msg: expect.stringMatching(/登录/), data: null })
     }
   })
@@ -49,10 +52,10 @@ describe('api/loginOut', () => {
     const first = await signIn(service, DEMO)
     service.clock.advance(60_000)
     const second = await signIn(service, DEMO)
-    expect(await get(service.app, '/api/loginOut', { authorization: first })).toEqual({ code: 0, msg: '退出成功', data: null })
-    expect((await get(service.app, '/api/getLoginUser', { authorization: first })).code).toBe(101)
-    expect((await get(service.app, '/api/getLoginUser', { authorization: second })).code).toBe(0)
-    expect((await get(service.app, '/api/loginOut', { authorization: first })).code).toBe(101)
+    expect(await call(service.app, 'loginApi.loginOut', {}, { token: first })).toEqual({ code: 0, msg: '退出成功', data: null })
+    expect((await call(service.app, 'user.getUserInfo', {}, { token: first })).code).toBe(101)
+    expect((await call(service.app, 'user.getUserInfo', {}, { token: second })).code).toBe(0)
+    expect((await call(service.app, 'loginApi.loginOut', {}, { token: first })).code).toBe(101)
   })
 })
 
@@ -67,8 +70,8 @@ describe('api/destroyUser', () => {
     service.clock.advance(60_000)
     const second = await signIn(service, UNVERIFIED)
 
-    expect(await get(service.app, '/api/destroyUser', { authorization: first })).toEqual({ code: 0, msg: '注销成功', data: null })
-    for (const token of [first, second]) expect((await get(service.app, '/api/getLoginUser', { authorization: token })).code).toBe(101)
+    expect(await call(service.app, 'loginApi.destroyUser', {}, { token: first })).toEqual({ code: 0, msg: '注销成功', data: null })
+    for (const token of [first, second]) expect((await call(service.app, 'user.getUserInfo', {}, { token })).code).toBe(101)
     expect(await memberRow(service, id)).toMatchObject({ status: 0, share_code: 'K7M3QX', deactivated_mobile: '', deactivated_at: service.clock.now() })
     expect((await memberRow(service, invited.id))?.invited_by).toBe(id)
     expect(await service.db.selectFrom('tasks').select('id').where('taker_id', '=', id).execute()).toHaveLength(1)
@@ -79,12 +82,12 @@ describe('api/destroyUser', () => {
   it('cannot sign in again, and the number may register afresh as a new member', async () => {
     const service = await serviceWithoutTasks()
     const oldId = await memberId(service.db, UNVERIFIED)
-    await get(service.app, '/api/destroyUser', { authorization: await signIn(service, UNVERIFIED) })
+    await call(service.app, 'loginApi.destroyUser', {}, { token: await signIn(service, UNVERIFIED) })
     service.clock.advance(60_000)
-    expect((await post(service.app, '/api/sendSms', { mobile: UNVERIFIED, type: 2 })).code).toBe(0)
-    expect(await post(service.app, '/api/login', { mobile: UNVERIFIED, code: await lastCode(service.db, UNVERIFIED), plat: 1 })).toMatchObject({ code: 1, msg: '该手机号未注册' })
-    expect((await post(service.app, '/api/sendSms', { mobile: UNVERIFIED, type: 1 })).code).toBe(0)
-    const registered = await post(service.app, '/api/register', {
+    expect((await call(service.app, 'loginApi.sendSms', { mobile: UNVERIFIED, type: 2 })).code).toBe(0)
+    expect(await call(service.app, 'loginApi.login', { mobile: UNVERIFIED, code: await lastCode(service.db, UNVERIFIED), plat: 1 })).toMatchObject({ code: 1, msg: '该手机号未注册' })
+    expect((await call(service.app, 'loginApi.sendSms', { mobile: UNVERIFIED, type: 1 })).code).toBe(0)
+    const registered = await call(service.app, 'loginApi.register', {
       mobile: UNVERIFIED,
       code: await lastCode(service.db, UNVERIFIED),
       province_id: 110000,
@@ -103,8 +106,8 @@ describe('api/destroyUser', () => {
     const id = await memberId(service.db, UNVERIFIED)
     await addTask(service, await memberId(service.db, DEMO), id, status)
     const token = await signIn(service, UNVERIFIED)
-    expect(await get(service.app, '/api/destroyUser', { authorization: token })).toEqual({ code: 1, msg: '您有进行中或仲裁中的任务，暂时无法注销账户', data: null })
+    expect(await call(service.app, 'loginApi.destroyUser', {}, { token })).toEqual({ code: 1, msg: '您有进行中或仲裁中的任务，暂时无法注销账户', data: null })
     expect((await memberRow(service, id))?.status).toBe(1)
-    expect((await get(service.app, '/api/getLoginUser', { authorization: token })).code).toBe(0)
+    expect((await call(service.app, 'user.getUserInfo', {}, { token })).code).toBe(0)
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { seedDatabase } from '../src/seed/index.ts'
 import { freshDatabase } from './engine.ts'
-import { countRows, get, makeApp, post, PUBLIC_URL, signIn, type TestService } from './support.ts'
+import { call, countRows, makeApp, PUBLIC_URL, signIn, type TestService } from './support.ts'
 
 const DEMO = '13800000000'
 const UNVERIFIED = '13900000000'
@@ -9,7 +9,7 @@ const UNVERIFIED = '13900000000'
 describe('api/getLoginUser', () => {
   it('answers the member record with the name and ID number masked', async () => {
     const service = await makeApp()
-    const answer = await get(service.app, '/api/getLoginUser', { authorization: await signIn(service, DEMO) })
+    const answer = await call(service.app, 'user.getUserInfo', {}, { token: await signIn(service, DEMO) })
     expect(answer).toEqual({
       code: 0,
       msg: 'ok',
@@ -30,7 +30,7 @@ describe('api/getLoginUser', () => {
 
   it('answers an unverified member with empty identity fields', async () => {
     const service = await makeApp()
-    const { data } = await get<Record<string, unknown>>(service.app, '/api/getLoginUser', { authorization: await signIn(service, UNVERIFIED) })
+    const { data } = await call(service.app, 'user.getUserInfo', {}, { token: await signIn(service, UNVERIFIED) })
     expect(data).toMatchObject({ mobile: UNVERIFIED, is_auth: 0, real_name: '', id_card: '', contribution: 0 })
   })
 })
@@ -39,12 +39,12 @@ describe('api/userChangeRegion', () => {
   it('moves the member to another region, shown by the next member record', async () => {
     const service = await makeApp()
     const token = await signIn(service, DEMO)
-    expect(await post(service.app, '/api/userChangeRegion', { province_id: 330000, city_id: 330100 }, { authorization: token })).toEqual({
+    expect(await call(service.app, 'user.userChangeRegion', { province_id: 330000, city_id: 330100 }, { token })).toEqual({
       code: 0,
       msg: '修改成功',
       data: null,
     })
-    const { data } = await get<Record<string, unknown>>(service.app, '/api/getLoginUser', { authorization: token })
+    const { data } = await call(service.app, 'user.getUserInfo', {}, { token })
     expect(data).toMatchObject({ regionName: '浙江省 杭州市', province_id: 330000, city_id: 330100 })
   })
 
@@ -54,8 +54,8 @@ describe('api/userChangeRegion', () => {
   ])('refuses %j and keeps the old region', async (form, msg) => {
     const service = await makeApp()
     const token = await signIn(service, DEMO)
-    expect(await post(service.app, '/api/userChangeRegion', form, { authorization: token })).toEqual({ code: 1, msg, data: null })
-    expect((await get<Record<string, unknown>>(service.app, '/api/getLoginUser', { authorization: token })).data).toMatchObject({ regionName: '广东省 深圳市' })
+    expect(await call(service.app, 'user.userChangeRegion', form, { token })).toEqual({ code: 1, msg, data: null })
+    expect((await call(service.app, 'user.getUserInfo', {}, { token })).data).toMatchObject({ regionName: '广东省 深圳市' })
   })
 })
 
@@ -71,7 +71,7 @@ describe('api/taskCountStatus', () => {
     const [demo, other] = ids as [number, number]
     for (const status of [0, 0, 3, 4, 5, 7, 8, 2, 9, 10, 10, 6]) await addTask(service, demo, status >= 5 ? other : null, status)
     for (const status of [5, 8, 7, 7, 9, 10]) await addTask(service, other, demo, status)
-    const answer = await post(service.app, '/api/taskCountStatus', {}, { authorization: await signIn(service, DEMO) })
+    const answer = await call(service.app, 'user.taskCountStatus', {}, { token: await signIn(service, DEMO) })
     expect(answer).toEqual({
       code: 0,
       msg: 'ok',
@@ -90,12 +90,7 @@ describe('api/taskCountStatus', () => {
       },
     })
     // The other member's view of the same tasks is the mirror image.
-    const mirror = await post<{ publishCount: Record<string, number>; receiveCount: Record<string, number> }>(
-      service.app,
-      '/api/taskCountStatus',
-      {},
-      { authorization: await signIn(service, UNVERIFIED) },
-    )
+    const mirror = await call(service.app, 'user.taskCountStatus', {}, { token: await signIn(service, UNVERIFIED) })
     expect(mirror.data.publishCount).toMatchObject({ publishIngCount: 1, publishInteCount: 1, publishUnComplteCount: 1 })
     expect(mirror.data.receiveCount).toEqual({ receiveIngCount: 1, receiveUnComplteCount: 1, receiveCompleteCount: 1, receiveInteCount: 1, receiveInteCompleteCount: 2 })
   })
@@ -103,24 +98,14 @@ describe('api/taskCountStatus', () => {
   it('answers zeros for a member without tasks', async () => {
     const service = await makeApp()
     await service.db.deleteFrom('tasks').execute()
-    const { data } = await post<{ publishCount: Record<string, number>; receiveCount: Record<string, number> }>(
-      service.app,
-      '/api/taskCountStatus',
-      {},
-      { authorization: await signIn(service, DEMO) },
-    )
+    const { data } = await call(service.app, 'user.taskCountStatus', {}, { token: await signIn(service, DEMO) })
     expect(Object.values(data.publishCount)).toEqual([0, 0, 0, 0, 0, 0, 0, 0])
     expect(Object.values(data.receiveCount)).toEqual([0, 0, 0, 0, 0])
   })
 
   it('has seeded tasks for the demo member on both sides', async () => {
     const service = await makeApp()
-    const { data } = await post<{ publishCount: Record<string, number>; receiveCount: Record<string, number> }>(
-      service.app,
-      '/api/taskCountStatus',
-      {},
-      { authorization: await signIn(service, DEMO) },
-    )
+    const { data } = await call(service.app, 'user.taskCountStatus', {}, { token: await signIn(service, DEMO) })
     expect(Object.values(data.publishCount).some((n) => n > 0)).toBe(true)
     expect(Object.values(data.receiveCount).some((n) => n > 0)).toBe(true)
   })
@@ -129,7 +114,7 @@ describe('api/taskCountStatus', () => {
 describe('agreements and the introduction', () => {
   it('lists the three agreements without signing in', async () => {
     const { app } = await makeApp()
-    expect(await get(app, '/api/protocolList')).toEqual({
+    expect(await call(app, 'user.protocolList')).toEqual({
       code: 0,
       msg: 'ok',
       data: {
@@ -148,21 +133,25 @@ describe('agreements and the introduction', () => {
     [3, '实名认证协议'],
   ])('answers agreement %i with its title and HTML', async (type, title) => {
     const { app } = await makeApp()
-    const { code, data } = await get<{ protocolList: { title: string; content: string; type: number } }>(app, `/api/protocolDetail?type=${type}`)
+    const { code, data } = await call(app, 'user.protocolDetail', { type })
     expect(code).toBe(0)
     expect(data.protocolList).toMatchObject({ type, title })
     expect(data.protocolList.content).toMatch(/^<(p|h3)>/)
     expect(data.protocolList.content).toMatch(/<(ol|ul)>/)
   })
 
-  it.each(['/api/protocolDetail?type=9', '/api/protocolDetail', '/api/aboutUs?type=7'])('refuses an unknown type: %s', async (url) => {
+  it.each<['user.protocolDetail' | 'user.aboutUs', { type?: number }]>([
+    ['user.protocolDetail', { type: 9 }],
+    ['user.protocolDetail', {}],
+    ['user.aboutUs', { type: 7 }],
+  ])('refuses an unknown type: %s %j', async (key, fields) => {
     const { app } = await makeApp()
-    expect(await get(app, url)).toEqual({ code: 1, msg: expect.stringMatching(/不存在/), data: null })
+    expect(await call(app, key, fields)).toEqual({ code: 1, msg: expect.stringMatching(/不存在/), data: null })
   })
 
   it('answers the introduction as HTML in data, its pictures at this service’s address', async () => {
     const { app } = await makeApp()
-    const answer = await get<string>(app, '/api/aboutUs?type=0')
+    const answer = await call(app, 'user.aboutUs', { type: 0 })
     expect(answer.code).toBe(0)
     expect(answer.data).toContain(`<img src="${PUBLIC_URL}/static/images/about-velnor.svg"`)
     const picture = await app.inject({ method: 'GET', url: '/static/images/about-velnor.svg' })

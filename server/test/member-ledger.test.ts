@@ -1,30 +1,21 @@
 import { describe, expect, it } from 'vitest'
 import { recordContribution } from '../src/domain/ledger.ts'
 import { formatDateTime } from '../src/domain/time-text.ts'
-import { get, makeApp, memberId, signIn, START, type TestService } from './support.ts'
+import { call, makeApp, memberId, send, signIn, START, type Answer, type Fields, type TestService } from './support.ts'
 
 const DEMO = '13800000000'
 const UNVERIFIED = '13900000000'
 
-interface Row {
-  describe: string
-  create_time: string
-  value: number
-  remain: number
-}
-interface Page {
-  data: Row[]
-  last_page: number
-  total: number
-}
+type Page = Answer<'user.contributionLog'>['data']
+type Row = Page['data'][number]
 
 async function balanceOf(service: TestService, id: number): Promise<number> {
   const row = await service.db.selectFrom('members').select('contribution').where('id', '=', id).executeTakeFirst()
   return row?.contribution ?? -1
 }
 
-async function page(service: TestService, token: string, query: string): Promise<Page> {
-  const answer = await get<Page>(service.app, `/api/contributionLog?${query}`, { authorization: token })
+async function page(service: TestService, token: string, paging: Fields<'user.contributionLog'>): Promise<Page> {
+  const answer = await call(service.app, 'user.contributionLog', paging, { token })
   expect(answer.code, answer.msg).toBe(0)
   return answer.data
 }
@@ -33,14 +24,14 @@ describe('api/contributionLog', () => {
   it('pages the demo member’s ledger 15 at a time, newest first, down to the first row', async () => {
     const service = await makeApp()
     const token = await signIn(service, DEMO)
-    const first = await page(service, token, 'page=1&limits=15')
+    const first = await page(service, token, { page: 1, limits: 15 })
     expect(first.total).toBeGreaterThan(30)
     expect(first.last_page).toBe(Math.ceil(first.total / 15))
     expect(first.data).toHaveLength(15)
     const rows: Row[] = [...first.data]
-    for (let n = 2; n <= first.last_page; n += 1) rows.push(...(await page(service, token, `page=${n}&limits=15`)).data)
+    for (let n = 2; n <= first.last_page; n += 1) rows.push(...(await page(service, token, { page: n, limits: 15 })).data)
     expect(rows).toHaveLength(first.total)
-    expect((await page(service, token, `page=${first.last_page + 1}&limits=15`)).data).toEqual([])
+    expect((await page(service, token, { page: first.last_page + 1, limits: 15 })).data).toEqual([])
 
     // Newest first, each balance the one before it plus its change, the newest the member's balance.
     expect(rows[0]?.remain).toBe(1280)
@@ -56,23 +47,23 @@ describe('api/contributionLog', () => {
 
   it('shows a member only its own rows', async () => {
     const service = await makeApp()
-    const other = await page(service, await signIn(service, UNVERIFIED), 'page=1&limits=15')
+    const other = await page(service, await signIn(service, UNVERIFIED), { page: 1, limits: 15 })
     expect(other).toMatchObject({ data: [], total: 0, last_page: 0 })
   })
 
-  it.each([
-    ['no paging fields', '', 15],
-    ['a page size over the limit', 'page=1&limits=500', 42],
-    ['a page size below one', 'page=1&limits=0', 1],
-  ])('reads %s sensibly', async (_case, query, size) => {
+  it.each<[string, Fields<'user.contributionLog'>, number]>([
+    ['no paging fields', {}, 15],
+    ['a page size over the limit', { page: 1, limits: 500 }, 42],
+    ['a page size below one', { page: 1, limits: 0 }, 1],
+  ])('reads %s sensibly', async (_case, paging, size) => {
     const service = await makeApp()
-    const { data } = await page(service, await signIn(service, DEMO), query)
+    const { data } = await page(service, await signIn(service, DEMO), paging)
     expect(data).toHaveLength(Math.min(size, 50))
   })
 
   it('refuses paging fields that are not numbers', async () => {
     const service = await makeApp()
-    expect(await get(service.app, '/api/contributionLog?page=two', { authorization: await signIn(service, DEMO) })).toEqual({
+    expect(await send(service.app, 'user.contributionLog', { page: 'two' }, { token: await signIn(service, DEMO) })).toEqual({
       code: 1,
       msg: '参数page格式错误',
       data: null,
@@ -88,7 +79,7 @@ describe('recordContribution', () => {
     await recordContribution(service.db, id, { describe: '领取任务押金', value: -30 }, START + 1)
     await expect(recordContribution(service.db, id, { describe: '商城兑换', value: -71 }, START + 2)).rejects.toThrow('贡献值不足')
     expect(await balanceOf(service, id)).toBe(70)
-    const { data } = await page(service, await signIn(service, UNVERIFIED), 'page=1&limits=15')
+    const { data } = await page(service, await signIn(service, UNVERIFIED), { page: 1, limits: 15 })
     // Same moment: the later row still comes first.
     expect(data.map((row) => [row.describe, row.value, row.remain])).toEqual([
       ['领取任务押金', -30, 70],

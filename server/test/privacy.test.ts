@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { DAY, MINUTE } from '../src/clock.ts'
 import { loggerOptions } from '../src/config.ts'
 import type { SmsProvider } from '../src/domain/sms.ts'
-import { get, lastCode, makeApp, memberId, post, signIn, type TestService } from './support.ts'
+import { call, lastCode, makeApp, memberId, post, signIn, type TestService } from './support.ts'
 
 const UNVERIFIED = '13900000000'
 const NAME = '李娜'
@@ -18,7 +18,7 @@ async function faceCheck(service: TestService, token: string, outcome: string, i
 
 async function verify(service: TestService, token: string): Promise<void> {
   await faceCheck(service, token, 'pass')
-  expect(await post(service.app, '/api/userRealAuth', { real_name: NAME, id_card: ID }, { authorization: token })).toMatchObject({ code: 0 })
+  expect(await call(service.app, 'user.userRealAuth', { real_name: NAME, id_card: ID }, { token })).toMatchObject({ code: 0 })
 }
 
 function faceRows(service: TestService) {
@@ -34,7 +34,7 @@ describe('account deletion', () => {
     await verify(service, token)
     expect(await faceRows(service)).toHaveLength(1)
 
-    expect((await get(service.app, '/api/destroyUser', { authorization: token })).code).toBe(0)
+    expect((await call(service.app, 'loginApi.destroyUser', {}, { token })).code).toBe(0)
     const row = await service.db.selectFrom('members').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
     expect(row).toMatchObject({ status: 0, real_name: '', id_card: '', deactivated_mobile: '' })
     const stored = JSON.stringify(row)
@@ -50,9 +50,9 @@ describe('account deletion', () => {
     const second = await signIn(service, '13800000000')
     await service.db.updateTable('members').set({ is_auth: 0, real_name: '', id_card: '' }).where('mobile', '=', '13800000000').execute()
     await faceCheck(service, second, 'pass')
-    expect(await post(service.app, '/api/userRealAuth', { real_name: NAME, id_card: ID }, { authorization: second })).toMatchObject({ msg: '该身份证号已认证其他账号' })
-    await get(service.app, '/api/destroyUser', { authorization: first })
-    expect(await post(service.app, '/api/userRealAuth', { real_name: NAME, id_card: ID }, { authorization: second })).toMatchObject({ code: 0 })
+    expect(await call(service.app, 'user.userRealAuth', { real_name: NAME, id_card: ID }, { token: second })).toMatchObject({ msg: '该身份证号已认证其他账号' })
+    await call(service.app, 'loginApi.destroyUser', {}, { token: first })
+    expect(await call(service.app, 'user.userRealAuth', { real_name: NAME, id_card: ID }, { token: second })).toMatchObject({ code: 0 })
   })
 })
 
@@ -90,9 +90,9 @@ describe('the log', () => {
     await service.db.deleteFrom('tasks').execute()
     const token = await signIn(service, UNVERIFIED)
     await verify(service, token)
-    await get(service.app, '/api/getLoginUser', { authorization: token })
-    await get(service.app, '/api/destroyUser', { authorization: token })
-    await get(service.app, '/api/getLoginUser', { authorization: token })
+    await call(service.app, 'user.getUserInfo', {}, { token })
+    await call(service.app, 'loginApi.destroyUser', {}, { token })
+    await call(service.app, 'user.getUserInfo', {}, { token })
     expect(lines.length).toBeGreaterThan(10)
     const log = lines.join('\n')
     for (const secret of [token, NAME, ID]) expect(log).not.toContain(secret)
@@ -102,11 +102,11 @@ describe('the log', () => {
     const sent: string[] = []
     const gateway: SmsProvider = { name: 'test-gateway', send: async (_mobile, code) => void sent.push(code) }
     const { service, lines } = await loggedService(false, gateway)
-    expect((await post(service.app, '/api/sendSms', { mobile: UNVERIFIED, type: 2 })).code).toBe(0)
+    expect((await call(service.app, 'loginApi.sendSms', { mobile: UNVERIFIED, type: 2 })).code).toBe(0)
     const code = sent[0] ?? ''
     expect(code).toMatch(/^\d{6}$/)
-    expect((await post(service.app, '/api/login', { mobile: UNVERIFIED, code: `${code.slice(0, 5)}${(Number(code[5]) + 1) % 10}`, plat: 1 })).code).toBe(1)
-    const login = await post<string>(service.app, '/api/login', { mobile: UNVERIFIED, code, plat: 1 })
+    expect((await call(service.app, 'loginApi.login', { mobile: UNVERIFIED, code: `${code.slice(0, 5)}${(Number(code[5]) + 1) % 10}`, plat: 1 })).code).toBe(1)
+    const login = await call(service.app, 'loginApi.login', { mobile: UNVERIFIED, code, plat: 1 })
     expect(login.code).toBe(0)
     const log = lines.join('\n')
     expect(lines.length).toBeGreaterThan(4)
@@ -115,7 +115,7 @@ describe('the log', () => {
 
   it('shows the code in demo mode, where the log is the outbox', async () => {
     const { service, lines } = await loggedService(true)
-    await post(service.app, '/api/sendSms', { mobile: UNVERIFIED, type: 2 })
+    await call(service.app, 'loginApi.sendSms', { mobile: UNVERIFIED, type: 2 })
     expect(lines.join('\n')).toContain(await lastCode(service.db, UNVERIFIED))
   })
 })

@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import { insertMember } from '../src/domain/members.ts'
-import { get, lastCode, makeApp, post, type TestService, wrongCode } from './support.ts'
+import { call, lastCode, makeApp, post, type TestService, wrongCode } from './support.ts'
 
 const FRESH = '13712345678'
 // 广东省, 深圳市; 北京市's city belongs to another province.
 const SHENZHEN = { province_id: 440000, city_id: 440300 }
 
 async function sendRegisterCode(service: TestService, mobile = FRESH): Promise<string> {
-  const sent = await post(service.app, '/api/sendSms', { mobile, type: 1 })
+  const sent = await call(service.app, 'loginApi.sendSms', { mobile, type: 1 })
   expect(sent.code, sent.msg).toBe(0)
   return await lastCode(service.db, mobile)
 }
 
 function register(service: TestService, form: Record<string, unknown>) {
-  return post(service.app, '/api/register', { mobile: FRESH, share_code: '', ...SHENZHEN, ...form })
+  return call(service.app, 'loginApi.register', { mobile: FRESH, share_code: '', ...SHENZHEN, ...form })
 }
 
 function memberRow(service: TestService, mobile: string) {
@@ -27,7 +27,7 @@ function requireInvite(service: TestService): Promise<unknown> {
 describe('api/getRegionData', () => {
   it('answers every province with its cities in a top-level list beside code', async () => {
     const { app } = await makeApp()
-    const answer = await get<null>(app, '/api/getRegionData')
+    const answer = await call(app, 'loginApi.getRegionData')
     expect(answer).toMatchObject({ code: 0, data: null })
     const list = (answer as unknown as { list: Array<{ region_id: number; name: string; parent_id: number; childList: Array<{ region_id: number; name: string; parent_id: number }> }> }).list
     expect(list).toHaveLength(34)
@@ -52,8 +52,8 @@ describe('api/register', () => {
 
     // The sign-in code may follow the registration code at once.
     service.clock.advance(1_000)
-    expect((await post(service.app, '/api/sendSms', { mobile: FRESH, type: 2 })).code).toBe(0)
-    expect((await post(service.app, '/api/login', { mobile: FRESH, code: await lastCode(service.db, FRESH), plat: 1 })).code).toBe(0)
+    expect((await call(service.app, 'loginApi.sendSms', { mobile: FRESH, type: 2 })).code).toBe(0)
+    expect((await call(service.app, 'loginApi.login', { mobile: FRESH, code: await lastCode(service.db, FRESH), plat: 1 })).code).toBe(0)
   })
 
   it('gives every member a different invite code', async () => {
@@ -67,12 +67,12 @@ describe('api/register', () => {
     const service = await makeApp()
     const member = { mobile: '13800000000', ...SHENZHEN, share_code: '' }
     // Without a code sent, a member's number is answered as any other number is.
-    expect(await post(service.app, '/api/register', { ...member, code: '123456' })).toEqual({ code: 1, msg: '请先获取验证码', data: null })
-    expect(await post(service.app, '/api/register', { ...member, mobile: FRESH, code: '123456' })).toEqual({ code: 1, msg: '请先获取验证码', data: null })
-    expect((await post(service.app, '/api/sendSms', { mobile: member.mobile, type: 1 })).code).toBe(0)
+    expect(await call(service.app, 'loginApi.register', { ...member, code: '123456' })).toEqual({ code: 1, msg: '请先获取验证码', data: null })
+    expect(await call(service.app, 'loginApi.register', { ...member, mobile: FRESH, code: '123456' })).toEqual({ code: 1, msg: '请先获取验证码', data: null })
+    expect((await call(service.app, 'loginApi.sendSms', { mobile: member.mobile, type: 1 })).code).toBe(0)
     const code = await lastCode(service.db, member.mobile)
-    expect(await post(service.app, '/api/register', { ...member, code: wrongCode(code) })).toMatchObject({ msg: '验证码错误' })
-    expect(await post(service.app, '/api/register', { ...member, code })).toEqual({ code: 1, msg: '该手机号已注册，请直接登录', data: null })
+    expect(await call(service.app, 'loginApi.register', { ...member, code: wrongCode(code) })).toMatchObject({ msg: '验证码错误' })
+    expect(await call(service.app, 'loginApi.register', { ...member, code })).toEqual({ code: 1, msg: '该手机号已注册，请直接登录', data: null })
   })
 
   it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { MINUTE, SECOND, DAY } from '../src/clock.ts'
 import type { SmsProvider, SmsType } from '../src/domain/sms.ts'
-import { countRows, lastCode, makeApp, post } from './support.ts'
+import { call, countRows, lastCode, makeApp, send } from './support.ts'
 
 const DEMO = '13800000000'
 const NEWCOMER = '13700000000'
@@ -16,7 +16,7 @@ describe('api/sendSms', () => {
     ['type 3', { mobile: DEMO, type: 3 }, '短信类型错误'],
   ])('refuses %s', async (_case, payload, msg) => {
     const { app, db } = await makeApp()
-    expect(await post(app, '/api/sendSms', payload)).toEqual({ code: 1, msg, data: null })
+    expect(await call(app, 'loginApi.sendSms', payload)).toEqual({ code: 1, msg, data: null })
     expect(await countRows(db, 'sms_codes')).toBe(0)
   })
 
@@ -25,15 +25,16 @@ describe('api/sendSms', () => {
     const { app, db } = await makeApp()
     await db.updateTable('members').set({ status: 0 }).where('mobile', '=', '13900000000').execute()
     for (const [mobile, type] of [[NEWCOMER, 2], [DEMO, 1], ['13900000000', 2], [DEMO, 2], [NEWCOMER, 1]] as const) {
-      expect(await post(app, '/api/sendSms', { mobile, type }), `${mobile} type ${type}`).toEqual({ code: 0, msg: '发送成功', data: null })
+      expect(await call(app, 'loginApi.sendSms', { mobile, type }), `${mobile} type ${type}`).toEqual({ code: 0, msg: '发送成功', data: null })
     }
     expect(await countRows(db, 'sms_outbox')).toBe(5)
   })
 
   it('sends six digits for login to a member and for registration to a newcomer, keeping only a hash', async () => {
     const { app, db } = await makeApp()
-    expect(await post(app, '/api/sendSms', { mobile: DEMO, type: '2' })).toEqual({ code: 0, msg: '发送成功', data: null })
-    expect(await post(app, '/api/sendSms', { mobile: NEWCOMER, type: 1 })).toMatchObject({ code: 0 })
+    // The type as the form's text, which the service reads as the number.
+    expect(await send(app, 'loginApi.sendSms', { mobile: DEMO, type: '2' })).toEqual({ code: 0, msg: '发送成功', data: null })
+    expect(await call(app, 'loginApi.sendSms', { mobile: NEWCOMER, type: 1 })).toMatchObject({ code: 0 })
     for (const mobile of [DEMO, NEWCOMER]) {
       const code = await lastCode(db, mobile)
       expect(code).toMatch(/^\d{6}$/)
@@ -49,32 +50,32 @@ describe('api/sendSms', () => {
 
   it('allows one send a number and type per 60 seconds', async () => {
     const { app, clock } = await makeApp()
-    expect((await post(app, '/api/sendSms', { mobile: NEWCOMER, type: 1 })).code).toBe(0)
+    expect((await call(app, 'loginApi.sendSms', { mobile: NEWCOMER, type: 1 })).code).toBe(0)
     clock.advance(59 * SECOND)
-    expect(await post(app, '/api/sendSms', { mobile: NEWCOMER, type: 1 })).toMatchObject({ code: 1, msg: '发送过于频繁，请1秒后再试' })
+    expect(await call(app, 'loginApi.sendSms', { mobile: NEWCOMER, type: 1 })).toMatchObject({ code: 1, msg: '发送过于频繁，请1秒后再试' })
     // Another number is not held back.
-    expect((await post(app, '/api/sendSms', { mobile: DEMO, type: 2 })).code).toBe(0)
+    expect((await call(app, 'loginApi.sendSms', { mobile: DEMO, type: 2 })).code).toBe(0)
     clock.advance(1 * SECOND)
-    expect((await post(app, '/api/sendSms', { mobile: NEWCOMER, type: 1 })).code).toBe(0)
+    expect((await call(app, 'loginApi.sendSms', { mobile: NEWCOMER, type: 1 })).code).toBe(0)
   })
 
   it('stops at ten sends a number within a day', async () => {
     const { app, clock } = await makeApp()
     for (let i = 0; i < 10; i++) {
-      expect((await post(app, '/api/sendSms', { mobile: DEMO, type: 2 })).code).toBe(0)
+      expect((await call(app, 'loginApi.sendSms', { mobile: DEMO, type: 2 })).code).toBe(0)
       clock.advance(MINUTE)
     }
-    expect(await post(app, '/api/sendSms', { mobile: DEMO, type: 2 })).toMatchObject({ code: 1, msg: '今日发送次数已达上限，请明天再试' })
+    expect(await call(app, 'loginApi.sendSms', { mobile: DEMO, type: 2 })).toMatchObject({ code: 1, msg: '今日发送次数已达上限，请明天再试' })
     // The window rolls: 24 hours after the first send, one more is allowed.
     clock.advance(DAY - 10 * MINUTE)
-    expect((await post(app, '/api/sendSms', { mobile: DEMO, type: 2 })).code).toBe(0)
+    expect((await call(app, 'loginApi.sendSms', { mobile: DEMO, type: 2 })).code).toBe(0)
   })
 
   it('voids the unused code of the same number and type when a new one is sent', async () => {
     const { app, db, clock } = await makeApp()
-    await post(app, '/api/sendSms', { mobile: DEMO, type: 2 })
+    await call(app, 'loginApi.sendSms', { mobile: DEMO, type: 2 })
     clock.advance(MINUTE)
-    await post(app, '/api/sendSms', { mobile: DEMO, type: 2 })
+    await call(app, 'loginApi.sendSms', { mobile: DEMO, type: 2 })
     const rows = await db.selectFrom('sms_codes').select('voided_at').orderBy('id').execute()
     expect(rows.map((r) => r.voided_at !== null)).toEqual([true, false])
   })
@@ -94,7 +95,7 @@ describe('api/sendSms', () => {
 describe('SMS providers', () => {
   it('refuses to send without demo mode or a configured provider', async () => {
     const { app, db } = await makeApp({ demo: false })
-    expect(await post(app, '/api/sendSms', { mobile: DEMO, type: 2 })).toEqual({ code: 1, msg: '短信服务未配置', data: null })
+    expect(await call(app, 'loginApi.sendSms', { mobile: DEMO, type: 2 })).toEqual({ code: 1, msg: '短信服务未配置', data: null })
     expect(await countRows(db, 'sms_codes')).toBe(0)
   })
 
@@ -102,11 +103,11 @@ describe('SMS providers', () => {
     const sent: Array<[string, string, SmsType]> = []
     const gateway: SmsProvider = { name: 'test', send: async (...args) => void sent.push(args) }
     const { app, db } = await makeApp({ demo: false, sms: gateway })
-    expect((await post(app, '/api/sendSms', { mobile: DEMO, type: 2 })).code).toBe(0)
+    expect((await call(app, 'loginApi.sendSms', { mobile: DEMO, type: 2 })).code).toBe(0)
     expect(sent).toEqual([[DEMO, expect.stringMatching(/^\d{6}$/), 2]])
     expect(await countRows(db, 'sms_outbox')).toBe(0)
     const code = sent[0]?.[1] ?? ''
-    expect(await post(app, '/api/login', { mobile: DEMO, code, plat: 1 })).toMatchObject({ code: 0 })
+    expect(await call(app, 'loginApi.login', { mobile: DEMO, code, plat: 1 })).toMatchObject({ code: 0 })
   })
 
   it('voids the code when the provider fails and tells the member', async () => {
@@ -119,7 +120,7 @@ describe('SMS providers', () => {
       },
     }
     const { app } = await makeApp({ demo: false, sms: gateway })
-    expect(await post(app, '/api/sendSms', { mobile: DEMO, type: 2 })).toEqual({ code: 1, msg: '短信发送失败，请稍后再试', data: null })
-    expect(await post(app, '/api/login', { mobile: DEMO, code: delivered, plat: 1 })).toMatchObject({ code: 1, msg: '验证码已失效，请重新获取' })
+    expect(await call(app, 'loginApi.sendSms', { mobile: DEMO, type: 2 })).toEqual({ code: 1, msg: '短信发送失败，请稍后再试', data: null })
+    expect(await call(app, 'loginApi.login', { mobile: DEMO, code: delivered, plat: 1 })).toMatchObject({ code: 1, msg: '验证码已失效，请重新获取' })
   })
 })
