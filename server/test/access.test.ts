@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { contract, endpoint, type Access } from '../../contract/index.ts'
 import { serve } from '../src/http/contract-route.ts'
 import { ok } from '../src/http/envelope.ts'
-import { call, makeApp, signIn, type TestService } from './support.ts'
+import { call, makeApp, raw, signIn, type TestService } from './support.ts'
 
 const UNVERIFIED = '13900000000'
 const DEMO = '13800000000'
@@ -37,8 +37,9 @@ async function everyRoute(): Promise<{ service: TestService; routes: Declared[] 
 
 const guarded = (routes: Declared[], ...access: Access[]) => routes.filter((route) => route.access !== undefined && access.includes(route.access))
 
+// By the address the router holds, so the probes beside the catalogue's routes are asked too.
 function ask(service: TestService, route: Declared, headers: Record<string, string>) {
-  return call(service.app, { method: route.method as 'GET' | 'POST', url: route.url, headers, ...(route.method === 'POST' ? { payload: {} } : {}) })
+  return raw(service.app, { method: route.method as 'GET' | 'POST', url: route.url, headers, ...(route.method === 'POST' ? { payload: {} } : {}) })
 }
 
 describe('who may call', () => {
@@ -59,7 +60,7 @@ describe('who may call', () => {
     const gated = guarded(routes, 'member', 'verified')
     expect(gated.map((route) => route.url)).toEqual(expect.arrayContaining(['/api/getLoginUser', '/api/contributionLog', '/test/verified']))
     const revoked = await signIn(service, DEMO)
-    await call(service.app, { method: 'GET', url: '/api/loginOut', headers: { authorization: revoked } })
+    await call(service.app, 'loginApi.loginOut', {}, { token: revoked })
     for (const route of gated) {
       for (const headers of [{}, { authorization: 'not-a-token' }, { authorization: revoked }] as Array<Record<string, string>>) {
         expect(await ask(service, route, headers), `${route.method} ${route.url} ${JSON.stringify(headers)}`).toEqual({

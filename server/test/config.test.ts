@@ -4,6 +4,7 @@ import { buildApp } from '../src/app.ts'
 import { listeningUrl, loggerOptions, readConfig } from '../src/config.ts'
 import { describeLocation, openDatabase } from '../src/db/index.ts'
 import { repoRoot } from '../src/paths.ts'
+import { httpCall } from './support.ts'
 
 describe('readConfig', () => {
   it('defaults to port 8080 on loopback, data/velnor.db in the repository, demo off', () => {
@@ -69,7 +70,7 @@ describe('the service log', () => {
   async function linesAt(level: string): Promise<Array<{ level: number; msg: string }>> {
     const lines: string[] = []
     const app = buildApp({ db: await openDatabase(':memory:'), demo: true, publicUrl: 'http://x.test', logger: loggerOptions(level, { write: (line) => void lines.push(line) }) })
-    await app.inject({ method: 'POST', url: '/api/sendSms', payload: { mobile: '13700000000', type: 1 } })
+    await httpCall(app, 'loginApi.sendSms', { mobile: '13700000000', type: 1 })
     await app.close()
     await app.db.destroy()
     return lines.map((line) => JSON.parse(line) as { level: number; msg: string })

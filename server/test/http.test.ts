@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
 import { precompress } from '../../scripts/precompress.ts'
-import { makeApp, memberId, memberProbe } from './support.ts'
+import { httpCall, makeApp, memberId, memberProbe, send } from './support.ts'
 
 describe('answers outside the routes', () => {
   it.each([
@@ -44,8 +44,7 @@ describe('answers outside the routes', () => {
 
   it('answers a malformed field with a refusal naming it', async () => {
     const { app } = await makeApp()
-    const response = await app.inject({ method: 'POST', url: '/api/sendSms', payload: { mobile: ['13800000000'], type: 2 } })
-    expect(response.json()).toEqual({ code: 1, msg: '参数mobile格式错误', data: null })
+    expect(await send(app, 'loginApi.sendSms', { mobile: ['13800000000'], type: 2 })).toEqual({ code: 1, msg: '参数mobile格式错误', data: null })
   })
 })
 
@@ -61,7 +60,7 @@ describe('CORS', () => {
     expect(preflight.headers['access-control-allow-origin']).toBe('*')
     expect(preflight.headers['access-control-allow-headers']).toBe('Authorization, custom-parameter, Content-Type')
 
-    const answer = await app.inject({ method: 'GET', url: '/api/getVersion', headers: { origin: 'capacitor://localhost' } })
+    const answer = await httpCall(app, 'loginApi.getVersion', {}, { headers: { origin: 'capacitor://localhost' } })
     expect(answer.headers['access-control-allow-origin']).toBe('*')
   })
 })

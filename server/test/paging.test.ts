@@ -1,26 +1,34 @@
 import { describe, expect, it } from 'vitest'
 import { readPage } from '../src/domain/paging.ts'
-import { makeApp, signIn } from './support.ts'
+import { call, makeApp, requestOf, signIn, type Fields, type ServiceKey } from './support.ts'
 
-const LISTS = ['/api/newList?category_id=0', '/api/contributionLog?', '/api/taskListHall?cate_third_id=1', '/api/taskList?type=1&status=-1', '/api/goodList?categoryId=0', '/api/goodsComment?goods_id=1']
+/** Each paged list with fields of its own, checked against its entry. */
+const LISTS = [
+  ['resource.newList', { category_id: 0 }],
+  ['user.contributionLog', {}],
+  ['task.taskListHall', { cate_third_id: 1 }],
+  ['task.taskList', { type: 1, status: '-1' }],
+  ['goods.goodList', { categoryId: 0 }],
+  ['goods.goodsComment', { goods_id: 1 }],
+] as const satisfies ReadonlyArray<{ [K in ServiceKey]: readonly [K, Fields<K>] }[ServiceKey]>
 
 describe('a paged list asked for a page that is no whole number in range', () => {
   it.each(['Infinity', '-Infinity', '1e308', '9007199254740993', '1e400', '0', '-5', '1.5', 'NaN', 'x'])('answers page=%s with the first page or a refusal', async (page) => {
     const service = await makeApp()
     const token = await signIn(service, '13800000000')
-    for (const list of LISTS) {
-      const response = await service.app.inject({ method: 'GET', url: `${list}&page=${page}`, headers: { authorization: token } })
-      const first = (await service.app.inject({ method: 'GET', url: list, headers: { authorization: token } })).json()
-      expect(response.statusCode, list).toBe(200)
+    for (const [key, fields] of LISTS) {
+      const response = await service.app.inject(requestOf(key, { ...fields, page }, { token }))
+      const first = (await service.app.inject(requestOf(key, fields, { token }))).json()
+      expect(response.statusCode, key).toBe(200)
       const answer = response.json()
-      if (answer.code === 0) expect(answer, list).toEqual(first)
-      else expect(answer, list).toEqual({ code: 1, msg: '参数page格式错误', data: null })
+      if (answer.code === 0) expect(answer, key).toEqual(first)
+      else expect(answer, key).toEqual({ code: 1, msg: '参数page格式错误', data: null })
     }
   })
 
   it('answers a far page that is a whole number as empty, with that page number', async () => {
     const { app } = await makeApp()
-    const answer = (await app.inject({ method: 'GET', url: '/api/goodList?categoryId=0&page=1000000' })).json()
+    const answer = await call(app, 'goods.goodList', { categoryId: 0, page: 1000000 })
     expect(answer.data).toMatchObject({ data: [], current_page: 1000000 })
     expect(answer.data.total).toBeGreaterThan(0)
   })
