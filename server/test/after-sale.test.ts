@@ -1,17 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import type { OrderRefund } from '../../contract/records/order-refund.ts'
-import type { Order } from '../../contract/records/order.ts'
-import { admin, applyFor, as, orderApp, owner, placeOrder, RETURN_TO, ship, STRANGER, uploaded } from './order-support.ts'
+import { admin, applyFor, orderApp, owner, placeOrder, RETURN_TO, ship, STRANGER, uploaded } from './order-support.ts'
 import { setVariant, shopper, variantOf } from './shop-support.ts'
 import { sweepStale } from '../src/domain/housekeeping.ts'
-import { get, post, type TestService } from './support.ts'
+import { call, send, type Fields, type TestService } from './support.ts'
 
-const refundDetail = (service: TestService, token: string, id: number) => get<OrderRefund>(service.app, `/api/refundDetail?order_refund_id=${id}`, as(token))
-const apply = (service: TestService, token: string, fields: Record<string, unknown>) =>
-  post(service.app, '/api/refundApply', { type: 10, content: '不合适', images: [], ...fields }, as(token))
+const refundDetail = (service: TestService, token: string, id: number) => call(service.app, 'order.refundDetail', { order_refund_id: id }, { token })
+const apply = (service: TestService, token: string, fields: { orderGoodsId: number } & Partial<Fields<'order.refundApply'>>) =>
+  call(service.app, 'order.refundApply', { type: 10, content: '不合适', images: [], ...fields }, { token })
 const sendBack = (service: TestService, token: string, id: number, expressNo = 'YT123456789', expressId = 0) =>
-  post(service.app, '/api/refundDelivery', { order_refund_id: id, expressNo, expressId }, as(token))
-const withdraw = (service: TestService, token: string, id: number) => get(service.app, `/api/refundCancle?order_refund_id=${id}`, as(token))
+  call(service.app, 'order.refundDelivery', { order_refund_id: id, expressNo, expressId }, { token })
+const withdraw = (service: TestService, token: string, id: number) => call(service.app, 'order.refundCancle', { order_refund_id: id }, { token })
 
 /** A shipped order of two lines (29.00 and 2 × 19.90) with 8.00 delivery. */
 async function shippedOrder(service: TestService, token: string) {
@@ -28,7 +26,8 @@ describe('applying for a return', () => {
     const photos = [await uploaded(service, '13800000000'), await uploaded(service, '13800000000')]
     // Amounts and states the client never sends are never taken from it.
     const smuggled = { refund_money: '999.00', audit_status: 10, status: 20, is_receipt: 1, is_user_send: 1 }
-    expect(await apply(service, token, { orderGoodsId: placed.lineIds[1], content: ' 颜色不对 ', images: photos.join('|'), ...smuggled })).toEqual({
+    const form = { type: 10, orderGoodsId: placed.lineIds[1], content: ' 颜色不对 ', images: photos.join('|'), ...smuggled }
+    expect(await send(service.app, 'order.refundApply', form, { token })).toEqual({
       code: 0,
       msg: '申请已提交，请等待商家审核',
       data: null,
@@ -77,7 +76,7 @@ describe('applying for a return', () => {
     const placed = await placeOrder(service, token, [['陶瓷马克杯', 1], ['玻璃随手杯', 1]])
     const line = placed.lineIds[0]!
     if (state !== 'paid') await ship(service, placed.orderId)
-    if (state === 'received') await get(service.app, `/api/receipt?order_id=${placed.orderId}`, as(token))
+    if (state === 'received') await call(service.app, 'order.receipt', { order_id: placed.orderId }, { token })
     if (state === 'applied') await applyFor(service, token, line)
     if (state === 'refunded') {
       const id = await applyFor(service, token, line)
@@ -86,7 +85,7 @@ describe('applying for a return', () => {
       await admin(service, 'return', String(id), 'receive')
     }
     await shopper(service, STRANGER)
-    const fields: Record<string, unknown> = { orderGoodsId: line }
+    const fields: Parameters<typeof apply>[2] = { orderGoodsId: line }
     if (state === 'foreignPhoto') fields.images = await uploaded(service, STRANGER)
     if (state === 'tenPhotos') fields.images = Array.from({ length: 10 }, () => 'http://velnor.test/uploads/x.png').join('|')
     if (state === 'longReason') fields.content = '长'.repeat(501)
@@ -104,7 +103,7 @@ describe('applying for a return', () => {
     expect((await refundDetail(service, token, first)).data).toMatchObject({ state_text: '商家已拒绝', audit_status: 20, status: 30, refuse_desc: '已超过退货期' })
     const second = await applyFor(service, token, placed.lineIds[0]!)
     expect(second).not.toBe(first)
-    const order = await get<Order>(service.app, `/api/orderDetail?order_id=${placed.orderId}`, as(token))
+    const order = await call(service.app, 'order.orderDetail', { order_id: placed.orderId }, { token })
     expect(order.data.orderGoods[0]?.orderRefund).toEqual({ status: 0, state_text: '等待商家审核', order_refund_id: second })
   })
 })
@@ -142,7 +141,7 @@ describe('following a return to its refund', () => {
     expect((await refundDetail(service, token, id)).data).toMatchObject({ state_text: '已退款', status: 20 })
     const payment = await service.db.selectFrom('payment_notifications').select('id').executeTakeFirstOrThrow()
     expect(await service.db.selectFrom('payment_refunds').select(['payment_id', 'order_refund_id', 'amount']).execute()).toEqual([{ payment_id: payment.id, order_refund_id: id, amount: 3980 }])
-    const order = (await get<Order>(service.app, `/api/orderDetail?order_id=${placed.orderId}`, as(token))).data
+    const order = (await call(service.app, 'order.orderDetail', { order_id: placed.orderId }, { token })).data
     expect(order).toMatchObject({ order_status: 10, state_text: '待收货' })
     expect(order.orderGoods.map((line) => line.is_refund)).toEqual([0, 1])
   })
@@ -157,7 +156,7 @@ describe('following a return to its refund', () => {
     await sendBack(service, token, id)
     const outcome = await admin(service, 'return', String(id), 'receive')
     expect(outcome.line).toContain(`every line of order ${placed.orderId} is refunded, the order is closed`)
-    expect((await get<Order>(service.app, `/api/orderDetail?order_id=${placed.orderId}`, as(token))).data).toMatchObject({ order_status: 20, state_text: '已取消' })
+    expect((await call(service.app, 'order.orderDetail', { order_id: placed.orderId }, { token })).data).toMatchObject({ order_status: 20, state_text: '已取消' })
   })
 
   it('takes back goods that were given away without paying anything back', async () => {
@@ -198,20 +197,20 @@ describe('the after-sale list', () => {
     const first = await applyFor(service, token, placed.lineIds[0]!)
     await withdraw(service, token, first)
     const second = await applyFor(service, token, placed.lineIds[1]!)
-    const ids = async (state: string, limits = 10) =>
-      (await get<{ data: OrderRefund[]; last_page: number }>(service.app, `/api/refundList?state=${state}&page=1&limits=${limits}`, as(token))).data
+    const ids = async (state: Fields<'order.refundList'>['state'], limits = 10) =>
+      (await call(service.app, 'order.refundList', { state, page: 1, limits }, { token })).data
     expect((await ids('-1')).data.map((row) => row.order_refund_id)).toEqual([second, first])
     expect((await ids('0')).data.map((row) => row.order_refund_id)).toEqual([second])
     expect((await ids('-1', 1)).last_page).toBe(2)
-    expect((await get<{ data: unknown[] }>(service.app, '/api/refundList?state=-1&page=1&limits=10', as(await shopper(service, STRANGER)))).data.data).toEqual([])
+    expect((await call(service.app, 'order.refundList', { state: '-1', page: 1, limits: 10 }, { token: await shopper(service, STRANGER) })).data.data).toEqual([])
   })
 
   it('names the express companies, by a part of the name', async () => {
     const service = await orderApp()
     const token = await owner(service)
-    const all = await get<Array<{ express_id: number; express_name: string }>>(service.app, '/api/deliveryCompany?keyword=', as(token))
+    const all = await call(service.app, 'order.deliveryCompany', { keyword: '' }, { token })
     expect(all.data.length).toBeGreaterThan(3)
-    expect((await get(service.app, '/api/deliveryCompany?keyword=顺丰', as(token))).data).toEqual([{ express_id: 1, express_name: '顺丰速运' }])
+    expect((await call(service.app, 'order.deliveryCompany', { keyword: '顺丰' }, { token })).data).toEqual([{ express_id: 1, express_name: '顺丰速运' }])
   })
 })
 

@@ -1,22 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import type { Logistics } from '../../contract/records/order-logistics.ts'
-import type { OrderGoodsItem } from '../../contract/records/order-goods.ts'
-import type { Order, OrderRow } from '../../contract/records/order.ts'
 import { HOUR_MS } from '../src/domain/housekeeping.ts'
-import { applyFor, admin, as, orderApp, owner, placeOrder, ship, STRANGER, uploaded } from './order-support.ts'
+import type { FastifyInstance } from 'fastify'
+import { applyFor, admin, orderApp, owner, placeOrder, ship, STRANGER, uploaded, type Placed } from './order-support.ts'
 import { setVariant, shopper, stockOf, variantOf } from './shop-support.ts'
-import { get, post, type TestService } from './support.ts'
+import { call, type CallOptions, type Fields, type ServiceKey, type TestService } from './support.ts'
 
-interface Page<T> {
-  data: T[]
-  last_page: number
-  total: number
-}
-
-const list = (service: TestService, token: string, dataType: string, page = 1) =>
-  get<Page<OrderRow>>(service.app, `/api/orderList?dataType=${dataType}&page=${page}&limits=10`, as(token))
-const detail = (service: TestService, token: string, orderId: number) => get<Order>(service.app, `/api/orderDetail?order_id=${orderId}`, as(token))
-const byOrder = (service: TestService, token: string, path: string, orderId: number) => get(service.app, `/api/${path}?order_id=${orderId}`, as(token))
+const list = (service: TestService, token: string, dataType: Fields<'order.orderList'>['dataType'], page = 1) =>
+  call(service.app, 'order.orderList', { dataType, page, limits: 10 }, { token })
+const detail = (service: TestService, token: string, orderId: number) => call(service.app, 'order.orderDetail', { order_id: orderId }, { token })
+type ByOrder = 'order.orderCancel' | 'order.receipt' | 'order.againOrder'
+const byOrder = (service: TestService, token: string, key: ByOrder, orderId: number) => call(service.app, key, { order_id: orderId }, { token })
 
 /** One order in each state the tabs tell apart, newest last. */
 async function ordersInEveryState(service: TestService, token: string) {
@@ -26,9 +19,9 @@ async function ordersInEveryState(service: TestService, token: string) {
   await ship(service, shipped.orderId)
   const received = await placeOrder(service, token, [['陶瓷马克杯', 1]])
   await ship(service, received.orderId)
-  await byOrder(service, token, 'receipt', received.orderId)
+  await byOrder(service, token, 'order.receipt', received.orderId)
   const cancelled = await placeOrder(service, token, [['陶瓷马克杯', 1]])
-  await byOrder(service, token, 'orderCancle', cancelled.orderId)
+  await byOrder(service, token, 'order.orderCancel', cancelled.orderId)
   return { unpaid, paid, shipped, received, cancelled }
 }
 
@@ -37,7 +30,7 @@ describe('the order list', () => {
     const service = await orderApp()
     const token = await owner(service)
     const o = await ordersInEveryState(service, token)
-    const ids = async (dataType: string) => (await list(service, token, dataType)).data.data.map((row) => [row.order_id, row.state_text])
+    const ids = async (dataType: Fields<'order.orderList'>['dataType']) => (await list(service, token, dataType)).data.data.map((row) => [row.order_id, row.state_text])
     expect(await ids('all')).toEqual([
       [o.cancelled.orderId, '已取消'],
       [o.received.orderId, '待评价'],
@@ -113,9 +106,9 @@ describe('cancelling an order', () => {
     const cup = await variantOf(service.db, '真空保温杯')
     const placed = await placeOrder(service, token, [['真空保温杯', 3]], { pay: false })
     expect(await stockOf(service.db, cup.goodsSkuId)).toBe(117)
-    expect(await byOrder(service, token, 'orderCancle', placed.orderId)).toEqual({ code: 0, msg: '订单已取消', data: null })
+    expect(await byOrder(service, token, 'order.orderCancel', placed.orderId)).toEqual({ code: 0, msg: '订单已取消', data: null })
     expect(await stockOf(service.db, cup.goodsSkuId)).toBe(120)
-    expect(await byOrder(service, token, 'orderCancle', placed.orderId)).toMatchObject({ code: 1, msg: '订单已关闭' })
+    expect(await byOrder(service, token, 'order.orderCancel', placed.orderId)).toMatchObject({ code: 1, msg: '订单已关闭' })
     expect(await stockOf(service.db, cup.goodsSkuId)).toBe(120)
     // A payment arriving after the cancel does not reopen it.
     const order = await service.db.selectFrom('orders').select(['order_status', 'pay_status']).where('order_id', '=', placed.orderId).executeTakeFirstOrThrow()
@@ -126,7 +119,7 @@ describe('cancelling an order', () => {
     const service = await orderApp()
     const token = await owner(service)
     const placed = await placeOrder(service, token, [['陶瓷马克杯', 1]])
-    expect(await byOrder(service, token, 'orderCancle', placed.orderId)).toMatchObject({ code: 0, msg: '订单已取消，款项将原路退回' })
+    expect(await byOrder(service, token, 'order.orderCancel', placed.orderId)).toMatchObject({ code: 0, msg: '订单已取消，款项将原路退回' })
     const refunds = await service.db.selectFrom('payment_refunds').select(['amount', 'refund_key']).execute()
     expect(refunds).toEqual([{ amount: 3700, refund_key: `order:${placed.orderId}` }])
   })
@@ -139,10 +132,10 @@ describe('cancelling an order', () => {
     const token = await owner(service)
     const placed = await placeOrder(service, token, [['陶瓷马克杯', 1]])
     await ship(service, placed.orderId)
-    if (state === 'completed') await byOrder(service, token, 'receipt', placed.orderId)
+    if (state === 'completed') await byOrder(service, token, 'order.receipt', placed.orderId)
     const mug = await variantOf(service.db, '陶瓷马克杯')
     const stock = await stockOf(service.db, mug.goodsSkuId)
-    expect(await byOrder(service, token, 'orderCancle', placed.orderId)).toEqual({ code: 1, msg, data: null })
+    expect(await byOrder(service, token, 'order.orderCancel', placed.orderId)).toEqual({ code: 1, msg, data: null })
     expect(await stockOf(service.db, mug.goodsSkuId)).toBe(stock)
     expect(await service.db.selectFrom('payment_refunds').select('refund_id').execute()).toEqual([])
   })
@@ -153,11 +146,11 @@ describe('confirming receipt', () => {
     const service = await orderApp()
     const token = await owner(service)
     const placed = await placeOrder(service, token, [['陶瓷马克杯', 1]])
-    expect(await byOrder(service, token, 'receipt', placed.orderId)).toEqual({ code: 1, msg: '订单尚未发货，无法确认收货', data: null })
+    expect(await byOrder(service, token, 'order.receipt', placed.orderId)).toEqual({ code: 1, msg: '订单尚未发货，无法确认收货', data: null })
     await ship(service, placed.orderId)
-    expect(await byOrder(service, token, 'receipt', placed.orderId)).toEqual({ code: 0, msg: '确认收货成功', data: null })
+    expect(await byOrder(service, token, 'order.receipt', placed.orderId)).toEqual({ code: 0, msg: '确认收货成功', data: null })
     expect((await detail(service, token, placed.orderId)).data).toMatchObject({ order_status: 30, receipt_status: 20, is_comment: 0, state_text: '待评价' })
-    expect(await byOrder(service, token, 'receipt', placed.orderId)).toMatchObject({ code: 1, msg: '订单已完成' })
+    expect(await byOrder(service, token, 'order.receipt', placed.orderId)).toMatchObject({ code: 1, msg: '订单已完成' })
   })
 
   it('waits while a return of one of its lines is under way', async () => {
@@ -166,9 +159,9 @@ describe('confirming receipt', () => {
     const placed = await placeOrder(service, token, [['陶瓷马克杯', 1]])
     await ship(service, placed.orderId)
     const refundId = await applyFor(service, token, placed.lineIds[0]!)
-    expect(await byOrder(service, token, 'receipt', placed.orderId)).toMatchObject({ code: 1, msg: '订单有售后申请正在处理，暂不能确认收货' })
-    await get(service.app, `/api/refundCancle?order_refund_id=${refundId}`, as(token))
-    expect(await byOrder(service, token, 'receipt', placed.orderId)).toMatchObject({ code: 0 })
+    expect(await byOrder(service, token, 'order.receipt', placed.orderId)).toMatchObject({ code: 1, msg: '订单有售后申请正在处理，暂不能确认收货' })
+    await call(service.app, 'order.refundCancle', { order_refund_id: refundId }, { token })
+    expect(await byOrder(service, token, 'order.receipt', placed.orderId)).toMatchObject({ code: 0 })
   })
 })
 
@@ -180,7 +173,7 @@ describe('buying again', () => {
     const [mug, glass, bottle] = await Promise.all(['陶瓷马克杯', '玻璃随手杯', '运动水壶 1L'].map((name) => variantOf(service.db, name)))
     await setVariant(service.db, mug!.goodsSkuId, { stock_num: 2 })
     await service.db.updateTable('goods').set({ status: 20 }).where('goods_id', '=', glass!.goodsId).execute()
-    expect(await byOrder(service, token, 'againOrder', placed.orderId)).toEqual({ code: 0, msg: '已加入购物车', data: null })
+    expect(await byOrder(service, token, 'order.againOrder', placed.orderId)).toEqual({ code: 0, msg: '已加入购物车', data: null })
     const cart = await service.db.selectFrom('cart_items').select(['goods_sku_id', 'goods_num']).execute()
     expect(new Set(cart)).toEqual(
       new Set([
@@ -195,7 +188,7 @@ describe('buying again', () => {
     const token = await owner(service)
     const placed = await placeOrder(service, token, [['陶瓷马克杯', 1]], { pay: false })
     await setVariant(service.db, (await variantOf(service.db, '陶瓷马克杯')).goodsSkuId, { stock_num: 0 })
-    expect(await byOrder(service, token, 'againOrder', placed.orderId)).toEqual({ code: 1, msg: '商品已下架或库存不足，无法再来一单', data: null })
+    expect(await byOrder(service, token, 'order.againOrder', placed.orderId)).toEqual({ code: 1, msg: '商品已下架或库存不足，无法再来一单', data: null })
     expect(await service.db.selectFrom('cart_items').select('id').execute()).toEqual([])
   })
 })
@@ -205,7 +198,7 @@ describe('tracking', () => {
     const service = await orderApp()
     const token = await owner(service)
     const placed = await placeOrder(service, token, [['陶瓷马克杯', 1]])
-    const track = () => get<Logistics>(service.app, `/api/Logistics?order_id=${placed.orderId}`, as(token))
+    const track = () => call(service.app, 'order.Logistics', { order_id: placed.orderId }, { token })
     expect((await track()).data).toEqual({ returnCode: 500 })
     await ship(service, placed.orderId)
     expect((await track()).data).toEqual({ returnCode: 200, nu: `SF${placed.orderId}0001`, data: [{ context: '商家已发货，快递员已揽收', time: '2025-01-06 10:00:00' }] })
@@ -221,10 +214,10 @@ describe('reviews', () => {
   async function received(service: TestService, token: string, goods: Array<[string, number]>) {
     const placed = await placeOrder(service, token, goods)
     await ship(service, placed.orderId)
-    await byOrder(service, token, 'receipt', placed.orderId)
+    await byOrder(service, token, 'order.receipt', placed.orderId)
     return placed
   }
-  const review = (service: TestService, token: string, orderId: number, form: object[]) => post(service.app, '/api/comment', { order_id: orderId, form }, as(token))
+  const review = (service: TestService, token: string, orderId: number, form: Fields<'order.comment'>['form']) => call(service.app, 'order.comment', { order_id: orderId, form }, { token })
 
   it('puts each line’s review under its goods, with its own photos, and marks the order reviewed', async () => {
     const service = await orderApp()
@@ -233,11 +226,11 @@ describe('reviews', () => {
     const photos = [await uploaded(service, '13800000000'), await uploaded(service, '13800000000')]
     const mug = await variantOf(service.db, '陶瓷马克杯')
     const answer = await review(service, token, placed.orderId, [
-      { goods_id: mug.goodsId, order_goods_id: placed.lineIds[0], star: 4, desc: ' 很好用 ', imageList: photos.join('|') },
-      { goods_id: 99999, order_goods_id: placed.lineIds[1], star: 0, desc: '', imageList: [] },
+      { goods_id: mug.goodsId, order_goods_id: placed.lineIds[0]!, star: 4, desc: ' 很好用 ', imageList: photos.join('|') },
+      { goods_id: 99999, order_goods_id: placed.lineIds[1]!, star: 0, desc: '', imageList: [] },
     ])
     expect(answer).toEqual({ code: 0, msg: '评价成功', data: null })
-    const shown = await get<Page<{ star: number; desc: string; picture: string; user: { nickname: string } }>>(service.app, `/api/goodsComment?goods_id=${mug.goodsId}&page=1&limits=10`)
+    const shown = await call(service.app, 'goods.goodsComment', { goods_id: mug.goodsId, page: 1, limits: 10 })
     expect(shown.data.data[0]).toMatchObject({ star: 4, desc: '很好用', picture: photos.join('|'), user: { nickname: '138****0000' } })
     // The goods of a review come from the line, never from the form.
     const glass = await variantOf(service.db, '玻璃随手杯')
@@ -250,7 +243,7 @@ describe('reviews', () => {
     const service = await orderApp()
     const token = await owner(service)
     const placed = await received(service, token, [['陶瓷马克杯', 1], ['玻璃随手杯', 1]])
-    const line = (i: number) => ({ goods_id: 1, order_goods_id: placed.lineIds[i], star: 5, desc: '好', imageList: [] })
+    const line = (i: number) => ({ goods_id: 1, order_goods_id: placed.lineIds[i]!, star: 5, desc: '好', imageList: [] })
     expect(await review(service, token, placed.orderId, [line(0)])).toMatchObject({ code: 0 })
     expect((await detail(service, token, placed.orderId)).data.is_comment).toBe(0)
     expect(await review(service, token, placed.orderId, [line(0)])).toMatchObject({ code: 1, msg: '同一件商品只能评价一次' })
@@ -258,20 +251,20 @@ describe('reviews', () => {
     expect((await detail(service, token, placed.orderId)).data.is_comment).toBe(1)
   })
 
-  type Entries = (lines: number[], foreign: string) => Array<{ order_goods_id: number | undefined; star: number; imageList?: string }>
+  type Entries = (lines: number[], foreign: string) => Array<{ order_goods_id: number; star: number; imageList?: string }>
   it.each<[string, 'shipped' | 'received', Entries, string]>([
-    ['an order not yet received', 'shipped', (l) => [{ order_goods_id: l[0], star: 5 }], '订单确认收货后才能评价'],
+    ['an order not yet received', 'shipped', (l) => [{ order_goods_id: l[0]!, star: 5 }], '订单确认收货后才能评价'],
     ['a line of another order', 'received', () => [{ order_goods_id: 99999, star: 5 }], '评价的商品不属于该订单'],
-    ['one line twice in one post', 'received', (l) => [{ order_goods_id: l[0], star: 5 }, { order_goods_id: l[0], star: 4 }], '同一件商品只能评价一次'],
+    ['one line twice in one post', 'received', (l) => [{ order_goods_id: l[0]!, star: 5 }, { order_goods_id: l[0]!, star: 4 }], '同一件商品只能评价一次'],
     ['an empty post while lines wait', 'received', () => [], '请至少评价一件商品'],
-    ['six stars', 'received', (l) => [{ order_goods_id: l[0], star: 6 }], '参数form格式错误'],
-    ['someone else’s picture', 'received', (l, foreign) => [{ order_goods_id: l[0], star: 5, imageList: foreign }], '图片无效，请重新上传'],
+    ['six stars', 'received', (l) => [{ order_goods_id: l[0]!, star: 6 }], '参数form格式错误'],
+    ['someone else’s picture', 'received', (l, foreign) => [{ order_goods_id: l[0]!, star: 5, imageList: foreign }], '图片无效，请重新上传'],
   ])('refuses %s and writes nothing', async (_case, state, form, msg) => {
     const service = await orderApp()
     const token = await owner(service)
     const placed = await placeOrder(service, token, [['陶瓷马克杯', 1]])
     await ship(service, placed.orderId)
-    if (state === 'received') await byOrder(service, token, 'receipt', placed.orderId)
+    if (state === 'received') await byOrder(service, token, 'order.receipt', placed.orderId)
     await shopper(service, STRANGER)
     const entries = form(placed.lineIds, await uploaded(service, STRANGER)).map((entry) => ({ goods_id: 1, desc: '', imageList: [], ...entry }))
     expect(await review(service, token, placed.orderId, entries)).toEqual({ code: 1, msg, data: null })
@@ -284,38 +277,46 @@ describe('an order line', () => {
     const service = await orderApp()
     const token = await owner(service)
     const placed = await placeOrder(service, token, [['玻璃随手杯', 3]])
-    const { data } = await get<OrderGoodsItem>(service.app, `/api/getOrderItem?order_goods_id=${placed.lineIds[0]}`, as(token))
+    const { data } = await call(service.app, 'order.getOrderItem', { order_goods_id: placed.lineIds[0]! }, { token })
     expect(data).toMatchObject({ goods_name: '玻璃随手杯', total_num: 3, order_pay_money: '59.70', goods_price: '19.90', orderM: { order_no: placed.orderNo } })
   })
 })
 
 describe('who may see and change an order', () => {
-  it.each([
-    ['GET', 'orderDetail', '订单不存在'],
-    ['GET', 'orderCancle', '订单不存在'],
-    ['GET', 'receipt', '订单不存在'],
-    ['GET', 'againOrder', '订单不存在'],
-    ['GET', 'Logistics', '订单不存在'],
-    ['POST', 'comment', '订单不存在'],
-    ['GET', 'getOrderItem', '订单商品不存在'],
-    ['POST', 'refundApply', '订单商品不存在'],
-  ])('%s api/%s: the owner is answered, another member is told it does not exist, anyone signed out must sign in', async (method, path, msg) => {
+  /** The call of the key about the placed order or its first line. */
+  type Ask = (app: FastifyInstance, placed: Placed, options: CallOptions) => Promise<{ code: number }>
+  it.each<[ServiceKey, Ask, string]>([
+    ['order.orderDetail', (app, placed, options) => call(app, 'order.orderDetail', { order_id: placed.orderId }, options), '订单不存在'],
+    ['order.orderCancel', (app, placed, options) => call(app, 'order.orderCancel', { order_id: placed.orderId }, options), '订单不存在'],
+    ['order.receipt', (app, placed, options) => call(app, 'order.receipt', { order_id: placed.orderId }, options), '订单不存在'],
+    ['order.againOrder', (app, placed, options) => call(app, 'order.againOrder', { order_id: placed.orderId }, options), '订单不存在'],
+    ['order.Logistics', (app, placed, options) => call(app, 'order.Logistics', { order_id: placed.orderId }, options), '订单不存在'],
+    [
+      'order.comment',
+      (app, placed, options) => call(app, 'order.comment', { order_id: placed.orderId, form: [{ goods_id: 1, order_goods_id: placed.lineIds[0]!, star: 5, desc: '', imageList: [] }] }, options),
+      '订单不存在',
+    ],
+    ['order.getOrderItem', (app, placed, options) => call(app, 'order.getOrderItem', { order_goods_id: placed.lineIds[0]! }, options), '订单商品不存在'],
+    [
+      'order.refundApply',
+      (app, placed, options) => call(app, 'order.refundApply', { orderGoodsId: placed.lineIds[0]!, type: 10, content: '不合适', images: [] }, options),
+      '订单商品不存在',
+    ],
+  ])('%s: the owner is answered, another member is told it does not exist, anyone signed out must sign in', async (key, request, msg) => {
     const service = await orderApp()
     const token = await owner(service)
     const stranger = await shopper(service, STRANGER)
     const placed = await placeOrder(service, token, [['陶瓷马克杯', 1]])
-    if (path !== 'orderCancle') await ship(service, placed.orderId)
-    if (path === 'comment') await byOrder(service, token, 'receipt', placed.orderId)
-    const fields: Record<string, unknown> = { order_id: placed.orderId, order_goods_id: placed.lineIds[0], orderGoodsId: placed.lineIds[0], type: 10, content: '不合适', images: [], form: [{ goods_id: 1, order_goods_id: placed.lineIds[0], star: 5, desc: '', imageList: [] }] }
-    const ask = (headers: Record<string, string>) =>
-      method === 'GET' ? get(service.app, `/api/${path}?${new URLSearchParams({ order_id: String(placed.orderId), order_goods_id: String(placed.lineIds[0]) })}`, headers) : post(service.app, `/api/${path}`, fields, headers)
+    if (key !== 'order.orderCancel') await ship(service, placed.orderId)
+    if (key === 'order.comment') await byOrder(service, token, 'order.receipt', placed.orderId)
+    const ask = (options: CallOptions) => request(service.app, placed, options)
     const before = await service.db.selectFrom('orders').selectAll().execute()
-    expect(await ask(as(stranger))).toEqual({ code: 1, msg, data: null })
+    expect(await ask({ token: stranger })).toEqual({ code: 1, msg, data: null })
     expect(await ask({})).toMatchObject({ code: 101 })
     expect(await service.db.selectFrom('orders').selectAll().execute()).toEqual(before)
     expect(await service.db.selectFrom('order_refunds').select('order_refund_id').execute()).toEqual([])
     expect(await service.db.selectFrom('cart_items').select('id').execute()).toEqual([])
-    expect((await ask(as(token))).code).toBe(0)
+    expect((await ask({ token })).code).toBe(0)
   })
 })
 

@@ -3,14 +3,14 @@ import { MINUTE } from '../src/clock.ts'
 import { releaseUnpaidOrders, UNPAID_HOLD_MS } from '../src/domain/order-expiry.ts'
 import { receiveReturn } from '../src/domain/order-operator.ts'
 import { onPostgres } from './engine.ts'
-import { admin, applyFor, as, orderApp, owner, placeOrder, RETURN_TO, ship } from './order-support.ts'
+import { admin, applyFor, orderApp, owner, placeOrder, RETURN_TO, ship } from './order-support.ts'
 import { stockOf, variantOf } from './shop-support.ts'
-import { get, post, type TestService } from './support.ts'
+import { call, post, type TestService } from './support.ts'
 
 // Every test here ends with the money of every order checked (orderApp):
 // what a payment took is what the merchant keeps plus what went back.
 
-const cancel = (service: TestService, token: string, orderId: number) => get(service.app, `/api/orderCancle?order_id=${orderId}`, as(token))
+const cancel = (service: TestService, token: string, orderId: number) => call(service.app, 'order.orderCancel', { order_id: orderId }, { token })
 const codes = (answers: Array<{ code: number }>) => answers.map((a) => a.code).sort()
 const refundRows = (service: TestService) => service.db.selectFrom('payment_refunds').select(['amount', 'refund_key']).execute()
 
@@ -54,7 +54,7 @@ describe(`order money at once (${onPostgres ? 'PostgreSQL' : 'SQLite'})`, () => 
     const placed = await placeOrder(service, token, [['陶瓷马克杯', 1]])
     await ship(service, placed.orderId)
     const answers = await Promise.all(
-      Array.from({ length: 6 }, () => post(service.app, '/api/refundApply', { orderGoodsId: placed.lineIds[0], type: 10, content: '不合适', images: [] }, as(token))),
+      Array.from({ length: 6 }, () => call(service.app, 'order.refundApply', { orderGoodsId: placed.lineIds[0]!, type: 10, content: '不合适', images: [] }, { token })),
     )
     expect(codes(answers)).toEqual([0, 1, 1, 1, 1, 1])
     expect(await service.db.selectFrom('order_refunds').select('order_refund_id').execute()).toHaveLength(1)
@@ -67,7 +67,7 @@ describe(`order money at once (${onPostgres ? 'PostgreSQL' : 'SQLite'})`, () => 
     await ship(service, placed.orderId)
     const id = await applyFor(service, token, placed.lineIds[0]!)
     await admin(service, 'return', String(id), 'accept', ...RETURN_TO)
-    await post(service.app, '/api/refundDelivery', { order_refund_id: id, expressNo: 'YT1', expressId: 0 }, as(token))
+    await call(service.app, 'order.refundDelivery', { order_refund_id: id, expressNo: 'YT1', expressId: 0 }, { token })
     const outcomes = await Promise.allSettled(Array.from({ length: 6 }, () => receiveReturn(service.db, id, service.clock.now())))
     expect(outcomes.filter((o) => o.status === 'fulfilled')).toHaveLength(1)
     expect(await refundRows(service)).toEqual([{ amount: 5800, refund_key: `line:${placed.lineIds[0]}` }])
@@ -117,17 +117,17 @@ describe('the demo member’s seeded orders', () => {
     const token = await owner(service)
     const states = new Set<string>()
     for (let page = 1; ; page++) {
-      const answer = await get<{ data: Array<{ state_text: string; orderGoods: unknown[] }>; last_page: number }>(service.app, `/api/orderList?dataType=all&page=${page}&limits=10`, as(token))
+      const answer = await call(service.app, 'order.orderList', { dataType: 'all', page, limits: 10 }, { token })
       for (const row of answer.data.data) states.add(row.state_text)
       if (page >= answer.data.last_page) break
     }
     expect(states).toEqual(new Set(['待付款', '待发货', '待收货', '待评价', '已完成', '已取消']))
     const lines = await service.db.selectFrom('order_goods').select((eb) => ['order_id', eb.fn.countAll<number | string>().as('n')]).groupBy('order_id').execute()
     expect(lines.some((row) => Number(row.n) > 3)).toBe(true)
-    const refunds = await get<{ data: Array<{ state_text: string }> }>(service.app, '/api/refundList?state=-1&page=1&limits=50', as(token))
+    const refunds = await call(service.app, 'order.refundList', { state: '-1', page: 1, limits: 50 }, { token })
     expect(new Set(refunds.data.data.map((row) => row.state_text))).toEqual(new Set(['等待商家审核', '请寄回商品', '等待商家收货', '已退款', '商家已拒绝', '已撤销申请', '售后已关闭']))
     const shipped = await service.db.selectFrom('orders').select('order_id').where('delivery_status', '=', 20).where('receipt_status', '=', 10).orderBy('order_id', 'desc').executeTakeFirstOrThrow()
-    const tracking = await get<{ data?: unknown[] }>(service.app, `/api/Logistics?order_id=${shipped.order_id}`, as(token))
+    const tracking = await call(service.app, 'order.Logistics', { order_id: shipped.order_id }, { token })
     expect(tracking.data.data?.length).toBeGreaterThan(1)
   })
 })

@@ -3,7 +3,7 @@ import { runAdmin } from '../src/admin/commands.ts'
 import type { Db } from '../src/db/index.ts'
 import { storeUpload } from '../src/domain/uploads.ts'
 import { cartRow, defaultAddress, shopper, variantOf } from './shop-support.ts'
-import { afterThisTest, get, makeApp, memberId, post, PUBLIC_URL, type TestOptions, type TestService } from './support.ts'
+import { afterThisTest, call, get, makeApp, memberId, post, PUBLIC_URL, type TestOptions, type TestService } from './support.ts'
 
 export const OWNER = '13800000000'
 export const STRANGER = '13700000009'
@@ -59,14 +59,14 @@ export async function orderApp(options: TestOptions = {}): Promise<TestService> 
 export async function placeOrder(service: TestService, token: string, goods: Array<[name: string, pieces: number]>, options: { pay?: boolean } = {}): Promise<Placed> {
   const rows: number[] = []
   for (const [name, pieces] of goods) rows.push(await cartRow(service, token, await variantOf(service.db, name), pieces))
-  const placed = await post<{ payment: { trade_no: string; provider: string; amount: string } }>(
-    service.app,
-    '/api/submit',
-    { mode: 'cart', cartIds: rows.join(','), couponId: 0, share_id: 0, remark: '', payType: 10, address_id: await defaultAddress(service, token) },
-    { authorization: token },
-  )
+  const address_id = await defaultAddress(service, token)
+  const placed = await call(service.app, 'order.orderSubmit', { mode: 'cart', cartIds: rows.join(','), couponId: 0, share_id: 0, remark: '', payType: 10, address_id }, { token })
   if (placed.code !== 0) throw new Error(`submit refused: ${placed.msg}`)
-  const { trade_no, provider, amount } = placed.data.payment
+  // The demo provider's payment is a record of the fields its notification hands back.
+  const payment = placed.data.payment
+  if (typeof payment === 'string') throw new Error(`the demo payment is a record, not ${payment}`)
+  const { provider, amount } = payment
+  const trade_no = String(payment.trade_no)
   if (options.pay !== false) {
     const paid = await post(service.app, '/demo/payment/notify', { trade_no, provider, amount })
     if (paid.code !== 0) throw new Error(`payment refused: ${paid.msg}`)
@@ -92,7 +92,7 @@ export const RETURN_TO = ['--name', '售后部', '--phone', '4008001234', '--add
 
 /** The member's return application for a line; answers its id. */
 export async function applyFor(service: TestService, token: string, lineId: number, images: string | string[] = []): Promise<number> {
-  const applied = await post(service.app, '/api/refundApply', { orderGoodsId: lineId, type: 10, content: '不合适', images }, { authorization: token })
+  const applied = await call(service.app, 'order.refundApply', { orderGoodsId: lineId, type: 10, content: '不合适', images }, { token })
   if (applied.code !== 0) throw new Error(`refundApply refused: ${applied.msg}`)
   const row = await service.db.selectFrom('order_refunds').select('order_refund_id').where('order_goods_id', '=', lineId).orderBy('order_refund_id', 'desc').executeTakeFirstOrThrow()
   return row.order_refund_id

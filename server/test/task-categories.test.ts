@@ -7,10 +7,10 @@ import type { TaskCategory } from '../../contract/records/task-category.ts'
 import { isCategoryPath } from '../src/domain/task-categories.ts'
 import { imagesDir } from '../src/paths.ts'
 import { TASK_CATEGORY_SEEDS } from '../src/seed/task-categories.ts'
-import { get, makeApp, PUBLIC_URL, type TestService } from './support.ts'
+import { call, makeApp, send, PUBLIC_URL, type TestService } from './support.ts'
 
-async function children(app: TestService['app'], parentId: number | string): Promise<TaskCategory[]> {
-  const answer = await get<TaskCategory[]>(app, `/api/taskCateGoryList?parent_id=${parentId}`)
+async function children(app: TestService['app'], parentId: number): Promise<TaskCategory[]> {
+  const answer = await call(app, 'task.taskCateGoryList', { parent_id: parentId })
   expect(answer.code).toBe(0)
   expect(Value.Check(task.taskCateGoryList.data, answer.data)).toBe(true)
   return answer.data
@@ -92,7 +92,7 @@ describe('api/taskCateGoryList', () => {
 
   it.each([[''], ['abc'], ['-2'], ['1.5']])('refuses parent_id %j', async (parentId) => {
     const { app } = await makeApp()
-    expect(await get(app, `/api/taskCateGoryList?parent_id=${parentId}`)).toEqual({ code: 1, msg: '参数parent_id格式错误', data: null })
+    expect(await send(app, 'task.taskCateGoryList', { parent_id: parentId })).toEqual({ code: 1, msg: '参数parent_id格式错误', data: null })
   })
 })
 
