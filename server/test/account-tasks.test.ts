@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { MemberStatus } from '../src/domain/members.ts'
 import { call, makeApp } from './support.ts'
-import { ask, balanceOf, market, pointsInPlay, published, statusOf, type Market } from './task-fixture.ts'
+import { balanceOf, market, pointsInPlay, published, statusOf, type Market } from './task-fixture.ts'
 
 /** The market with none of the seeded tasks, so the publisher's account may be deleted. */
 async function emptyMarket(): Promise<Market> {
@@ -24,7 +24,7 @@ describe('deleting an account with open tasks', () => {
 
     for (const id of tasks) {
       expect(await statusOf(m.db, id)).toBe(6)
-      expect(await ask(m.app, 'receiveTask', { task_id: id }, m.tokens.taker)).toMatchObject({ code: 1, msg: '该任务已被领取或已下架' })
+      expect(await call(m.app, 'task.receiveTask', { task_id: id }, { token: m.tokens.taker })).toMatchObject({ code: 1, msg: '该任务已被领取或已下架' })
     }
     expect(await m.db.selectFrom('tasks').select('reward_held').where('id', 'in', tasks).execute()).toEqual([{ reward_held: 0 }, { reward_held: 0 }])
     expect(await balanceOf(m.db, m.ids.publisher)).toBe(before)
@@ -37,7 +37,7 @@ describe('deleting an account with open tasks', () => {
   it('and a take of one at the same moment: one of the two is refused, and no task is left under way with a deleted publisher', async () => {
     const m = await emptyMarket()
     const id = await published(m)
-    const [deleted, take] = await Promise.all([call(m.app, 'loginApi.destroyUser', {}, { token: m.tokens.publisher }), ask(m.app, 'receiveTask', { task_id: id }, m.tokens.taker)])
+    const [deleted, take] = await Promise.all([call(m.app, 'loginApi.destroyUser', {}, { token: m.tokens.publisher }), call(m.app, 'task.receiveTask', { task_id: id }, { token: m.tokens.taker })])
     expect([deleted.code, take.code].sort()).toEqual([0, 1])
     expect(await statusOf(m.db, id)).toBe(deleted.code === 0 ? 6 : 5)
   })
@@ -50,7 +50,7 @@ describe('taking a task', () => {
     // A publisher deactivated while the task stayed open, as older data may hold.
     await m.db.updateTable('members').set({ status: MemberStatus.deactivated }).where('id', '=', m.ids.publisher).execute()
     const taker = await balanceOf(m.db, m.ids.taker)
-    expect(await ask(m.app, 'receiveTask', { task_id: id }, m.tokens.taker)).toMatchObject({ code: 1, msg: '该任务已被领取或已下架' })
+    expect(await call(m.app, 'task.receiveTask', { task_id: id }, { token: m.tokens.taker })).toMatchObject({ code: 1, msg: '该任务已被领取或已下架' })
     expect(await statusOf(m.db, id)).toBe(4)
     expect(await balanceOf(m.db, m.ids.taker)).toBe(taker)
   })

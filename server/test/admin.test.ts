@@ -6,8 +6,8 @@ import { promisify } from 'node:util'
 import { describe, expect, it } from 'vitest'
 import { runAdmin } from '../src/admin/commands.ts'
 import { openDatabase } from '../src/db/index.ts'
-import { makeApp, START } from './support.ts'
-import { ask, balanceOf, market, type Market, statusOf, submitted, taken } from './task-fixture.ts'
+import { call, makeApp, START } from './support.ts'
+import { balanceOf, market, type Market, statusOf, submitted, taken } from './task-fixture.ts'
 
 const admin = (m: Market, ...argv: string[]) => runAdmin(m.db, argv, START)
 
@@ -15,7 +15,7 @@ async function appealed(m: Market, done: boolean): Promise<number> {
   const id = await taken(m, { reward: '100' })
   expect((await admin(m, 'finish', String(id), done ? 'done' : 'undone')).code).toBe(0)
   const side = done ? m.tokens.publisher : m.tokens.taker
-  expect(await ask(m.app, 'appealTask', { task_id: id, reason: '有异议', images: '' }, side)).toMatchObject({ code: 0 })
+  expect(await call(m.app, 'task.appealTask', { task_id: id, reason: '有异议', images: '' }, { token: side })).toMatchObject({ code: 0 })
   return id
 }
 
@@ -27,7 +27,7 @@ describe('npm run admin', () => {
     expect(await statusOf(m.db, passed)).toBe(3)
     const refused = await submitted(m)
     expect((await admin(m, 'review', String(refused), 'refuse', '--reason', '<p>信息不全</p>', '--guide', '补充地址')).code).toBe(0)
-    expect(await ask(m.app, 'detailTask', { task_id: refused }, m.tokens.publisher)).toMatchObject({ data: { status: 2, refuse_reason: '<p>信息不全</p>', refuse_guide: '补充地址' } })
+    expect(await call(m.app, 'task.detailTask', { task_id: refused }, { token: m.tokens.publisher })).toMatchObject({ data: { status: 2, refuse_reason: '<p>信息不全</p>', refuse_guide: '补充地址' } })
   })
 
   it('finishes a task under way: done pays the taker, undone repays the publisher with the deposit', async () => {
@@ -55,7 +55,7 @@ describe('npm run admin', () => {
     expect(outcome.code, outcome.line).toBe(0)
     expect(outcome.line).toMatch(/status 9 → 10/)
     expect(await balanceOf(m.db, m.ids.taker)).toBe(before + takerGain)
-    expect(await ask(m.app, 'detailTask', { task_id: id }, m.tokens.taker)).toMatchObject({ data: { status: 10, inte_result_name: '仲裁完成' } })
+    expect(await call(m.app, 'task.detailTask', { task_id: id }, { token: m.tokens.taker })).toMatchObject({ data: { status: 10, inte_result_name: '仲裁完成' } })
   })
 
   it('refuses, changing nothing, what does not fit the task, and explains what it does not understand', async () => {

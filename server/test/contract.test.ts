@@ -6,7 +6,7 @@ import { text, whole } from '../../contract/fields.ts'
 import { pageOf, pageRequest } from '../src/domain/paging.ts'
 import { serve } from '../src/http/contract-route.ts'
 import { ok } from '../src/http/envelope.ts'
-import { call, makeApp } from './support.ts'
+import { makeApp, raw } from './support.ts'
 
 const Echo = Type.Object({ name: text(5), id: whole() })
 const echoGet = endpoint({ path: 'test/echo', method: 'GET', access: 'public', request: Echo, data: Echo })
@@ -47,9 +47,9 @@ describe('request fields as the schema reads them', () => {
     ['no fields at all', {}, {}],
   ])('takes %s', async (_case, fields, expected) => {
     const service = await probe()
-    expect(await call(service.app, { method: 'POST', url: '/test/echo', payload: fields })).toEqual({ code: 0, msg: 'ok', data: expected })
+    expect(await raw(service.app, { method: 'POST', url: '/test/echo', payload: fields })).toEqual({ code: 0, msg: 'ok', data: expected })
     const query = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString()
-    expect(await call(service.app, { method: 'GET', url: `/test/echo?${query}` })).toEqual({ code: 0, msg: 'ok', data: expected })
+    expect(await raw(service.app, { method: 'GET', url: `/test/echo?${query}` })).toEqual({ code: 0, msg: 'ok', data: expected })
   })
 
   it.each([
@@ -60,22 +60,22 @@ describe('request fields as the schema reads them', () => {
     ['a number given as an object', { id: { gt: 1 } }, 'id'],
   ])('refuses %s naming the field', async (_case, fields, field) => {
     const service = await probe()
-    expect(await call(service.app, { method: 'POST', url: '/test/echo', payload: fields })).toEqual({ code: 1, msg: `参数${field}格式错误`, data: null })
+    expect(await raw(service.app, { method: 'POST', url: '/test/echo', payload: fields })).toEqual({ code: 1, msg: `参数${field}格式错误`, data: null })
   })
 
   it('reads a POST without a body as one without fields', async () => {
     const service = await probe()
-    expect(await call(service.app, { method: 'POST', url: '/test/echo' })).toEqual({ code: 0, msg: 'ok', data: {} })
+    expect(await raw(service.app, { method: 'POST', url: '/test/echo' })).toEqual({ code: 0, msg: 'ok', data: {} })
   })
 
   it('refuses a field sent twice in the query string', async () => {
     const service = await probe()
-    expect(await call(service.app, { method: 'GET', url: '/test/echo?id=1&id=2' })).toEqual({ code: 1, msg: '参数id格式错误', data: null })
+    expect(await raw(service.app, { method: 'GET', url: '/test/echo?id=1&id=2' })).toEqual({ code: 1, msg: '参数id格式错误', data: null })
   })
 
   it('refuses a body that is not a record as a whole', async () => {
     const service = await probe()
-    const answer = await call(service.app, { method: 'POST', url: '/test/echo', payload: '[1,2]', headers: { 'content-type': 'application/json' } })
+    const answer = await raw(service.app, { method: 'POST', url: '/test/echo', payload: '[1,2]', headers: { 'content-type': 'application/json' } })
     expect(answer).toEqual({ code: 1, msg: '请求格式错误', data: null })
   })
 })
@@ -83,19 +83,19 @@ describe('request fields as the schema reads them', () => {
 describe('answers as the schema shapes them', () => {
   it('lets no field out that the endpoint does not declare, in data or beside it', async () => {
     const service = await probe()
-    expect(await call(service.app, { method: 'GET', url: '/test/leaky' })).toEqual({ code: 0, msg: 'ok', data: { mobile: '13800000000' }, list: [1] })
+    expect(await raw(service.app, { method: 'GET', url: '/test/leaky' })).toEqual({ code: 0, msg: 'ok', data: { mobile: '13800000000' }, list: [1] })
   })
 
   it('answers every page in one shape, past the end as an empty page', async () => {
     const service = await probe()
-    expect((await call(service.app, { method: 'GET', url: '/test/paged?page=1&limits=3' })).data).toEqual({
+    expect((await raw(service.app, { method: 'GET', url: '/test/paged?page=1&limits=3' })).data).toEqual({
       data: [1, 2, 3],
       total: 3,
       last_page: 1,
       current_page: 1,
       per_page: 3,
     })
-    expect((await call(service.app, { method: 'GET', url: '/test/paged?page=9&limits=3' })).data).toMatchObject({ data: [], last_page: 1, current_page: 9 })
+    expect((await raw(service.app, { method: 'GET', url: '/test/paged?page=9&limits=3' })).data).toMatchObject({ data: [], last_page: 1, current_page: 9 })
   })
 })
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { onPostgres } from './engine.ts'
-import { makeApp, signIn } from './support.ts'
-import { approved, ask, balanceOf, market, pointsInPlay, published, statusOf } from './task-fixture.ts'
+import { call, makeApp, signIn } from './support.ts'
+import { approved, balanceOf, market, pointsInPlay, published, statusOf } from './task-fixture.ts'
 
 const ATTEMPTS = 50
 
@@ -12,7 +12,7 @@ describe(`task actions at once (${onPostgres ? 'PostgreSQL' : 'SQLite'})`, () =>
     const total = await pointsInPlay(m.db)
     // Verified members with points: the taker and two of the market's seeded publishers.
     const takers = [m.tokens.taker, m.tokens.outsider, await signIn(m.service, '15800000003')]
-    const answers = await Promise.all(Array.from({ length: ATTEMPTS }, (_, i) => ask(m.app, 'receiveTask', { task_id: id }, takers[i % takers.length])))
+    const answers = await Promise.all(Array.from({ length: ATTEMPTS }, (_, i) => call(m.app, 'task.receiveTask', { task_id: id }, { token: takers[i % takers.length] })))
     expect(answers.filter((a) => a.code === 0)).toHaveLength(1)
     expect(new Set(answers.filter((a) => a.code !== 0).map((a) => a.msg))).toEqual(new Set(['该任务已被领取或已下架']))
     const row = await m.db.selectFrom('tasks').select(['status', 'taker_id', 'deposit_held']).where('id', '=', id).executeTakeFirstOrThrow()
@@ -26,7 +26,7 @@ describe(`task actions at once (${onPostgres ? 'PostgreSQL' : 'SQLite'})`, () =>
     const m = await market(await makeApp())
     const id = await approved(m, { reward: '100' })
     const before = await balanceOf(m.db, m.ids.publisher)
-    const answers = await Promise.all(Array.from({ length: ATTEMPTS }, () => ask(m.app, 'publishTask', { task_id: id }, m.tokens.publisher)))
+    const answers = await Promise.all(Array.from({ length: ATTEMPTS }, () => call(m.app, 'task.publishTask', { task_id: id }, { token: m.tokens.publisher })))
     expect(answers.filter((a) => a.code === 0)).toHaveLength(1)
     expect(await balanceOf(m.db, m.ids.publisher)).toBe(before - 100)
     expect(await statusOf(m.db, id)).toBe(4)
@@ -36,7 +36,7 @@ describe(`task actions at once (${onPostgres ? 'PostgreSQL' : 'SQLite'})`, () =>
     const m = await market(await makeApp())
     const id = await published(m, { reward: '100' })
     const before = await balanceOf(m.db, m.ids.publisher)
-    const answers = await Promise.all(Array.from({ length: ATTEMPTS }, () => ask(m.app, 'cancleTask', { task_id: id }, m.tokens.publisher)))
+    const answers = await Promise.all(Array.from({ length: ATTEMPTS }, () => call(m.app, 'task.cancleTask', { task_id: id }, { token: m.tokens.publisher })))
     expect(answers.filter((a) => a.code === 0)).toHaveLength(1)
     expect(await balanceOf(m.db, m.ids.publisher)).toBe(before + 100)
     expect(await m.db.selectFrom('tasks').select(['status', 'reward_held']).where('id', '=', id).executeTakeFirstOrThrow()).toEqual({ status: 6, reward_held: 0 })
@@ -48,7 +48,7 @@ describe(`task actions at once (${onPostgres ? 'PostgreSQL' : 'SQLite'})`, () =>
     const ids = []
     for (let i = 0; i < 12; i += 1) ids.push(await approved(m, { reward: '100' }))
     const total = await pointsInPlay(m.db)
-    const answers = await Promise.all(ids.map((id) => ask(m.app, 'publishTask', { task_id: id }, m.tokens.publisher)))
+    const answers = await Promise.all(ids.map((id) => call(m.app, 'task.publishTask', { task_id: id }, { token: m.tokens.publisher })))
     expect(answers.filter((a) => a.code === 0)).toHaveLength(10)
     expect(await balanceOf(m.db, m.ids.publisher)).toBe(0)
     expect(await pointsInPlay(m.db)).toBe(total)

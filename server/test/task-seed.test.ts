@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { PageOf } from '../../contract/index.ts'
-import type { TaskHallRow, TaskRecord } from '../../contract/records/task.ts'
 import { BUSY_CATEGORY_TASKS } from '../src/seed/tasks.ts'
-import { makeApp } from './support.ts'
-import { ask, categoryPath, market } from './task-fixture.ts'
+import { call, makeApp } from './support.ts'
+import { categoryPath, market } from './task-fixture.ts'
 
 describe('the seeded task market', () => {
   it('gives the demo member tasks in every status on both sides, each one readable whole', async () => {
@@ -15,7 +13,7 @@ describe('the seeded task market', () => {
 
     const own = await m.db.selectFrom('tasks').select('id').where((eb) => eb.or([eb('publisher_id', '=', m.ids.publisher), eb('taker_id', '=', m.ids.publisher)])).execute()
     for (const { id } of own) {
-      const answer = await ask<TaskRecord>(m.app, 'detailTask', { task_id: id }, m.tokens.publisher)
+      const answer = await call(m.app, 'task.detailTask', { task_id: id }, { token: m.tokens.publisher })
       expect(answer.code, `task ${id}`).toBe(0)
       expect(answer.data.name, `task ${id}`).not.toBe('')
       if (answer.data.status === 9 || answer.data.status === 10) {
@@ -29,11 +27,11 @@ describe('the seeded task market', () => {
   it('holds more than a page of other members’ open tasks in one category, which the demo member can take at once', async () => {
     const m = await market(await makeApp())
     const { cate_third } = await categoryPath(m.db)
-    const hall = await ask<PageOf<TaskHallRow>>(m.app, 'taskListHall', { cate_third_id: cate_third, page: 1, limits: 15 })
+    const hall = await call(m.app, 'task.taskListHall', { cate_third_id: cate_third, page: 1, limits: 15 })
     expect(hall.data.total).toBe(BUSY_CATEGORY_TASKS)
     const categories = await m.db.selectFrom('tasks').select('cate_third').distinct().where('status', '=', 4).where('publisher_id', '!=', m.ids.publisher).execute()
     expect(categories.length).toBeGreaterThan(3)
     const first = hall.data.data[0]
-    expect(await ask(m.app, 'receiveTask', { task_id: first?.task_id ?? 0 }, m.tokens.publisher)).toMatchObject({ code: 0 })
+    expect(await call(m.app, 'task.receiveTask', { task_id: first?.task_id ?? 0 }, { token: m.tokens.publisher })).toMatchObject({ code: 0 })
   })
 })
