@@ -37,3 +37,10 @@ export async function callsAreTyped(app: FastifyInstance): Promise<void> {
   // A malformed request is sent on purpose, and visibly so.
   await send(app, 'order.orderDetail', { order_id: 'x' })
 }
+
+export async function tablesAreTyped(app: FastifyInstance, key: 'task.publishTask' | 'task.updateTaskReward', fields: { reward?: string }): Promise<void> {
+  // One of several keys takes the fields any of them declares…
+  await call(app, key, { task_id: 1, ...fields })
+  // @ts-expect-error …but none that no one of them declares
+  await call(app, key, { task_id: 1, rewrd: '5' })
+}

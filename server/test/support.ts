@@ -143,8 +143,11 @@ export type Fields<K extends ServiceKey> = RequestFields<Contract[K]>
  */
 export type Answer<K extends ServiceKey> = Envelope<AnswerData<Contract[K]>> & AnswerTop<Contract[K]>
 
+/** Every field name of a shape, or of any shape of a union (a table of cases calls one of several keys). */
+type FieldNames<Shape> = Shape extends unknown ? keyof Shape : never
+
 /** Only the keys of `Shape`: a field the entry does not declare is a type error even when built in a variable. */
-type Exact<F, Shape> = F & { [P in Exclude<keyof F, keyof Shape>]: never }
+type Exact<F, Shape> = F & { [P in Exclude<keyof F, FieldNames<Shape>>]: never }
 
 /** Fields are required where the entry requires one, optional where it requires none. */
 type FieldArgs<K extends ServiceKey, F> = object extends Fields<K>
