@@ -11,7 +11,7 @@ import { openDatabase, type Db } from '../src/db/index.ts'
 import { repoRoot } from '../src/paths.ts'
 import { seedDatabase } from '../src/seed/index.ts'
 import { freshDatabase, onPostgres, TEST_DATABASE_URL } from './engine.ts'
-import { get, post, PUBLIC_URL, START } from './support.ts'
+import { call, PUBLIC_URL, START } from './support.ts'
 
 // Storage behaviour of the SQLite file itself, whatever engine the other
 // service tests run on, and of PostgreSQL's locks when they run on it.
@@ -109,11 +109,11 @@ describe.each(lockedStores.filter((store) => store.run))('a database locked by s
     const { app, db, lock } = await open(WAIT_PAST_THE_TEST_MS)
     const release = await lock()
     let writeDone = false
-    const write = post(app, '/api/sendSms', { mobile: '13800000000', type: 2 }).finally(() => (writeDone = true))
-    const read = await get<{ version: number }>(app, '/api/getVersion')
+    const write = call(app, 'loginApi.sendSms', { mobile: '13800000000', type: 2 }).finally(() => (writeDone = true))
+    const read = await call(app, 'loginApi.getVersion')
     // Reads asked for after the write were answered while it was still waiting for the lock.
     expect(read).toMatchObject({ code: 0, data: { version: 109 } })
-    expect((await get<{ total: number }>(app, '/api/newList?page=1&limits=5')).data.total).toBeGreaterThan(0)
+    expect((await call(app, 'resource.newList', { page: 1, limits: 5 })).data.total).toBeGreaterThan(0)
     expect(writeDone).toBe(false)
 
     await release()
@@ -124,10 +124,10 @@ describe.each(lockedStores.filter((store) => store.run))('a database locked by s
   it('refuses a write as busy once its bounded wait runs out, having written nothing', async () => {
     const { app, db, lock } = await open(50)
     const release = await lock()
-    expect(await post(app, '/api/sendSms', { mobile: '13800000000', type: 2 })).toEqual({ code: 1, msg: '服务器繁忙，请稍后再试', data: null })
+    expect(await call(app, 'loginApi.sendSms', { mobile: '13800000000', type: 2 })).toEqual({ code: 1, msg: '服务器繁忙，请稍后再试', data: null })
     await release()
     expect(await db.selectFrom('sms_codes').select('mobile').execute()).toEqual([])
-    expect(await post(app, '/api/sendSms', { mobile: '13800000000', type: 2 })).toMatchObject({ code: 0 })
+    expect(await call(app, 'loginApi.sendSms', { mobile: '13800000000', type: 2 })).toMatchObject({ code: 0 })
   })
 })
 

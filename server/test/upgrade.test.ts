@@ -8,7 +8,7 @@ import { openDatabase, type Db } from '../src/db/index.ts'
 import { newsPageWithImagesQuery } from '../src/domain/content.ts'
 import { migrations } from '../src/db/migrations/index.ts'
 import { seedDatabase, seeders } from '../src/seed/index.ts'
-import { get, PUBLIC_URL, START } from './support.ts'
+import { call, PUBLIC_URL, START } from './support.ts'
 
 // A database written by the service before its storage moved to Kysely: the
 // SQL-file migrations 001 to 020, the demo seeders, a sign-in of the demo
@@ -98,9 +98,9 @@ describe('a database from before the move to Kysely', () => {
     const db = await openDatabase(copyOfFixture())
     open.push(db)
     const app = buildApp({ db, demo: true, publicUrl: PUBLIC_URL, now: () => START })
-    const me = await get<{ mobile: string; contribution: number }>(app, '/api/getLoginUser', { authorization: FIXTURE_TOKEN })
+    const me = await call(app, 'user.getUserInfo', {}, { token: FIXTURE_TOKEN })
     expect(me).toMatchObject({ code: 0, data: { mobile: '13800000000', contribution: 1280 } })
-    expect((await get<{ total: number }>(app, '/api/newList?page=1&limits=15')).data.total).toBe(53)
+    expect((await call(app, 'resource.newList', { page: 1, limits: 15 })).data.total).toBe(53)
     await app.close()
   })
 })
