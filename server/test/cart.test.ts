@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import type { CartRow } from '../../contract/records/goods-cart.ts'
 import { cartRow, DEMO, setVariant, shopper, variantOf, type VariantRef } from './shop-support.ts'
-import { get, makeApp, post, type TestService } from './support.ts'
+import { call, makeApp, type TestService } from './support.ts'
 
 const OTHER = '13700000001'
 
 async function cartOf(service: TestService, token: string, check: '' | 'check' = ''): Promise<CartRow[]> {
-  return (await post<CartRow[]>(service.app, '/api/cartList', { check }, { authorization: token })).data
+  return (await call(service.app, 'goods.cartList', { check }, { token })).data
 }
 
-const add = (service: TestService, token: string, ref: VariantRef, goodNum: number) => post(service.app, '/api/addCart', { ...ref, goodNum }, { authorization: token })
-const edit = (service: TestService, token: string, ref: VariantRef, goodNum: number) => post(service.app, '/api/editCart', { ...ref, goodNum }, { authorization: token })
-const total = (service: TestService, token: string, ids: number[]) => get(service.app, `/api/getCartTotalPrice?cartIds=${ids.join(',')}`, { authorization: token })
+const add = (service: TestService, token: string, ref: VariantRef, goodNum: number) => call(service.app, 'goods.addCart', { ...ref, goodNum }, { token })
+const edit = (service: TestService, token: string, ref: VariantRef, goodNum: number) => call(service.app, 'goods.editCart', { ...ref, goodNum }, { token })
+const total = (service: TestService, token: string, ids: number[]) => call(service.app, 'goods.cartTotalPrice', { cartIds: ids.join(',') }, { token })
 
 async function setUp() {
   const service = await makeApp()
@@ -128,9 +128,9 @@ describe('deleting rows and checking them before settling', () => {
   it('deletes the chosen rows only', async () => {
     const { service, token, cup } = await setUp()
     const ids = [await cartRow(service, token, cup, 1), await cartRow(service, token, await variantOf(service.db, '陶瓷马克杯'), 1)]
-    expect(await post(service.app, '/api/clearCart', { cartIds: String(ids[0]) }, { authorization: token })).toEqual({ code: 0, msg: '删除成功', data: null })
+    expect(await call(service.app, 'goods.clearCart', { cartIds: String(ids[0]) }, { token })).toEqual({ code: 0, msg: '删除成功', data: null })
     expect((await cartOf(service, token)).map((row) => row.id)).toEqual([ids[1]])
-    expect(await post(service.app, '/api/clearCart', { cartIds: '' }, { authorization: token })).toMatchObject({ code: 1, msg: '没有选中的商品' })
+    expect(await call(service.app, 'goods.clearCart', { cartIds: '' }, { token })).toMatchObject({ code: 1, msg: '没有选中的商品' })
   })
 
   it.each([
@@ -141,7 +141,7 @@ describe('deleting rows and checking them before settling', () => {
   ])('refuses to settle %s, naming the goods', async (_case, change, msg) => {
     const { service, token, cup } = await setUp()
     const id = await cartRow(service, token, cup, 2)
-    const check = () => post(service.app, '/api/cartCheck', { cartIds: String(id), mode: 'cart', couponId: 0, share_id: 0 }, { authorization: token })
+    const check = () => call(service.app, 'goods.cartCheck', { cartIds: String(id), mode: 'cart', couponId: 0, share_id: 0 }, { token })
     expect(await check()).toEqual({ code: 0, msg: 'ok', data: null })
     await setVariant(service.db, cup.goodsSkuId, change)
     expect(await check()).toEqual({ code: 1, msg, data: null })
@@ -157,9 +157,9 @@ describe('rows off the shelf', () => {
     // The row keeps its stock mark; the cart tells it apart by the goods' status.
     expect((await cartOf(service, token)).find((row) => row.id === cupRow)).toMatchObject({ stock_status: 1, goods: { status: 20 } })
     expect(await total(service, token, [mugRow])).toMatchObject({ code: 0, totalPrice: '29.00' })
-    const check = await post(service.app, '/api/cartCheck', { cartIds: `${cupRow},${mugRow}`, mode: 'cart', couponId: 0, share_id: 0 }, { authorization: token })
+    const check = await call(service.app, 'goods.cartCheck', { cartIds: `${cupRow},${mugRow}`, mode: 'cart', couponId: 0, share_id: 0 }, { token })
     expect(check).toEqual({ code: 1, msg: '「真空保温杯」已下架', data: null })
-    expect(await post(service.app, '/api/clearCart', { cartIds: String(cupRow) }, { authorization: token })).toMatchObject({ code: 0 })
+    expect(await call(service.app, 'goods.clearCart', { cartIds: String(cupRow) }, { token })).toMatchObject({ code: 0 })
     expect((await cartOf(service, token)).map((row) => row.id)).toEqual([mugRow])
   })
 })
@@ -172,8 +172,8 @@ describe('whose cart', () => {
     expect(await cartOf(service, other)).toEqual([])
     expect(await total(service, other, [id])).toMatchObject({ code: 10031 })
     expect(await edit(service, other, cup, 5)).toEqual({ code: 1, msg: '购物车中没有该商品', data: null })
-    expect(await post(service.app, '/api/clearCart', { cartIds: String(id) }, { authorization: other })).toMatchObject({ code: 1 })
-    expect(await post(service.app, '/api/cartCheck', { cartIds: String(id), mode: 'cart', couponId: 0, share_id: 0 }, { authorization: other })).toMatchObject({ code: 1 })
+    expect(await call(service.app, 'goods.clearCart', { cartIds: String(id) }, { token: other })).toMatchObject({ code: 1 })
+    expect(await call(service.app, 'goods.cartCheck', { cartIds: String(id), mode: 'cart', couponId: 0, share_id: 0 }, { token: other })).toMatchObject({ code: 1 })
     expect(await cartOf(service, token)).toEqual([expect.objectContaining({ id, goods_num: 2 })])
   })
 })

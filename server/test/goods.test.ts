@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { PageOf } from '../../contract/index.ts'
-import type { GoodsComment } from '../../contract/records/goods-comment.ts'
-import type { GoodsCategory, GoodsDetail, GoodsRow } from '../../contract/records/goods.ts'
 import { deliveryFee, moneyText, parseMoney } from '../src/domain/shop-money.ts'
 import { setVariant, variantOf } from './shop-support.ts'
-import { get, makeApp, PUBLIC_URL, type TestService } from './support.ts'
+import { call, makeApp, PUBLIC_URL, type Fields, type TestService } from './support.ts'
 
-const list = (service: TestService, query: string) => get<PageOf<GoodsRow>>(service.app, `/api/goodList?${query}`)
-const detail = (service: TestService, goodsId: number) => get<GoodsDetail>(service.app, `/api/goodsDetail?goods_id=${goodsId}`)
+const list = (service: TestService, fields: Fields<'goods.goodList'>) => call(service.app, 'goods.goodList', fields)
+const detail = (service: TestService, goodsId: number) => call(service.app, 'goods.goodsDetail', { goods_id: goodsId })
 
 describe('money as text', () => {
   it.each([
@@ -37,10 +34,10 @@ describe('money as text', () => {
 describe('the catalogue', () => {
   it('lists the categories in their order, and every goods on sale 15 a page', async () => {
     const service = await makeApp()
-    const header = await get<{ cateData: GoodsCategory[] }>(service.app, '/api/indexHeader')
+    const header = await call(service.app, 'goods.indexHeader')
     expect(header.data.cateData.map((c) => c.name)).toEqual(['家居日用', '数码配件', '服饰箱包', '食品饮料'])
 
-    const first = await list(service, 'categoryId=0&page=1&limits=15')
+    const first = await list(service, { categoryId: 0, page: 1, limits: 15 })
     const onSale = await service.db.selectFrom('goods').select('goods_id').where('status', '=', 10).execute()
     expect(onSale.length).toBeGreaterThan(30)
     expect(first.data).toMatchObject({ total: onSale.length, last_page: Math.ceil(onSale.length / 15), per_page: 15 })
@@ -53,7 +50,7 @@ describe('the catalogue', () => {
       market_price_min: '79.00',
       goods_unit: '个',
     })
-    const pages = await Promise.all([2, 3].map((page) => list(service, `page=${page}&limits=15`)))
+    const pages = await Promise.all([2, 3].map((page) => list(service, { page, limits: 15 })))
     const seen = [first, ...pages].flatMap((answer) => answer.data.data.map((row) => row.goods_name))
     expect(new Set(seen).size).toBe(onSale.length)
     expect(seen).not.toContain('旧款帆布包')
@@ -62,12 +59,12 @@ describe('the catalogue', () => {
   it('filters by category and answers an empty category as no pages', async () => {
     const service = await makeApp()
     const [drinks] = await service.db.selectFrom('goods_categories').select('category_id').where('name', '=', '食品饮料').execute()
-    const answer = await list(service, `categoryId=${drinks?.category_id}&limits=50`)
+    const answer = await list(service, { categoryId: drinks!.category_id, limits: 50 })
     const names = answer.data.data.map((row) => row.goods_name)
     expect(names).toContain('冷萃咖啡')
     expect(names).not.toContain('真空保温杯')
     const empty = await service.db.insertInto('goods_categories').values({ name: '空分类' }).returning('category_id').executeTakeFirstOrThrow()
-    expect((await list(service, `categoryId=${empty.category_id}`)).data).toMatchObject({ data: [], total: 0, last_page: 0 })
+    expect((await list(service, { categoryId: empty.category_id })).data).toMatchObject({ data: [], total: 0, last_page: 0 })
   })
 
   it.each([
@@ -81,7 +78,7 @@ describe('the catalogue', () => {
     const service = await makeApp()
     const [goods] = await service.db.selectFrom('goods').select(['category_id', 'goods_image']).limit(1).execute()
     await service.db.insertInto('goods').values({ category_id: goods?.category_id ?? 0, goods_name: '百分百%果汁', goods_image: goods?.goods_image ?? '', spec_type: 10, created_at: 0 }).execute()
-    const answer = await list(service, `goodsName=${encodeURIComponent(name)}&limits=50`)
+    const answer = await list(service, { goodsName: name, limits: 50 })
     expect(answer.data.data.map((row) => row.goods_name).sort()).toEqual([...expected].sort())
   })
 })
@@ -131,7 +128,7 @@ describe('reviews', () => {
   it('pages the reviews newest first with their total, and previews the newest on the detail', async () => {
     const service = await makeApp()
     const { goodsId } = await variantOf(service.db, '真空保温杯')
-    const page = (n: number) => get<PageOf<GoodsComment>>(service.app, `/api/goodsComment?goods_id=${goodsId}&page=${n}&limits=15`)
+    const page = (n: number) => call(service.app, 'goods.goodsComment', { goods_id: goodsId, page: n, limits: 15 })
     const [one, two] = await Promise.all([page(1), page(2)])
     expect(one.data).toMatchObject({ total: 20, last_page: 2 })
     expect([one.data.data.length, two.data.data.length]).toEqual([15, 5])

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { defaultAddress, DEMO, setVariant, shopper, stockOf, variantOf } from './shop-support.ts'
+import { defaultAddress, DEMO, sandboxOf, setVariant, shopper, stockOf, variantOf } from './shop-support.ts'
 import { onPostgres } from './engine.ts'
 import { UNPAID_HOLD_MS } from '../src/domain/order-expiry.ts'
-import { makeApp, post } from './support.ts'
+import { call, makeApp, post, type Fields } from './support.ts'
 
 const BUYERS = ['13700000001', '13700000002', '13700000003', '13700000004', '13700000005', '13700000006']
 
@@ -16,7 +16,7 @@ describe(`orders at once (${onPostgres ? 'PostgreSQL' : 'SQLite'})`, () => {
 
     const answers = await Promise.all(
       withAddress.map(({ token, address }) =>
-        post(service.app, '/api/submit', { mode: 'buyNow', ...cup, goodsNum: 1, couponId: 0, share_id: 0, remark: '', payType: 10, address_id: address }, { authorization: token }),
+        call(service.app, 'order.orderSubmit', { mode: 'buyNow', ...cup, goodsNum: 1, couponId: 0, share_id: 0, remark: '', payType: 10, address_id: address }, { token }),
       ),
     )
     expect(answers.filter((a) => a.code === 0)).toHaveLength(1)
@@ -30,13 +30,8 @@ describe(`orders at once (${onPostgres ? 'PostgreSQL' : 'SQLite'})`, () => {
     const service = await makeApp()
     const token = await shopper(service, DEMO)
     const cup = await variantOf(service.db, '真空保温杯')
-    const placed = await post<{ payment: { trade_no: string; provider: string; amount: string } }>(
-      service.app,
-      '/api/submit',
-      { mode: 'buyNow', ...cup, goodsNum: 1, couponId: 0, share_id: 0, remark: '', payType: 10, address_id: await defaultAddress(service, token) },
-      { authorization: token },
-    )
-    const { trade_no, provider, amount } = placed.data.payment
+    const placed = await call(service.app, 'order.orderSubmit', { mode: 'buyNow', ...cup, goodsNum: 1, couponId: 0, share_id: 0, remark: '', payType: 10, address_id: await defaultAddress(service, token) }, { token })
+    const { trade_no, provider, amount } = sandboxOf(placed.data.payment)
     const answers = await Promise.all(Array.from({ length: 20 }, () => post(service.app, '/demo/payment/notify', { trade_no, provider, amount })))
     expect(answers.filter((a) => a.code === 0)).toHaveLength(1)
     expect(new Set(answers.filter((a) => a.code !== 0).map((a) => a.msg))).toEqual(new Set(['订单已支付']))
@@ -48,11 +43,11 @@ describe(`orders at once (${onPostgres ? 'PostgreSQL' : 'SQLite'})`, () => {
     const token = await shopper(service, DEMO)
     const cup = await variantOf(service.db, '真空保温杯')
     await setVariant(service.db, cup.goodsSkuId, { stock_num: 1 })
-    const fields = { mode: 'buyNow', ...cup, goodsNum: 1, couponId: 0, share_id: 0, remark: '', payType: 10, address_id: await defaultAddress(service, token) }
-    const placed = await post<{ order_id: number }>(service.app, '/api/submit', fields, { authorization: token })
+    const fields: Fields<'order.orderSubmit'> = { mode: 'buyNow', ...cup, goodsNum: 1, couponId: 0, share_id: 0, remark: '', payType: 10, address_id: await defaultAddress(service, token) }
+    const placed = await call(service.app, 'order.orderSubmit', fields, { token })
     expect(await stockOf(service.db, cup.goodsSkuId)).toBe(0)
     service.clock.advance(UNPAID_HOLD_MS)
-    const answers = await Promise.all(Array.from({ length: 8 }, () => post(service.app, '/api/submit', { ...fields, order_id: placed.data.order_id }, { authorization: token })))
+    const answers = await Promise.all(Array.from({ length: 8 }, () => call(service.app, 'order.orderSubmit', { ...fields, order_id: placed.data.order_id }, { token })))
     expect(new Set(answers.map((a) => `${a.code} ${a.msg}`))).toEqual(new Set(['1 订单已关闭，请重新下单']))
     expect(await stockOf(service.db, cup.goodsSkuId)).toBe(1)
     expect(await service.db.selectFrom('orders').select('order_id').execute()).toHaveLength(1)

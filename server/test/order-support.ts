@@ -2,7 +2,7 @@ import { expect } from 'vitest'
 import { runAdmin } from '../src/admin/commands.ts'
 import type { Db } from '../src/db/index.ts'
 import { storeUpload } from '../src/domain/uploads.ts'
-import { cartRow, defaultAddress, shopper, variantOf } from './shop-support.ts'
+import { cartRow, defaultAddress, sandboxOf, shopper, variantOf } from './shop-support.ts'
 import { afterThisTest, call, get, makeApp, memberId, post, PUBLIC_URL, type TestOptions, type TestService } from './support.ts'
 
 export const OWNER = '13800000000'
@@ -62,11 +62,7 @@ export async function placeOrder(service: TestService, token: string, goods: Arr
   const address_id = await defaultAddress(service, token)
   const placed = await call(service.app, 'order.orderSubmit', { mode: 'cart', cartIds: rows.join(','), couponId: 0, share_id: 0, remark: '', payType: 10, address_id }, { token })
   if (placed.code !== 0) throw new Error(`submit refused: ${placed.msg}`)
-  // The demo provider's payment is a record of the fields its notification hands back.
-  const payment = placed.data.payment
-  if (typeof payment === 'string') throw new Error(`the demo payment is a record, not ${payment}`)
-  const { provider, amount } = payment
-  const trade_no = String(payment.trade_no)
+  const { trade_no, provider, amount } = sandboxOf(placed.data.payment)
   if (options.pay !== false) {
     const paid = await post(service.app, '/demo/payment/notify', { trade_no, provider, amount })
     if (paid.code !== 0) throw new Error(`payment refused: ${paid.msg}`)

@@ -1,21 +1,20 @@
 import { describe, expect, it } from 'vitest'
-import type { PreOrder } from '../../contract/records/order-pre.ts'
+import type { Payment } from '../../contract/records/order-pre.ts'
 import { releaseUnpaidOrders, UNPAID_HOLD_MS } from '../src/domain/order-expiry.ts'
-import { cartRow, defaultAddress, DEMO, setVariant, shopper, stockOf, variantOf, type VariantRef } from './shop-support.ts'
-import { get, makeApp, post, START, type TestService } from './support.ts'
+import { cartRow, defaultAddress, DEMO, sandboxOf, setVariant, shopper, stockOf, variantOf, type VariantRef } from './shop-support.ts'
+import { call, makeApp, post, START, type Fields, type TestService } from './support.ts'
 
 const OTHER = '13700000001'
 
-const summary = (service: TestService, token: string, query: string) => get<PreOrder>(service.app, `/api/order?${query}&couponId=0&share_id=0`, { authorization: token })
-const buyNowQuery = (ref: VariantRef, goodsNum: number) => `mode=buyNow&goodsId=${ref.goodsId}&goodsSkuId=${ref.goodsSkuId}&goodsNum=${goodsNum}`
+/** What is being bought, as the summary and the submission both take it. */
+type Goods = Omit<Fields<'order.preOrder'>, 'couponId' | 'share_id'>
+type Submission = Omit<Fields<'order.orderSubmit'>, 'couponId' | 'share_id' | 'remark' | 'payType'> & Partial<Fields<'order.orderSubmit'>>
 
-interface Submitted {
-  payment: { sandbox: string; trade_no: string; provider: string; amount: string; subject: string }
-  order_id: number
-}
+const summary = (service: TestService, token: string, goods: Goods) => call(service.app, 'order.preOrder', { ...goods, couponId: 0, share_id: 0 }, { token })
+const buyNow = (ref: VariantRef, goodsNum: number): Goods => ({ mode: 'buyNow', goodsId: ref.goodsId, goodsSkuId: ref.goodsSkuId, goodsNum })
 
-function submit(service: TestService, token: string, fields: Record<string, unknown>) {
-  return post<Submitted>(service.app, '/api/submit', { couponId: 0, share_id: 0, remark: '', payType: 10, ...fields }, { authorization: token })
+function submit(service: TestService, token: string, fields: Submission) {
+  return call(service.app, 'order.orderSubmit', { couponId: 0, share_id: 0, remark: '', payType: 10, ...fields }, { token })
 }
 
 async function setUp(options: { demo?: boolean } = {}) {
@@ -29,7 +28,7 @@ const orderCount = async (service: TestService) => (await service.db.selectFrom(
 describe('the order summary', () => {
   it('prices one variant bought at once, with the delivery fee under 99.00 and the default address', async () => {
     const { service, token, address, cup } = await setUp()
-    const { data } = await summary(service, token, buyNowQuery(cup, 1))
+    const { data } = await summary(service, token, buyNow(cup, 1))
     expect(data).toEqual({
       address: { address_id: address, name: '李伟', phone: '13800000000', address_detail: expect.stringContaining('科技园南区') },
       goodsList: [
@@ -49,29 +48,29 @@ describe('the order summary', () => {
       orderTotalNum: 1,
       couponId: 0,
     })
-    expect((await summary(service, token, buyNowQuery(cup, 2))).data).toMatchObject({ orderTotalPrice: '118.00', orderPayPrice: '118.00', expressPrice: '0.00', orderTotalNum: 2 })
+    expect((await summary(service, token, buyNow(cup, 2))).data).toMatchObject({ orderTotalPrice: '118.00', orderPayPrice: '118.00', expressPrice: '0.00', orderTotalNum: 2 })
   })
 
   it('prices the chosen cart rows in the order given, and has no address for a member without one', async () => {
     const { service, token, cup } = await setUp()
     const mug = await variantOf(service.db, '陶瓷马克杯')
     const ids = [await cartRow(service, token, mug, 1), await cartRow(service, token, cup, 1)]
-    const { data } = await summary(service, token, `mode=cart&cartIds=${ids.join(',')}`)
+    const { data } = await summary(service, token, { mode: 'cart', cartIds: ids.join(',') })
     expect(data.goodsList.map((line) => line.goods_name)).toEqual(['陶瓷马克杯', '真空保温杯'])
     expect(data).toMatchObject({ orderTotalPrice: '88.00', orderPayPrice: '96.00', expressPrice: '8.00', orderTotalNum: 2 })
 
     await service.db.deleteFrom('addresses').execute()
-    expect((await summary(service, token, buyNowQuery(cup, 1))).data).not.toHaveProperty('address')
+    expect((await summary(service, token, buyNow(cup, 1))).data).not.toHaveProperty('address')
   })
 
-  it.each([
-    ['no goods at all', 'mode=buyNow', '请选择商品规格'],
-    ['another goods’ variant', 'mode=buyNow&goodsId=1&goodsSkuId=99999&goodsNum=1', '商品规格不存在'],
+  it.each<[string, Goods | 'STOCK', string]>([
+    ['no goods at all', { mode: 'buyNow' }, '请选择商品规格'],
+    ['another goods’ variant', { mode: 'buyNow', goodsId: 1, goodsSkuId: 99999, goodsNum: 1 }, '商品规格不存在'],
     ['more than the stock', 'STOCK', '「真空保温杯」库存不足，仅剩120件'],
-    ['cart rows that are not the member’s', 'mode=cart&cartIds=99999', '购物车商品已变动，请重新选择'],
-  ])('refuses %s', async (_case, query, msg) => {
+    ['cart rows that are not the member’s', { mode: 'cart', cartIds: '99999' }, '购物车商品已变动，请重新选择'],
+  ])('refuses %s', async (_case, goods, msg) => {
     const { service, token, cup } = await setUp()
-    expect(await summary(service, token, query === 'STOCK' ? buyNowQuery(cup, 121) : query)).toEqual({ code: 1, msg, data: null })
+    expect(await summary(service, token, goods === 'STOCK' ? buyNow(cup, 121) : goods)).toEqual({ code: 1, msg, data: null })
   })
 })
 
@@ -83,7 +82,7 @@ describe('placing an order', () => {
     const answer = await submit(service, token, { mode: 'cart', cartIds: ids.join(','), address_id: address, payType: 20 })
     expect(answer).toMatchObject({ code: 0, data: { payment: { sandbox: 'velnor', provider: 'alipay', amount: '147.00', subject: '真空保温杯等2件商品' } } })
     const order = await service.db.selectFrom('orders').selectAll().executeTakeFirstOrThrow()
-    expect(order).toMatchObject({ order_no: answer.data.payment.trade_no, pay_status: 10, order_status: 10, pay_type: 20, total_price: 14700, express_price: 0, pay_price: 14700, total_num: 3, receiver_name: '李伟', pay_time: null })
+    expect(order).toMatchObject({ order_no: sandboxOf(answer.data.payment).trade_no, pay_status: 10, order_status: 10, pay_type: 20, total_price: 14700, express_price: 0, pay_price: 14700, total_num: 3, receiver_name: '李伟', pay_time: null })
     expect(order.order_no).toMatch(/^\d{20}$/)
     const lines = await service.db.selectFrom('order_goods').select(['goods_name', 'spec_value_names', 'goods_price', 'total_num', 'pay_price']).orderBy('order_goods_id').execute()
     expect(lines).toEqual([
@@ -94,14 +93,14 @@ describe('placing an order', () => {
     expect(await service.db.selectFrom('cart_items').select('id').execute()).toEqual([])
   })
 
-  it.each([
+  it.each<[string, (s: TestService) => Promise<Partial<Submission>>, string]>([
     ['another member’s address', async (s: TestService) => ({ address_id: await defaultAddress(s, await shopper(s, OTHER)) }), '地址不存在或已删除'],
     ['a coupon that was never issued', async () => ({ couponId: 3 }), '优惠券不可用'],
     ['a remark over 200 characters', async () => ({ remark: '很'.repeat(201) }), '备注最多200字'],
     ['more than the stock', async () => ({ goodsNum: 121 }), '「真空保温杯」库存不足，仅剩120件'],
   ])('refuses %s and changes nothing', async (_case, change, msg) => {
     const { service, token, address, cup } = await setUp()
-    const fields = { mode: 'buyNow', ...cup, goodsNum: 1, address_id: address, ...(await change(service)) }
+    const fields: Submission = { mode: 'buyNow', ...cup, goodsNum: 1, address_id: address, ...(await change(service)) }
     expect(await submit(service, token, fields)).toEqual({ code: 1, msg, data: null })
     expect(await orderCount(service)).toBe(0)
     expect(await stockOf(service.db, cup.goodsSkuId)).toBe(120)
@@ -111,16 +110,16 @@ describe('placing an order', () => {
     const { service, token, address, cup } = await setUp()
     await setVariant(service.db, cup.goodsSkuId, { stock_num: 0 })
     const soldOut = { code: 1, msg: '「真空保温杯」已售罄', data: null }
-    expect(await summary(service, token, buyNowQuery(cup, 1))).toEqual(soldOut)
+    expect(await summary(service, token, buyNow(cup, 1))).toEqual(soldOut)
     expect(await submit(service, token, { mode: 'buyNow', ...cup, goodsNum: 1, address_id: address })).toEqual(soldOut)
     expect(await orderCount(service)).toBe(0)
   })
 
   it('offers no payment method outside demo mode and places no order there', async () => {
     const demo = await setUp()
-    expect((await get(demo.service.app, '/api/payMethod', { authorization: demo.token })).data).toEqual({ wx_pay_status: 1, ali_pay_status: 1 })
+    expect((await call(demo.service.app, 'order.payMethod', {}, { token: demo.token })).data).toEqual({ wx_pay_status: 1, ali_pay_status: 1 })
     const { service, token, address, cup } = await setUp({ demo: false })
-    expect((await get(service.app, '/api/payMethod', { authorization: token })).data).toEqual({ wx_pay_status: 0, ali_pay_status: 0 })
+    expect((await call(service.app, 'order.payMethod', {}, { token })).data).toEqual({ wx_pay_status: 0, ali_pay_status: 0 })
     expect(await submit(service, token, { mode: 'buyNow', ...cup, goodsNum: 1, address_id: address })).toEqual({ code: 1, msg: '暂未开通在线支付，无法下单', data: null })
     expect(await orderCount(service)).toBe(0)
   })
@@ -139,10 +138,12 @@ describe('placing an order', () => {
 })
 
 describe('paying a placed order again', () => {
-  const notify = (service: TestService, payment: Submitted['payment']) =>
-    post(service.app, '/demo/payment/notify', { trade_no: payment.trade_no, provider: payment.provider, amount: payment.amount })
+  const notify = (service: TestService, payment: Payment) => {
+    const { trade_no, provider, amount } = sandboxOf(payment)
+    return post(service.app, '/demo/payment/notify', { trade_no, provider, amount })
+  }
 
-  it.each([
+  it.each<[string, (s: TestService, token: string, cup: VariantRef) => Promise<Goods>]>([
     ['bought at once', async (s: TestService, token: string, cup: VariantRef) => ({ mode: 'buyNow', ...cup, goodsNum: 2 })],
     ['from the cart', async (s: TestService, token: string, cup: VariantRef) => ({ mode: 'cart', cartIds: String(await cartRow(s, token, cup, 2)) })],
   ])('prepares the same order’s payment for the same amount, with the method chosen since: %s', async (_case, modeFields) => {
@@ -152,7 +153,7 @@ describe('paying a placed order again', () => {
     expect(first).toMatchObject({ code: 0, data: { order_id: expect.any(Number), payment: { provider: 'wxpay', amount: '118.00' } } })
     service.clock.advance(60_000)
     const again = await submit(service, token, { ...fields, payType: 20, order_id: first.data.order_id })
-    expect(again).toMatchObject({ code: 0, data: { order_id: first.data.order_id, payment: { trade_no: first.data.payment.trade_no, provider: 'alipay', amount: '118.00', subject: '真空保温杯' } } })
+    expect(again).toMatchObject({ code: 0, data: { order_id: first.data.order_id, payment: { trade_no: sandboxOf(first.data.payment).trade_no, provider: 'alipay', amount: '118.00', subject: '真空保温杯' } } })
     expect(await orderCount(service)).toBe(1)
     expect(await stockOf(service.db, cup.goodsSkuId)).toBe(118)
     expect(await notify(service, again.data.payment)).toMatchObject({ code: 0 })
@@ -164,7 +165,7 @@ describe('paying a placed order again', () => {
   it('delivers to the address chosen since', async () => {
     const { service, token, address, cup } = await setUp()
     const first = await submit(service, token, { mode: 'buyNow', ...cup, goodsNum: 1, address_id: address })
-    const saved = await post(service.app, '/api/saveAddress', { name: '王芳', phone: '13912345678', province_id: 110000, city_id: 110100, region_id: 110101, detail: '东华门街道 9 号' }, { authorization: token })
+    const saved = await call(service.app, 'user.saveAddress', { name: '王芳', phone: '13912345678', province_id: 110000, city_id: 110100, region_id: 110101, detail: '东华门街道 9 号' }, { token })
     expect(saved.code).toBe(0)
     const other = (await service.db.selectFrom('addresses').select('id').where('name', '=', '王芳').executeTakeFirstOrThrow()).id
     expect(await submit(service, token, { mode: 'buyNow', ...cup, goodsNum: 1, address_id: other, order_id: first.data.order_id })).toMatchObject({ code: 0 })
@@ -173,7 +174,7 @@ describe('paying a placed order again', () => {
 
   it('refuses an order past its hold, which gave its stock back once, and places nothing new', async () => {
     const { service, token, address, cup } = await setUp()
-    const fields = { mode: 'buyNow', ...cup, goodsNum: 1, address_id: address }
+    const fields: Submission = { mode: 'buyNow', ...cup, goodsNum: 1, address_id: address }
     const first = await submit(service, token, fields)
     expect(await stockOf(service.db, cup.goodsSkuId)).toBe(119)
     service.clock.advance(UNPAID_HOLD_MS)
@@ -189,7 +190,7 @@ describe('paying a placed order again', () => {
     const { service, token, address, cup } = await setUp()
     const first = await submit(service, token, { mode: 'buyNow', ...cup, goodsNum: 1, address_id: address })
     const other = await shopper(service, OTHER)
-    const otherFields = { mode: 'buyNow', ...cup, goodsNum: 1, address_id: await defaultAddress(service, other) }
+    const otherFields: Submission = { mode: 'buyNow', ...cup, goodsNum: 1, address_id: await defaultAddress(service, other) }
     expect(await submit(service, other, { ...otherFields, order_id: first.data.order_id })).toEqual({ code: 1, msg: '订单不存在', data: null })
     expect(await submit(service, token, { mode: 'buyNow', ...cup, goodsNum: 1, address_id: address, order_id: 99999 })).toEqual({ code: 1, msg: '订单不存在', data: null })
     expect(await orderCount(service)).toBe(1)

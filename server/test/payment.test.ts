@@ -1,29 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { releaseUnpaidOrders, UNPAID_HOLD_MS } from '../src/domain/order-expiry.ts'
-import { defaultAddress, DEMO, shopper, variantOf } from './shop-support.ts'
+import { defaultAddress, DEMO, sandboxOf, shopper, variantOf, type SandboxPayment } from './shop-support.ts'
 import { call, makeApp, post, START, type TestService } from './support.ts'
 
-interface Payment {
-  trade_no: string
-  provider: string
-  amount: string
-}
-
 /** An order placed unpaid by the demo member; answers the payment the sandbox was given. */
-async function placed(service: TestService, payType: 10 | 20 = 10): Promise<Payment> {
+async function placed(service: TestService, payType: 10 | 20 = 10): Promise<SandboxPayment> {
   const token = await shopper(service, DEMO)
   const cup = await variantOf(service.db, '真空保温杯')
-  const answer = await post<{ payment: Payment }>(
-    service.app,
-    '/api/submit',
-    { mode: 'buyNow', ...cup, goodsNum: 1, couponId: 0, share_id: 0, remark: '', payType, address_id: await defaultAddress(service, token) },
-    { authorization: token },
-  )
+  const answer = await call(service.app, 'order.orderSubmit', { mode: 'buyNow', ...cup, goodsNum: 1, couponId: 0, share_id: 0, remark: '', payType, address_id: await defaultAddress(service, token) }, { token })
   if (answer.code !== 0) throw new Error(`submit refused: ${answer.msg}`)
-  return answer.data.payment
+  return sandboxOf(answer.data.payment)
 }
 
-const notify = (service: TestService, notice: Partial<Payment>) => post(service.app, '/demo/payment/notify', notice)
+const notify = (service: TestService, notice: Partial<SandboxPayment>) => post(service.app, '/demo/payment/notify', notice)
 const orderRow = (service: TestService) => service.db.selectFrom('orders').select(['pay_status', 'pay_time']).executeTakeFirstOrThrow()
 
 describe('the payment sandbox', () => {

@@ -1,7 +1,8 @@
+import type { Payment } from '../../contract/records/order-pre.ts'
 import { issueToken } from '../src/domain/auth.ts'
 import { insertMember } from '../src/domain/members.ts'
 import type { Db } from '../src/db/index.ts'
-import { get, memberId, post, START, type TestService } from './support.ts'
+import { call, memberId, START, type TestService } from './support.ts'
 
 export const DEMO = '13800000000'
 export const UNVERIFIED = '13900000000'
@@ -12,7 +13,7 @@ export async function shopper(service: TestService, mobile: string): Promise<str
   const id = existing?.id ?? (await insertMember(service.db, { mobile, is_auth: 1, real_name: '张三' }, START)).id
   const token = await issueToken(service.db, id, { at: START })
   if (!existing) {
-    const saved = await post(service.app, '/api/saveAddress', { name: '张三', phone: mobile, province_id: 110000, city_id: 110100, region_id: 110101, detail: '东华门街道 1 号' }, { authorization: token })
+    const saved = await call(service.app, 'user.saveAddress', { name: '张三', phone: mobile, province_id: 110000, city_id: 110100, region_id: 110101, detail: '东华门街道 1 号' }, { token })
     if (saved.code !== 0) throw new Error(`saveAddress refused: ${saved.msg}`)
   }
   return token
@@ -46,9 +47,9 @@ export async function stockOf(db: Db, skuId: number): Promise<number> {
 
 /** Puts pieces of a variant in the cart and answers the row's id. */
 export async function cartRow(service: TestService, token: string, ref: VariantRef, goodNum: number): Promise<number> {
-  const added = await post(service.app, '/api/addCart', { ...ref, goodNum }, { authorization: token })
+  const added = await call(service.app, 'goods.addCart', { ...ref, goodNum }, { token })
   if (added.code !== 0) throw new Error(`addCart refused: ${added.msg}`)
-  const rows = await post<Array<{ id: number; goods_sku_id: number }>>(service.app, '/api/cartList', { check: '' }, { authorization: token })
+  const rows = await call(service.app, 'goods.cartList', { check: '' }, { token })
   const row = rows.data.find((r) => r.goods_sku_id === ref.goodsSkuId)
   if (!row) throw new Error('the row added is not listed')
   return row.id
@@ -56,8 +57,28 @@ export async function cartRow(service: TestService, token: string, ref: VariantR
 
 /** The demo member's default address. */
 export async function defaultAddress(service: TestService, token: string): Promise<number> {
-  const book = await get<unknown>(service.app, '/api/addrList', { authorization: token })
-  return (book as unknown as { default_id: number }).default_id
+  const book = await call(service.app, 'user.addressList', {}, { token })
+  if (book.default_id === null) throw new Error('the member has no default address')
+  return book.default_id
+}
+
+/** The demo sandbox's payment: the fields its notification hands back, and what the app shows. */
+export interface SandboxPayment {
+  sandbox: string
+  trade_no: string
+  provider: string
+  amount: string
+  subject: string
+}
+
+/** Reads an order's payment as the sandbox's record, which every order in demo mode answers. */
+export function sandboxOf(payment: Payment): SandboxPayment {
+  const text = (name: keyof SandboxPayment): string => {
+    const value = typeof payment === 'string' ? undefined : payment[name]
+    if (typeof value !== 'string') throw new Error(`not the sandbox's payment: ${JSON.stringify(payment)}`)
+    return value
+  }
+  return { sandbox: text('sandbox'), trade_no: text('trade_no'), provider: text('provider'), amount: text('amount'), subject: text('subject') }
 }
 
 export { memberId }
