@@ -2,9 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { task } from '../../contract/groups/task.ts'
 import type { Db } from '../src/db/index.ts'
 import { reviewTask } from '../src/domain/task-operator.ts'
-import type { Envelope } from '../src/http/envelope.ts'
 import { BUSY_CATEGORY } from '../src/seed/tasks.ts'
-import { call, START, signIn, type TestService } from './support.ts'
+import { call, START, signIn, type Fields, type TestService } from './support.ts'
 
 /** Verified members with points, and one who is not verified. */
 export const PUBLISHER = '13800000000'
@@ -12,16 +11,11 @@ export const TAKER = '15800000001'
 export const OUTSIDER = '15800000002'
 export const UNVERIFIED = '13900000000'
 
+/** A key of the task group, as the catalogue names it without its prefix (`publishTask`). */
 export type TaskKey = keyof typeof task
 
-/** Calls a task endpoint as its contract entry declares it: GET fields in the query, POST fields as JSON. */
-export async function ask<T = unknown>(app: FastifyInstance, key: TaskKey, fields: Record<string, string | number>, token?: string): Promise<Envelope<T>> {
-  const entry = task[key]
-  const headers = token ? { authorization: token } : {}
-  if (entry.method === 'POST') return call<T>(app, { method: 'POST', url: `/${entry.path}`, payload: fields, headers })
-  const query = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString()
-  return call<T>(app, { method: 'GET', url: `/${entry.path}?${query}`, headers })
-}
+/** The fields of the publish form. */
+export type TaskForm = Fields<'task.createTask'>
 
 export interface Market {
   service: TestService
@@ -54,36 +48,36 @@ export async function categoryPath(db: Db, third = BUSY_CATEGORY): Promise<{ cat
   return { cate_first: middle.parent_id, cate_second: middle.category_id, cate_third: leaf.category_id }
 }
 
-export async function taskForm(db: Db, overrides: Record<string, string | number> = {}): Promise<Record<string, string | number>> {
+export async function taskForm(db: Db, overrides: Partial<TaskForm> = {}): Promise<TaskForm> {
   return { task_id: 0, name: '小区快递代取', detail: '每天傍晚代取一次快递送到家门口', is_secret: 0, reward: '100', ...(await categoryPath(db)), ...overrides }
 }
 
 /** A new task of the publisher, under review. */
-export async function submitted(m: Market, overrides: Record<string, string | number> = {}): Promise<number> {
-  const answer = await ask<number>(m.app, 'createTask', await taskForm(m.db, overrides), m.tokens.publisher)
+export async function submitted(m: Market, overrides: Partial<TaskForm> = {}): Promise<number> {
+  const answer = await call(m.app, 'task.createTask', await taskForm(m.db, overrides), { token: m.tokens.publisher })
   if (answer.code !== 0) throw new Error(`createTask refused: ${answer.msg}`)
   return answer.data
 }
 
 /** A task of the publisher that passed the review (status 3). */
-export async function approved(m: Market, overrides: Record<string, string | number> = {}): Promise<number> {
+export async function approved(m: Market, overrides: Partial<TaskForm> = {}): Promise<number> {
   const id = await submitted(m, overrides)
   await reviewTask(m.db, id, { pass: true }, START)
   return id
 }
 
 /** A published task of the publisher (status 4). */
-export async function published(m: Market, overrides: Record<string, string | number> = {}): Promise<number> {
+export async function published(m: Market, overrides: Partial<TaskForm> = {}): Promise<number> {
   const id = await approved(m, overrides)
-  const answer = await ask(m.app, 'publishTask', { task_id: id }, m.tokens.publisher)
+  const answer = await call(m.app, 'task.publishTask', { task_id: id }, { token: m.tokens.publisher })
   if (answer.code !== 0) throw new Error(`publishTask refused: ${answer.msg}`)
   return id
 }
 
 /** A task the taker has taken (status 5). */
-export async function taken(m: Market, overrides: Record<string, string | number> = {}): Promise<number> {
+export async function taken(m: Market, overrides: Partial<TaskForm> = {}): Promise<number> {
   const id = await published(m, overrides)
-  const answer = await ask(m.app, 'receiveTask', { task_id: id }, m.tokens.taker)
+  const answer = await call(m.app, 'task.receiveTask', { task_id: id }, { token: m.tokens.taker })
   if (answer.code !== 0) throw new Error(`receiveTask refused: ${answer.msg}`)
   return id
 }

@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import type { PageOf } from '../../contract/index.ts'
-import type { TaskHallRow, TaskOrderRow, TaskRecord } from '../../contract/records/task.ts'
+import type { TaskRecord } from '../../contract/records/task.ts'
 import { decideTask, finishTask, reviewTask } from '../src/domain/task-operator.ts'
 import { TaskLifeText } from '../src/domain/task-life.ts'
 import { hallQuery, TaskText } from '../src/domain/tasks.ts'
 import { BUSY_CATEGORY_TASKS } from '../src/seed/tasks.ts'
 import { onPostgres } from './engine.ts'
-import { makeApp, PUBLIC_URL, START } from './support.ts'
-import { approved, ask, balanceOf, categoryPath, market, type Market, pointsInPlay, published, statusOf, submitted, taken, type TaskKey, taskForm } from './task-fixture.ts'
+import { call, makeApp, PUBLIC_URL, send, START, type Fields } from './support.ts'
+import { approved, balanceOf, categoryPath, market, type Market, pointsInPlay, published, statusOf, submitted, taken, type TaskForm, type TaskKey, taskForm } from './task-fixture.ts'
 
 async function detail(m: Market, id: number, token: string): Promise<TaskRecord> {
-  const answer = await ask<TaskRecord>(m.app, 'detailTask', { task_id: id }, token)
+  const answer = await call(m.app, 'task.detailTask', { task_id: id }, { token })
   expect(answer.code, answer.msg).toBe(0)
   return answer.data
 }
@@ -31,12 +30,15 @@ describe('the life of a task', () => {
     const m = await market(await makeApp())
     const start = { publisher: await balanceOf(m.db, m.ids.publisher), taker: await balanceOf(m.db, m.ids.taker), all: await pointsInPlay(m.db) }
     // Fields the client never sends are not taken from the request.
-    const id = await submitted(m, { reward: ' 100 ', status: 4, deposit: 1, reward_held: 0 })
+    const smuggled = { status: 4, deposit: 1, reward_held: 0 }
+    const created = await send(m.app, 'task.createTask', { ...(await taskForm(m.db, { reward: ' 100 ' })), ...smuggled }, { token: m.tokens.publisher })
+    expect(created.code, created.msg).toBe(0)
+    const id = Number(created.data)
     expect(await detail(m, id, m.tokens.publisher)).toMatchObject({ status: 0, reward: 100, deposit: 10, is_secret: 0, cate_third: (await categoryPath(m.db)).cate_third })
 
     await reviewTask(m.db, id, { pass: true }, START)
-    expect(await ask(m.app, 'updateTaskReward', { task_id: id, reward: '120' }, m.tokens.publisher)).toMatchObject({ code: 0 })
-    expect(await ask(m.app, 'publishTask', { task_id: id }, m.tokens.publisher)).toMatchObject({ code: 0, msg: '发布成功' })
+    expect(await call(m.app, 'task.updateTaskReward', { task_id: id, reward: '120' }, { token: m.tokens.publisher })).toMatchObject({ code: 0 })
+    expect(await call(m.app, 'task.publishTask', { task_id: id }, { token: m.tokens.publisher })).toMatchObject({ code: 0, msg: '发布成功' })
     expect(await balanceOf(m.db, m.ids.publisher)).toBe(start.publisher - 120)
     const publishRow = await lastLedger(m, m.ids.publisher)
     expect(publishRow).toMatchObject({ value: -120, remain: start.publisher - 120 })
@@ -44,15 +46,15 @@ describe('the life of a task', () => {
 
     // Open: any signed-in member reads it; the deposit was fixed at publishing.
     expect(await detail(m, id, m.tokens.outsider)).toMatchObject({ status: 4, reward: 120, deposit: 12, publish_time: expect.any(String) })
-    expect(await ask(m.app, 'receiveTask', { task_id: id }, m.tokens.taker)).toMatchObject({ code: 0, msg: '领取成功' })
+    expect(await call(m.app, 'task.receiveTask', { task_id: id }, { token: m.tokens.taker })).toMatchObject({ code: 0, msg: '领取成功' })
     expect(await lastLedger(m, m.ids.taker)).toMatchObject({ value: -12, remain: start.taker - 12 })
-    expect((await ask(m.app, 'detailTask', { task_id: id }, m.tokens.outsider)).msg).toBe(TaskText.notFound)
+    expect((await call(m.app, 'task.detailTask', { task_id: id }, { token: m.tokens.outsider })).msg).toBe(TaskText.notFound)
 
     await finishTask(m.db, id, false, START + 1000)
     expect(await balanceOf(m.db, m.ids.publisher)).toBe(start.publisher + 12)
     const picture = await upload(m, m.ids.taker, 1)
-    expect(await ask(m.app, 'appealTask', { task_id: id, reason: '已按要求完成', images: picture }, m.tokens.taker)).toMatchObject({ code: 0 })
-    expect(await ask(m.app, 'appealTask', { task_id: id, reason: '对方未交付', images: '' }, m.tokens.publisher)).toMatchObject({ code: 0 })
+    expect(await call(m.app, 'task.appealTask', { task_id: id, reason: '已按要求完成', images: picture }, { token: m.tokens.taker })).toMatchObject({ code: 0 })
+    expect(await call(m.app, 'task.appealTask', { task_id: id, reason: '对方未交付', images: '' }, { token: m.tokens.publisher })).toMatchObject({ code: 0 })
     expect(await detail(m, id, m.tokens.publisher)).toMatchObject({
       status: 9,
       inte_apply_name: '接取方',
@@ -86,7 +88,7 @@ describe('the life of a task', () => {
 
     const publisher = await balanceOf(m.db, m.ids.publisher)
     const open = await published(m, { reward: '50' })
-    expect(await ask(m.app, 'cancleTask', { task_id: open }, m.tokens.publisher)).toMatchObject({ code: 0 })
+    expect(await call(m.app, 'task.cancleTask', { task_id: open }, { token: m.tokens.publisher })).toMatchObject({ code: 0 })
     expect(await statusOf(m.db, open)).toBe(6)
     expect(await balanceOf(m.db, m.ids.publisher)).toBe(publisher)
     expect(await lastLedger(m, m.ids.publisher)).toMatchObject({ value: 50, remain: publisher })
@@ -98,14 +100,14 @@ describe('the life of a task', () => {
     await reviewTask(m.db, id, { pass: false, reason: '<p>缺少交付标准</p>', guide: '<p>补充期限</p>' }, START)
     expect(await detail(m, id, m.tokens.publisher)).toMatchObject({ status: 2, refuse_reason: '<p>缺少交付标准</p>', refuse_guide: '<p>补充期限</p>', audit_time: expect.any(String) })
 
-    const again = await ask<number>(m.app, 'createTask', await taskForm(m.db, { task_id: id, name: '改过的任务', is_secret: 1 }), m.tokens.publisher)
+    const again = await call(m.app, 'task.createTask', await taskForm(m.db, { task_id: id, name: '改过的任务', is_secret: 1 }), { token: m.tokens.publisher })
     expect(again).toMatchObject({ code: 0, data: id })
     const resubmitted = await detail(m, id, m.tokens.publisher)
     expect(resubmitted).toMatchObject({ status: 0, name: '改过的任务', is_secret: 1 })
     expect(resubmitted).not.toHaveProperty('refuse_reason')
 
     await reviewTask(m.db, id, { pass: false, reason: '仍不合格', guide: '' }, START)
-    expect(await ask(m.app, 'deleteTask', { task_id: id }, m.tokens.publisher)).toMatchObject({ code: 0 })
+    expect(await call(m.app, 'task.deleteTask', { task_id: id }, { token: m.tokens.publisher })).toMatchObject({ code: 0 })
     expect(await statusOf(m.db, id)).toBeUndefined()
   })
 })
@@ -116,7 +118,7 @@ interface Refusal {
   setup: (m: Market) => Promise<number>
   key: TaskKey
   as: Who
-  fields?: Record<string, string | number>
+  fields?: Partial<TaskForm> & Partial<Fields<'task.appealTask'>>
   msg: string
 }
 
@@ -198,7 +200,7 @@ describe('refusals', () => {
     })
     const before = await snapshot()
     const fields = refusal.key === 'createTask' ? await taskForm(m.db, { task_id: id, ...refusal.fields }) : { task_id: id, ...refusal.fields }
-    expect(await ask(m.app, refusal.key, fields, m.tokens[refusal.as])).toEqual({ code: 1, msg: refusal.msg, data: null })
+    expect(await call(m.app, `task.${refusal.key}`, fields, { token: m.tokens[refusal.as] })).toEqual({ code: 1, msg: refusal.msg, data: null })
     expect(await snapshot()).toEqual(before)
   })
 })
@@ -207,27 +209,27 @@ describe('the lists', () => {
   it('pages the open tasks of one third-level category, newest first, and nothing for category 0', async () => {
     const m = await market(await makeApp())
     const { cate_third } = await categoryPath(m.db)
-    const first = await ask<PageOf<TaskHallRow>>(m.app, 'taskListHall', { cate_third_id: cate_third, page: 1, limits: 15 })
+    const first = await call(m.app, 'task.taskListHall', { cate_third_id: cate_third, page: 1, limits: 15 })
     expect(first.data).toMatchObject({ total: BUSY_CATEGORY_TASKS, last_page: 2 })
     expect(first.data.data).toHaveLength(15)
     const times = first.data.data.map((row) => row.publish_time)
     expect([...times].sort().reverse()).toEqual(times)
     expect(first.data.data[0]).toEqual({ task_id: expect.any(Number), name: expect.any(String), default_image: expect.stringMatching(/^http:\/\/velnor\.test\/static\//), publish_time: expect.any(String), reward: expect.any(Number) })
-    const second = await ask<PageOf<TaskHallRow>>(m.app, 'taskListHall', { cate_third_id: cate_third, page: 2, limits: 15 })
+    const second = await call(m.app, 'task.taskListHall', { cate_third_id: cate_third, page: 2, limits: 15 })
     expect(second.data.data).toHaveLength(BUSY_CATEGORY_TASKS - 15)
     // Only open tasks are in the market.
     const notYet = await approved(m)
-    const all = await ask<PageOf<TaskHallRow>>(m.app, 'taskListHall', { cate_third_id: cate_third, page: 1, limits: 50 })
+    const all = await call(m.app, 'task.taskListHall', { cate_third_id: cate_third, page: 1, limits: 50 })
     expect(all.data.data.map((row) => row.task_id)).not.toContain(notYet)
-    expect((await ask<PageOf<TaskHallRow>>(m.app, 'taskListHall', { cate_third_id: 0, page: 1, limits: 15 })).data).toMatchObject({ total: 0, last_page: 0, data: [] })
+    expect((await call(m.app, 'task.taskListHall', { cate_third_id: 0, page: 1, limits: 15 })).data).toMatchObject({ total: 0, last_page: 0, data: [] })
   })
 
   it('lists the member’s own tasks by side and status, "-1" and no status meaning all', async () => {
     const m = await market(await makeApp())
     const open = await published(m)
     const underway = await taken(m)
-    const list = async (token: string, type: number, status: string) =>
-      (await ask<PageOf<TaskOrderRow>>(m.app, 'taskList', { type, status, page: 1, limits: 50 }, token)).data.data.map((row) => row.task_id)
+    const list = async (token: string, type: Fields<'task.taskList'>['type'], status: string) =>
+      (await call(m.app, 'task.taskList', { type, status, page: 1, limits: 50 }, { token })).data.data.map((row) => row.task_id)
     const mine = await m.db.selectFrom('tasks').select('id').where('publisher_id', '=', m.ids.publisher).orderBy('id', 'desc').execute()
     expect(await list(m.tokens.publisher, 1, '-1')).toEqual(mine.map((row) => row.id))
     expect(await list(m.tokens.publisher, 1, '')).toEqual(mine.map((row) => row.id))

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { readConfig } from '../src/config.ts'
 import { decideTask, finishTask, reviewTask } from '../src/domain/task-operator.ts'
 import { depositFor } from '../src/domain/task-money.ts'
-import { makeApp, START } from './support.ts'
-import { ask, market, pointsInPlay, submitted } from './task-fixture.ts'
+import { call, makeApp, START, type Fields } from './support.ts'
+import { market, pointsInPlay, submitted, type TaskKey } from './task-fixture.ts'
 
 describe('the deposit', () => {
   it.each([
@@ -26,13 +26,13 @@ describe('the deposit', () => {
     const m = await market(await makeApp())
     const id = await submitted(m, { reward: '200' })
     await reviewTask(m.db, id, { pass: true }, START)
-    await ask(m.app, 'publishTask', { task_id: id }, m.tokens.publisher)
+    await call(m.app, 'task.publishTask', { task_id: id }, { token: m.tokens.publisher })
     const unpublished = await submitted(m, { reward: '200' })
     m.app.taskDepositPercent = 50
-    expect((await ask<{ deposit: number }>(m.app, 'detailTask', { task_id: id }, m.tokens.taker)).data.deposit).toBe(20)
+    expect((await call(m.app, 'task.detailTask', { task_id: id }, { token: m.tokens.taker })).data.deposit).toBe(20)
     // Not yet published: the deposit it would ask now.
-    expect((await ask<{ deposit: number }>(m.app, 'detailTask', { task_id: unpublished }, m.tokens.publisher)).data.deposit).toBe(100)
-    await ask(m.app, 'receiveTask', { task_id: id }, m.tokens.taker)
+    expect((await call(m.app, 'task.detailTask', { task_id: unpublished }, { token: m.tokens.publisher })).data.deposit).toBe(100)
+    await call(m.app, 'task.receiveTask', { task_id: id }, { token: m.tokens.taker })
     expect(await m.db.selectFrom('tasks').select('deposit_held').where('id', '=', id).executeTakeFirstOrThrow()).toEqual({ deposit_held: 20 })
   })
 })
@@ -44,8 +44,8 @@ describe('points in play', () => {
     const steps: Array<[string, () => Promise<unknown>]> = []
     const a = await submitted(m, { reward: '300' })
     const b = await submitted(m, { reward: '70' })
-    const act = (key: Parameters<typeof ask>[1], fields: Record<string, string | number>, token: string) => async () => {
-      const answer = await ask(m.app, key, fields, token)
+    const act = (key: TaskKey, fields: { task_id: number } & Partial<Fields<'task.appealTask'>>, token: string) => async () => {
+      const answer = await call(m.app, `task.${key}`, fields, { token })
       if (answer.code !== 0) throw new Error(`${key}: ${answer.msg}`)
     }
     steps.push(
