@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { releaseUnpaidOrders, UNPAID_HOLD_MS } from '../src/domain/order-expiry.ts'
 import { defaultAddress, DEMO, sandboxOf, shopper, variantOf, type SandboxPayment } from './shop-support.ts'
-import { call, makeApp, post, START, type TestService } from './support.ts'
+import { call, makeApp, post, raw, START, type TestService } from './support.ts'
 
 /** An order placed unpaid by the demo member; answers the payment the sandbox was given. */
 async function placed(service: TestService, payType: 10 | 20 = 10): Promise<SandboxPayment> {
@@ -50,7 +50,7 @@ describe('the payment sandbox', () => {
   it('answers only requests from no page or from the service’s own pages', async () => {
     const service = await makeApp()
     const payment = await placed(service)
-    const answer = await call(service.app, { method: 'POST', url: '/demo/payment/notify', payload: payment, headers: { origin: 'https://elsewhere.example' } })
+    const answer = await raw(service.app, { method: 'POST', url: '/demo/payment/notify', payload: payment, headers: { origin: 'https://elsewhere.example' } })
     expect(answer.code).toBe(1)
     expect(await orderRow(service)).toMatchObject({ pay_status: 10 })
   })

@@ -186,11 +186,10 @@ export function requestOf(key: ServiceKey, fields: object, options: CallOptions 
  * path and method, the fields travel as a GET's query string or a POST's JSON
  * body, and both the fields and the answer are typed by the entry.
  */
-export function call<K extends ServiceKey, F extends Fields<K> = Fields<K>>(app: FastifyInstance, key: K, ...args: FieldArgs<K, F>): Promise<Answer<K>>
-/** @deprecated a raw request; use `raw` */
-export function call<T = unknown>(app: FastifyInstance, options: InjectOptions): Promise<Envelope<T>>
-export async function call(app: FastifyInstance, keyOrOptions: ServiceKey | InjectOptions, fields: object = {}, options: CallOptions = {}): Promise<unknown> {
-  return raw(app, typeof keyOrOptions === 'string' ? requestOf(keyOrOptions, fields, options) : keyOrOptions)
+export async function call<K extends ServiceKey, F extends Fields<K> = Fields<K>>(app: FastifyInstance, key: K, ...args: FieldArgs<K, F>): Promise<Answer<K>> {
+  const [fields = {}, options = {}] = args
+  // The body is JSON as the service's response schema wrote it; the entry's type is what that schema promises.
+  return raw<AnswerData<Contract[K]>>(app, requestOf(key, fields, options)) as Promise<Answer<K>>
 }
 
 /** The HTTP response of a call by key, for a test of its status or headers. */
@@ -213,12 +212,22 @@ export async function raw<T = unknown>(app: FastifyInstance, options: InjectOpti
   return response.json<Envelope<T>>()
 }
 
-export function post<T = unknown>(app: FastifyInstance, url: string, payload: object, headers: Record<string, string> = {}): Promise<Envelope<T>> {
-  return raw<T>(app, { method: 'POST', url, payload, headers })
+const catalogued = new Set(Object.values(contract).map((entry) => `/${entry.path}`))
+
+/** Refuses a catalogue path, so that a test calls its endpoint by key and the type check sees the fields. */
+function outsideCatalogue(url: string): string {
+  if (catalogued.has(url.split('?')[0] ?? url)) throw new Error(`${url} is a catalogue endpoint: call it by key`)
+  return url
 }
 
+/** A POST to a route outside the catalogue (the demo routes, a test's probe). */
+export function post<T = unknown>(app: FastifyInstance, url: string, payload: object, headers: Record<string, string> = {}): Promise<Envelope<T>> {
+  return raw<T>(app, { method: 'POST', url: outsideCatalogue(url), payload, headers })
+}
+
+/** A GET of a route outside the catalogue (the demo routes, a test's probe). */
 export function get<T = unknown>(app: FastifyInstance, url: string, headers: Record<string, string> = {}): Promise<Envelope<T>> {
-  return raw<T>(app, { method: 'GET', url, headers })
+  return raw<T>(app, { method: 'GET', url: outsideCatalogue(url), headers })
 }
 
 /** The code the demo outbox last "sent" to the number. */
