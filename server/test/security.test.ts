@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { afterAll, describe, expect, it } from 'vitest'
 import { writeSetting } from '../src/domain/settings.ts'
-import { makeApp, PUBLIC_URL } from './support.ts'
+import { httpCall, makeApp, PUBLIC_URL } from './support.ts'
 
 const SPLASH = '.splash{position:fixed;inset:0;background:#fff}'
 const appDir = mkdtempSync(join(tmpdir(), 'velnor-csp-'))
@@ -157,7 +157,7 @@ describe('the demo helpers', () => {
 
   it('leave the API open to other origins (the native shell)', async () => {
     const { app } = await makeApp()
-    const response = await app.inject({ method: 'GET', url: '/api/getVersion', headers: { origin: EVIL } })
+    const response = await httpCall(app, 'loginApi.getVersion', {}, { headers: { origin: EVIL } })
     expect(response.headers['access-control-allow-origin']).toBe('*')
   })
 
@@ -173,8 +173,9 @@ describe('the demo helpers', () => {
       'content-length': '0',
     })
     // The same answer whatever the origin, so a cache may share it.
-    for (const headers of [{}, { origin: EVIL }]) {
-      expect((await app.inject({ method: 'GET', url: '/api/getVersion', headers })).headers['access-control-allow-origin']).toBe('*')
+    const origins: Array<Record<string, string>> = [{}, { origin: EVIL }]
+    for (const headers of origins) {
+      expect((await httpCall(app, 'loginApi.getVersion', {}, { headers })).headers['access-control-allow-origin']).toBe('*')
     }
   })
 })
