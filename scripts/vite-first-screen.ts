@@ -24,15 +24,21 @@ export function firstScreenFiles(bundle: Bundle, view: string): { scripts: strin
   return { scripts, styles }
 }
 
-/** One file asked for early: its address, how (`modulepreload` or `preload`), as what, and whether in CORS mode. */
-export type EarlyFile = [href: string, rel: 'modulepreload' | 'preload', as: '' | 'style' | 'image', cors: 0 | 1]
+/** One file asked for early: its address, how (`modulepreload`, `preload` or `stylesheet`), as what, and whether in CORS mode. */
+export type EarlyFile = [href: string, rel: 'modulepreload' | 'preload' | 'stylesheet', as: '' | 'image', cors: 0 | 1]
 
-/** The links for a screen's files: scripts and style sheets as the screen host asks for them (in CORS mode), its picture as an image does. */
+/**
+ * The links for a screen's files: scripts as the screen host asks for them
+ * (in CORS mode), its picture as an image does, and its style sheets applied
+ * at once and holding the first paint: the page carries the screen's first
+ * view (see vite-prerender-home.ts), which must not show unstyled. The
+ * screen host finds them applied and adds none.
+ */
 export function earlyFiles({ scripts, styles }: { scripts: string[]; styles: string[] }, picture?: string): EarlyFile[] {
   return [
     ...(picture ? [[`./${picture}`, 'preload', 'image', 0] as EarlyFile] : []),
     ...scripts.map((file): EarlyFile => [`./${file}`, 'modulepreload', '', 1]),
-    ...styles.map((file): EarlyFile => [`./${file}`, 'preload', 'style', 1]),
+    ...styles.map((file): EarlyFile => [`./${file}`, 'stylesheet', '', 1]),
   ]
 }
 
@@ -47,7 +53,8 @@ export function preloadScript(route: string, files: EarlyFile[]): string {
     `(function(d){var p=location.hash.replace(/^#\\/?/,'').split('?')[0];` +
     `if(p&&p!==${JSON.stringify(route)})return;` +
     `${JSON.stringify(files)}.forEach(function(f){var l=d.createElement('link');l.rel=f[1];l.href=f[0];` +
-    `if(f[2])l.as=f[2];if(f[3])l.crossOrigin='';if(f[2]==='image')l.fetchPriority='high';d.head.appendChild(l)})})(document)`
+    `if(f[2])l.as=f[2];if(f[3])l.crossOrigin='';if(f[2]==='image')l.fetchPriority='high';` +
+    `if(f[1]==='stylesheet')l.setAttribute('blocking','render');d.head.appendChild(l)})})(document)`
   )
 }
 

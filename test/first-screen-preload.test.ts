@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { IndexHtmlTransformContext } from 'vite'
 import { earlyFiles, firstScreenFiles, preloadScript } from '../scripts/vite-first-screen'
+import { withBuiltAddresses, withFirstScreen } from '../scripts/vite-prerender-home'
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
 
@@ -41,7 +42,13 @@ describe("the first screen's files, asked for beside the main bundle", () => {
     const links: Array<Record<string, string>> = []
     const document = {
       head: { appendChild: (link: Record<string, string>) => links.push(link) },
-      createElement: () => ({}),
+      // Attributes set by name land beside the properties, as the link would carry them.
+      createElement: () =>
+        Object.defineProperty({}, 'setAttribute', {
+          value(this: Record<string, string>, name: string, value: string) {
+            this[name] = value
+          },
+        }),
     }
     const files = earlyFiles({ scripts: ['assets/index-home.js'], styles: ['assets/index-home.css'] }, 'assets/home-bg.jpg')
     new Function('location', 'document', preloadScript('pages/tab-page/index/index', files))({ hash }, document)
@@ -53,7 +60,8 @@ describe("the first screen's files, asked for beside the main bundle", () => {
       // The picture as an image asks for it; scripts and sheets in CORS mode, as the screen host does.
       { rel: 'preload', href: './assets/home-bg.jpg', as: 'image', fetchPriority: 'high' },
       { rel: 'modulepreload', href: './assets/index-home.js', crossOrigin: '' },
-      { rel: 'preload', href: './assets/index-home.css', as: 'style', crossOrigin: '' },
+      // Applied before the first paint: the page's own copy of the home is drawn with it.
+      { rel: 'stylesheet', href: './assets/index-home.css', crossOrigin: '', blocking: 'render' },
     ])
   })
 
@@ -63,4 +71,41 @@ describe("the first screen's files, asked for beside the main bundle", () => {
       expect(runIn(hash)).toEqual([])
     },
   )
+})
+
+describe("the home's copy in the page", () => {
+  const copyBundle = {
+    'assets/home-bg-1a.jpg': { type: 'asset', fileName: 'assets/home-bg-1a.jpg', originalFileNames: ['src/static/home/home-bg.jpg'] },
+    'assets/homed-2b.png': { type: 'asset', fileName: 'assets/homed-2b.png', originalFileNames: ['src/static/tabbar/homed.png'] },
+  } as unknown as Bundle
+
+  it('names its pictures by their built files, and refuses one the build has none for', () => {
+    expect(withBuiltAddresses('<img src="/src/static/home/home-bg.jpg"><i style="background:url(/src/static/tabbar/homed.png)">', copyBundle)).toBe(
+      '<img src="./assets/home-bg-1a.jpg"><i style="background:url(./assets/homed-2b.png)">',
+    )
+    expect(() => withBuiltAddresses('<img src="/src/static/home/missing.png">', copyBundle)).toThrow(/missing\.png/)
+  })
+
+  // The page's mount point, splash and copy, as the script after them finds them.
+  function takeIn(hash: string) {
+    const html = withFirstScreen('<div id="splash"></div>\n<div id="app"></div>\n<script type="module" src="./main.js"></script>', '<div class="host">home</div>', 'pages/tab-page/index/index')
+    const copy = /<template id="first-screen">([\s\S]*?)<\/template>/.exec(html)?.[1]
+    const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? ''
+    const app = { children: [] as unknown[], replaceChildren: (...nodes: unknown[]) => (app.children = nodes) }
+    const splash = { removed: false, remove: () => (splash.removed = true) }
+    const elements: Record<string, unknown> = { app, splash, 'first-screen': { content: copy } }
+    new Function('location', 'document', script)({ hash }, { getElementById: (id: string) => elements[id] })
+    return { copy, app: app.children, splashRemoved: splash.removed }
+  }
+
+  it.each(['', '#/', '#/pages/tab-page/index/index?from=share'])('takes the place of the splash when the address %j opens the home', (hash) => {
+    const { copy, app, splashRemoved } = takeIn(hash)
+    expect(copy).toBe('<div inert><div class="host">home</div></div>')
+    expect(app).toEqual([copy])
+    expect(splashRemoved).toBe(true)
+  })
+
+  it('stays unused under a deep link, which keeps the splash', () => {
+    expect(takeIn('#/pages/tab-page/my/my')).toMatchObject({ app: [], splashRemoved: false })
+  })
 })

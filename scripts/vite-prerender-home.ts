@@ -1,0 +1,92 @@
+import { fileURLToPath } from 'node:url'
+import type { IndexHtmlTransformContext, Plugin } from 'vite'
+
+type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
+
+/**
+ * The page's picture and icon addresses as the build names them: the view
+ * is rendered from the sources, where a picture is `/src/static/…`.
+ */
+export function withBuiltAddresses(markup: string, bundle: Bundle): string {
+  const built = new Map<string, string>()
+  for (const item of Object.values(bundle)) {
+    if (item.type !== 'asset') continue
+    for (const name of item.originalFileNames) built.set(`/${name.replaceAll('\\', '/')}`, `./${item.fileName}`)
+  }
+  return markup.replace(/(["(])(\/src\/[^"()]+)/g, (_whole, quote: string, source: string) => {
+    const file = built.get(source)
+    if (!file) throw new Error(`the first screen names ${source}, which the build has no file for`)
+    return `${quote}${file}`
+  })
+}
+
+/**
+ * The script after the rendered view: when the address opens `route` (or no
+ * screen at all) the view goes into the mount point, in place of the splash;
+ * on any other address it stays unused (its pictures are never fetched) and
+ * the splash shows until that screen is drawn.
+ */
+export function takeFirstScreenScript(route: string): string {
+  return (
+    `(function(d){var p=location.hash.replace(/^#\\/?/,'').split('?')[0];` +
+    `if(p&&p!==${JSON.stringify(route)})return;` +
+    `var t=d.getElementById('first-screen'),a=d.getElementById('app'),s=d.getElementById('splash');` +
+    `if(!t||!a)return;a.replaceChildren(t.content);if(s)s.remove()})(document)`
+  )
+}
+
+/** The page with the rendered view put right after its mount point. */
+export function withFirstScreen(html: string, markup: string, route: string): string {
+  const mount = /<div id="app"><\/div>/.exec(html)
+  if (!mount) throw new Error('the page has no empty mount point <div id="app"></div>')
+  const at = mount.index + mount[0].length
+  // Inert: a tap on the copy, which has no handlers, reaches nothing rather than being lost on it.
+  const block = `\n    <template id="first-screen"><div inert>${markup}</div></template>\n    <script>${takeFirstScreenScript(route)}</script>`
+  return `${html.slice(0, at)}${block}${html.slice(at)}`
+}
+
+async function renderWithSources(root: string): Promise<string> {
+  const { createServer } = await import('vite')
+  // The project's own configuration (this plugin applies to builds only), loading modules for the server renderer.
+  const server = await createServer({
+    root,
+    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+    optimizeDeps: { noDiscovery: true, include: [] },
+    // Vant's modules import their style sheets, which only Vite can load.
+    ssr: { noExternal: ['vant', '@vant/use', '@vant/popperjs'] },
+  })
+  try {
+    const { renderFirstScreen } = (await server.ssrLoadModule('/scripts/first-screen-render.ts')) as { renderFirstScreen: () => Promise<string> }
+    return await renderFirstScreen()
+  } finally {
+    await server.close()
+  }
+}
+
+/**
+ * The home tab's first view (its background, heading, the carousel's frame,
+ * the two entry cards and the tab bar) comes in the page, rendered from the
+ * app's own components as the build ends, so the browser paints it before
+ * any script has arrived. The app then mounts over it (see main.ts): the
+ * same elements in the same places, pictures from the same addresses.
+ */
+export function prerenderHome(route: string): Plugin {
+  let root = process.cwd()
+  return {
+    name: 'velnor-prerender-home',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        if (!ctx.bundle) return html
+        return withFirstScreen(html, withBuiltAddresses(await renderWithSources(root), ctx.bundle), route)
+      },
+    },
+  }
+}
