@@ -42,19 +42,34 @@ export function earlyFiles({ scripts, styles }: { scripts: string[]; styles: str
   ]
 }
 
+/** What the page's copy of the home sends once it has been painted (see vite-prerender-home.ts). */
+export const COPY_PAINTED_EVENT = 'velnor:copy-painted'
+
 /**
- * The script put in the page: when the address opens `route` (or no screen
- * at all), the files are asked for beside the main bundle. The screen host
- * and the screen's picture then find them fetched; a link that asked in
- * another mode than they do would have the browser fetch the file again.
+ * The script put in the page's head, which also starts the main bundle
+ * (`main`): when the address opens `route` (or no screen at all), the
+ * screen's picture and style sheets are asked for at once; its scripts and
+ * the main bundle wait until the page's copy of the screen has been painted
+ * (COPY_PAINTED_EVENT), so that nothing but what that paint needs shares the
+ * network with it; a page without a copy starts them once parsed. Any other
+ * address starts the main bundle once the page is parsed, asked for at once.
+ * The screen host and the screen's picture then find the files fetched; a
+ * link that asked in another mode than they do would have the browser fetch
+ * the file again.
  */
-export function preloadScript(route: string, files: EarlyFile[]): string {
+export function preloadScript(route: string, files: EarlyFile[], main: string): string {
   return (
-    `(function(d){var p=location.hash.replace(/^#\\/?/,'').split('?')[0];` +
-    `if(p&&p!==${JSON.stringify(route)})return;` +
-    `${JSON.stringify(files)}.forEach(function(f){var l=d.createElement('link');l.rel=f[1];l.href=f[0];` +
+    `(function(d){var later=[],started=0;` +
+    `function add(f){var l=d.createElement('link');l.rel=f[1];l.href=f[0];` +
     `if(f[2])l.as=f[2];if(f[3])l.crossOrigin='';if(f[2]==='image')l.fetchPriority='high';` +
-    `if(f[1]==='stylesheet')l.setAttribute('blocking','render');d.head.appendChild(l)})})(document)`
+    `if(f[1]==='stylesheet')l.setAttribute('blocking','render');d.head.appendChild(l)}` +
+    `function parsed(f){if(d.readyState==='loading')d.addEventListener('DOMContentLoaded',f);else f()}` +
+    `function start(){if(started)return;started=1;later.forEach(add);parsed(function(){var s=d.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(main)};d.head.appendChild(s)})}` +
+    `var p=location.hash.replace(/^#\\/?/,'').split('?')[0];` +
+    `if(p&&p!==${JSON.stringify(route)}){add([${JSON.stringify(main)},'modulepreload','',1]);start();return}` +
+    `${JSON.stringify(files)}.forEach(function(f){if(f[1]==='modulepreload')later.push(f);else add(f)});` +
+    `d.addEventListener(${JSON.stringify(COPY_PAINTED_EVENT)},start);` +
+    `parsed(function(){var a=d.getElementById('app');if(!a||!a.firstElementChild)start()})})(document)`
   )
 }
 
@@ -85,11 +100,13 @@ export function preloadFirstScreen(view: string, picture?: string): Plugin {
         if (!ctx.bundle) return html
         // Right after the main bundle, which is asked for first, and before its
         // style sheet: a script after a style sheet waits for it.
-        const bundleTag = /<script type="module"[^>]*><\/script>\s*/.exec(html)
-        if (!bundleTag) throw new Error('the page has no main bundle to put the preload after')
-        const at = bundleTag.index + bundleTag[0].length
+        // The main bundle is started by the script (see preloadScript), which
+        // takes its place: before the style sheet, as a script after a style sheet waits for it.
+        const bundleTag = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html)
+        if (!bundleTag?.[1]) throw new Error('the page has no main bundle to start')
         const files = earlyFiles(firstScreenFiles(ctx.bundle, `src/${view}`), picture && builtPicture(ctx.bundle, `src/${picture}`))
-        return `${html.slice(0, at)}<script>${preloadScript(route, files)}</script>\n    ${html.slice(at)}`
+        const head = html.slice(0, bundleTag.index)
+        return `${head}<script>${preloadScript(route, files, bundleTag[1])}</script>\n    ${html.slice(bundleTag.index + bundleTag[0].length)}`
       },
     },
   }

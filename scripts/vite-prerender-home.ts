@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import type { IndexHtmlTransformContext, Plugin } from 'vite'
+import { COPY_PAINTED_EVENT } from './vite-first-screen.ts'
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
 
@@ -22,26 +23,35 @@ export function withBuiltAddresses(markup: string, bundle: Bundle): string {
 
 /**
  * The script after the rendered view: when the address opens `route` (or no
- * screen at all) the view goes into the mount point, in place of the splash;
- * on any other address it stays unused (its pictures are never fetched) and
- * the splash shows until that screen is drawn.
+ * screen at all) the view goes into the mount point, in place of the splash,
+ * and once its largest picture (`picture`, a selector) has been painted it
+ * tells the page's head to start the app's scripts (COPY_PAINTED_EVENT):
+ * until then the network carries only what that paint needs. A hidden page
+ * paints nothing and starts them at once; a picture that never arrives
+ * holds them back for 3 s at most. On any other address the view stays
+ * unused (its pictures are never fetched) and the splash shows until that
+ * screen is drawn.
  */
-export function takeFirstScreenScript(route: string): string {
+export function takeFirstScreenScript(route: string, picture: string): string {
   return (
     `(function(d){var p=location.hash.replace(/^#\\/?/,'').split('?')[0];` +
     `if(p&&p!==${JSON.stringify(route)})return;` +
     `var t=d.getElementById('first-screen'),a=d.getElementById('app'),s=d.getElementById('splash');` +
-    `if(!t||!a)return;a.replaceChildren(t.content);if(s)s.remove()})(document)`
+    `if(!t||!a)return;a.replaceChildren(t.content);if(s)s.remove();` +
+    `var told=0;function tell(){if(told)return;told=1;d.dispatchEvent(new Event(${JSON.stringify(COPY_PAINTED_EVENT)}))}` +
+    `function painted(){if(d.hidden)tell();else requestAnimationFrame(function(){setTimeout(tell,0)})}` +
+    `var i=a.querySelector(${JSON.stringify(picture)});setTimeout(tell,3000);` +
+    `if(!i||i.complete)painted();else{i.addEventListener('load',painted);i.addEventListener('error',tell)}})(document)`
   )
 }
 
 /** The page with the rendered view put right after its mount point. */
-export function withFirstScreen(html: string, markup: string, route: string): string {
+export function withFirstScreen(html: string, markup: string, route: string, picture: string): string {
   const mount = /<div id="app"><\/div>/.exec(html)
   if (!mount) throw new Error('the page has no empty mount point <div id="app"></div>')
   const at = mount.index + mount[0].length
   // Inert: a tap on the copy, which has no handlers, reaches nothing rather than being lost on it.
-  const block = `\n    <template id="first-screen"><div inert>${markup}</div></template>\n    <script>${takeFirstScreenScript(route)}</script>`
+  const block = `\n    <template id="first-screen"><div inert>${markup}</div></template>\n    <script>${takeFirstScreenScript(route, picture)}</script>`
   return `${html.slice(0, at)}${block}${html.slice(at)}`
 }
 
@@ -70,10 +80,11 @@ async function renderWithSources(root: string): Promise<string> {
  * The home tab's first view (its background, heading, the carousel's frame,
  * the two entry cards and the tab bar) comes in the page, rendered from the
  * app's own components as the build ends, so the browser paints it before
- * any script has arrived. The app then mounts over it (see main.ts): the
+ * any script has arrived; `picture` is the selector of its largest picture,
+ * whose paint starts the scripts. The app then mounts over it (see main.ts): the
  * same elements in the same places, pictures from the same addresses.
  */
-export function prerenderHome(route: string): Plugin {
+export function prerenderHome(route: string, picture: string): Plugin {
   let root = process.cwd()
   return {
     name: 'velnor-prerender-home',
@@ -85,7 +96,7 @@ export function prerenderHome(route: string): Plugin {
       order: 'post',
       async handler(html, ctx) {
         if (!ctx.bundle) return html
-        return withFirstScreen(html, withBuiltAddresses(await renderWithSources(root), ctx.bundle), route)
+        return withFirstScreen(html, withBuiltAddresses(await renderWithSources(root), ctx.bundle), route, picture)
       },
     },
   }
