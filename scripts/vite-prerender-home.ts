@@ -22,6 +22,19 @@ export function withBuiltAddresses(markup: string, bundle: Bundle): string {
 }
 
 /**
+ * Every picture of the view but its largest (`pictureClass`) asked for at a
+ * low priority: the small icons otherwise take their turn on the network
+ * before the picture the first paint is judged by. The live screen shows
+ * the same files, already fetched.
+ */
+export function withPictureFirst(markup: string, pictureClass: string): string {
+  return markup.replace(/<img\b[^>]*>/g, (tag) => {
+    const classes = /\bclass="([^"]*)"/.exec(tag)?.[1]?.split(/\s+/) ?? []
+    return classes.includes(pictureClass) ? tag : tag.replace(/^<img\b/, '<img fetchpriority="low"')
+  })
+}
+
+/**
  * The script after the rendered view: when the address opens `route` (or no
  * screen at all) the view goes into the mount point, in place of the splash,
  * and once its largest picture (`picture`, a selector) has been painted it
@@ -80,11 +93,11 @@ async function renderWithSources(root: string): Promise<string> {
  * The home tab's first view (its background, heading, the carousel's frame,
  * the two entry cards and the tab bar) comes in the page, rendered from the
  * app's own components as the build ends, so the browser paints it before
- * any script has arrived; `picture` is the selector of its largest picture,
+ * any script has arrived; `picture` is the class selector of its largest picture,
  * whose paint starts the scripts. The app then mounts over it (see main.ts): the
  * same elements in the same places, pictures from the same addresses.
  */
-export function prerenderHome(route: string, picture: string): Plugin {
+export function prerenderHome(route: string, picture: `.${string}`): Plugin {
   let root = process.cwd()
   return {
     name: 'velnor-prerender-home',
@@ -96,7 +109,8 @@ export function prerenderHome(route: string, picture: string): Plugin {
       order: 'post',
       async handler(html, ctx) {
         if (!ctx.bundle) return html
-        return withFirstScreen(html, withBuiltAddresses(await renderWithSources(root), ctx.bundle), route, picture)
+        const markup = withPictureFirst(withBuiltAddresses(await renderWithSources(root), ctx.bundle), picture.replace(/^\./, ''))
+        return withFirstScreen(html, markup, route, picture)
       },
     },
   }

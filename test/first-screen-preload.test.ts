@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { IndexHtmlTransformContext } from 'vite'
 import { COPY_PAINTED_EVENT, earlyFiles, firstScreenFiles, preloadScript } from '../scripts/vite-first-screen'
-import { withBuiltAddresses, withFirstScreen } from '../scripts/vite-prerender-home'
+import { withBuiltAddresses, withFirstScreen, withPictureFirst } from '../scripts/vite-prerender-home'
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
 
@@ -119,6 +119,12 @@ describe("the home's copy in the page", () => {
       '<img src="./assets/home-bg-1a.jpg"><i style="background:url(./assets/homed-2b.png)">',
     )
     expect(() => withBuiltAddresses('<img src="/src/static/home/missing.png">', copyBundle)).toThrow(/missing\.png/)
+  })
+
+  it('asks for every picture but the largest at a low priority', () => {
+    expect(withPictureFirst('<img class="home__bg" src="a.jpg"><img class="tab-bar__icon" src="b.png"><img src="c.svg" class="home__bg-like">', 'home__bg')).toBe(
+      '<img class="home__bg" src="a.jpg"><img fetchpriority="low" class="tab-bar__icon" src="b.png"><img fetchpriority="low" src="c.svg" class="home__bg-like">',
+    )
   })
 
   // The page's mount point, splash and copy, as the script after them finds them; `picture` as loaded or not yet.
