@@ -39,9 +39,11 @@ export function withPictureFirst(markup: string, pictureClass: string): string {
  * screen at all) the view goes into the mount point, in place of the splash,
  * and once its largest picture (`picture`, a selector) has been painted it
  * tells the page's head to start the app's scripts (COPY_PAINTED_EVENT):
- * until then the network carries only what that paint needs. A hidden page
- * paints nothing and starts them at once; a picture that never arrives
- * holds them back for 3 s at most. On any other address the view stays
+ * until then the network carries only what that paint needs. The browser's
+ * own record of the largest paint says when, where it keeps one (a frame's
+ * end can come before the paint is on screen); elsewhere two frames after
+ * the picture loaded. A hidden page paints nothing and starts them at once;
+ * a picture that never arrives holds them back for 3 s at most. On any other address the view stays
  * unused (its pictures are never fetched) and the splash shows until that
  * screen is drawn.
  */
@@ -52,9 +54,12 @@ export function takeFirstScreenScript(route: string, picture: string): string {
     `var t=d.getElementById('first-screen'),a=d.getElementById('app'),s=d.getElementById('splash');` +
     `if(!t||!a)return;a.replaceChildren(t.content);if(s)s.remove();` +
     `var told=0;function tell(){if(told)return;told=1;d.dispatchEvent(new Event(${JSON.stringify(COPY_PAINTED_EVENT)}))}` +
-    `function painted(){if(d.hidden)tell();else requestAnimationFrame(function(){setTimeout(tell,0)})}` +
-    `var i=a.querySelector(${JSON.stringify(picture)});setTimeout(tell,3000);` +
-    `if(!i||i.complete)painted();else{i.addEventListener('load',painted);i.addEventListener('error',tell)}})(document)`
+    `var i=a.querySelector(${JSON.stringify(picture)});setTimeout(tell,3000);if(!i||d.hidden)return tell();` +
+    `var P=typeof PerformanceObserver==='function'?PerformanceObserver:null;` +
+    `if(P&&(P.supportedEntryTypes||[]).indexOf('largest-contentful-paint')>=0){` +
+    `new P(function(l,o){if(l.getEntries().some(function(e){return e.element===i})){o.disconnect();tell()}}).observe({type:'largest-contentful-paint',buffered:true});return}` +
+    `function painted(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(tell,0)})})}` +
+    `if(i.complete)painted();else{i.addEventListener('load',painted);i.addEventListener('error',tell)}})(document)`
   )
 }
 

@@ -128,7 +128,7 @@ describe("the home's copy in the page", () => {
   })
 
   // The page's mount point, splash and copy, as the script after them finds them; `picture` as loaded or not yet.
-  function takeIn(hash: string, picture: { complete: boolean } = { complete: true }) {
+  function takeIn(hash: string, picture: { complete: boolean } = { complete: true }, paintRecord = false) {
     const html = withFirstScreen('<div id="splash"></div>\n<div id="app"></div>\n<script type="module" src="./main.js"></script>', '<div class="host">home</div>', 'pages/tab-page/index/index', '.home__bg')
     const copy = /<template id="first-screen">([\s\S]*?)<\/template>/.exec(html)?.[1]
     const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? ''
@@ -140,8 +140,19 @@ describe("the home's copy in the page", () => {
     const elements: Record<string, unknown> = { app, splash, 'first-screen': { content: copy } }
     const frames: Array<() => void> = []
     const document = { hidden: false, getElementById: (id: string) => elements[id], dispatchEvent: (event: { type: string }) => told.push(event.type) }
-    new Function('location', 'document', 'requestAnimationFrame', 'setTimeout', script)({ hash }, document, (f: () => void) => frames.push(f), (f: () => void, ms: number) => (ms === 0 ? f() : undefined))
-    return { copy, app: app.children, splashRemoved: splash.removed, told, frames, onPicture }
+    // The browser's record of the largest paint, where the case has one: its observers, fed by the test.
+    const paints: Array<(entries: Array<{ element: unknown }>) => void> = []
+    class Observer {
+      static supportedEntryTypes = ['largest-contentful-paint']
+      constructor(private readonly seen: (list: { getEntries: () => Array<{ element: unknown }> }, observer: Observer) => void) {}
+      disconnected = false
+      observe = () => paints.push((entries) => !this.disconnected && this.seen({ getEntries: () => entries }, this))
+      disconnect = () => (this.disconnected = true)
+    }
+    const later = (f: () => void, ms: number) => (ms === 0 ? f() : undefined)
+    new Function('location', 'document', 'requestAnimationFrame', 'setTimeout', 'PerformanceObserver', script)({ hash }, document, (f: () => void) => frames.push(f), later, paintRecord ? Observer : undefined)
+    const paint = (element: unknown) => paints.forEach((observer) => observer([{ element }]))
+    return { copy, app: app.children, splashRemoved: splash.removed, told, frames, onPicture, paint, img }
   }
 
   it.each(['', '#/', '#/pages/tab-page/index/index?from=share'])('takes the place of the splash when the address %j opens the home', (hash) => {
@@ -151,12 +162,22 @@ describe("the home's copy in the page", () => {
     expect(splashRemoved).toBe(true)
   })
 
-  it('tells the head to start the scripts only after the frame that paints its picture, once', () => {
+  it('tells the head to start the scripts once the browser records the paint of its picture, once', () => {
+    const { told, paint, img } = takeIn('', { complete: false }, true)
+    paint({ other: true })
+    expect(told).toEqual([])
+    paint(img)
+    paint(img)
+    expect(told).toEqual([COPY_PAINTED_EVENT])
+  })
+
+  it('without such a record, tells it two frames after its picture has loaded, once', () => {
     const { told, frames, onPicture } = takeIn('', { complete: false })
     expect(told).toEqual([])
     onPicture.load?.()
+    frames.shift()?.()
     expect(told).toEqual([])
-    frames.forEach((frame) => frame())
+    frames.shift()?.()
     expect(told).toEqual([COPY_PAINTED_EVENT])
     onPicture.error?.()
     expect(told).toHaveLength(1)
