@@ -84,10 +84,11 @@ function builtPicture(bundle: Bundle, source: string): string {
  * The home tab is a chunk of its own, so that a screen opened by address
  * (the shop tab, a goods detail) loads none of its code. Opening the home tab
  * itself would then wait for the main bundle before even asking for its
- * chunk: a small script in the page asks for it at once, and for the
- * picture its first paint is judged by (`picture`, which only the screen's
- * code would otherwise name). `view` and `picture` are files under src/,
- * such as `pages/tab-page/index/index.vue`.
+ * chunk: a small script in the page asks for it beside the main bundle, and
+ * at once for its style sheets and the picture its first paint is judged by
+ * (`picture`, which only the screen's code would otherwise name). The
+ * script starts the main bundle too (see preloadScript). `view` and
+ * `picture` are files under src/, such as `pages/tab-page/index/index.vue`.
  */
 export function preloadFirstScreen(view: string, picture?: string): Plugin {
   const route = view.replace(/\.vue$/, '')
