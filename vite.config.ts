@@ -7,6 +7,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { precompressBuild } from './scripts/precompress.ts'
 import { answerNumbers } from './scripts/vite-answer-numbers.ts'
 import { preloadFirstScreen } from './scripts/vite-first-screen.ts'
+import { prerenderHome } from './scripts/vite-prerender-home.ts'
 import { vantIconFontAsFile } from './scripts/vite-vant-icon-font.ts'
 import { withStyleSheets } from './scripts/vite-vant-styles.ts'
 
@@ -81,6 +82,9 @@ export default defineConfig({
     // The home tab's chunk and its background (its first paint's largest
     // picture) are asked for beside the main bundle when the address opens it.
     preloadFirstScreen('pages/tab-page/index/index.vue', 'static/home/home-bg.jpg'),
+    // The home tab's first view is in the page itself, painted before any script arrives
+    // (the scripts are asked for once its background has been painted).
+    prerenderHome('pages/tab-page/index/index', '.home__bg'),
     // The service sends these copies as they are, instead of compressing on every request.
     precompressBuild(),
     oneManifestLink(),

@@ -54,7 +54,7 @@ test('with the service stopped, a tab and a screen never opened open, tell the m
   await expect(topScreen(page).locator('.agreements__row')).toHaveText(['服务协议', '隐私政策', '实名认证协议'])
 })
 
-test('the splash shows before the first screen and is gone after it', async ({ page, service, pageErrors }) => {
+test('the splash shows before a screen opened by address and is gone after it', async ({ page, service, pageErrors }) => {
   void pageErrors
   // Hold the app's script back, so the page shows what it has before any script runs.
   let release: () => void = () => undefined
@@ -63,13 +63,14 @@ test('the splash shows before the first screen and is gone after it', async ({ p
     await held
     await route.continue()
   })
-  const loading = page.goto(`${service.address}/`, { waitUntil: 'commit' })
+  // The home carries a copy of itself instead (first-screen.e2e.ts).
+  const loading = page.goto(`${service.address}/#/pages/tab-page/my/my`, { waitUntil: 'commit' })
   await loading
   const splash = page.locator('#splash')
   await expect(splash).toBeVisible()
   await expect(splash.locator('svg')).toBeVisible()
   await expect(page.locator('.screen-frame')).toHaveCount(0)
   release()
-  await expect(topScreen(page).getByRole('heading', { name: '资源共享' })).toBeVisible()
+  await expect(page.locator('.screen-frame.is-top[data-route="pages/tab-page/my/my"]')).toBeVisible()
   await expect(splash).toHaveCount(0)
 })

@@ -1,7 +1,8 @@
 // Measures the built app: the gzip size of what the first screen (home)
 // loads, each route's own chunk, Lighthouse's mobile performance figures of
 // the home tab against the reference service beside a bare Vue + Vant home of
-// the same shape built from scripts/bench/bare-home, the cold start on
+// the same shape built from scripts/bench/bare-home (and of every other tab
+// and my orders beside that same bare home), the cold start on
 // throttled networks with the tap on a screen not opened before
 // (scripts/bench/cold-start.mjs), and how the long lists append page after
 // page (scripts/bench/long-list.mjs). It measures and reports; it never fails
@@ -30,7 +31,8 @@ const HOME_VIEW = 'src/pages/tab-page/index/index.vue';
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3);
 
-const BUDGET = { js: 45 * 1024, css: 40 * 1024, score: 100, lcp: 1200, tbt: 30, splash: 1000, tap: 100 };
+// lcpShare: the home's LCP against the bare home's in the same run; jsOverBare: its JS over the bare home's.
+const BUDGET = { js: 45 * 1024, css: 40 * 1024, score: 100, lcpShare: 0.75, jsOverBare: 15 * 1024, tbt: 30, splash: 1000, tap: 100 };
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => `${Math.round(value)} ms`;
@@ -130,17 +132,52 @@ async function firstScreen(address) {
   } finally {
     await bare.stop();
   }
-  const row = (label, a, b, format, goal) => console.log(`  ${label.padEnd(26)}${format(a).padStart(10)}${format(b).padStart(12)}   ${goal}`);
+  const row = (label, a, b, format, goal) => console.log(`  ${label.padEnd(30)}${format(a).padStart(10)}${format(b).padStart(12)}   ${goal}`);
   console.log(`\nFirst screen, Lighthouse ${RUNS > 1 ? `median of ${RUNS} runs` : '1 run'} (mobile, simulated throttling)`);
-  console.log(`  ${''.padEnd(26)}${'this app'.padStart(10)}${'bare home'.padStart(12)}   goal`);
-  row('JavaScript transferred', app.js, base.js, kb, `<= ${kb(BUDGET.js)}: ${verdict(app.js <= BUDGET.js)}`);
+  console.log(`  ${''.padEnd(30)}${'this app'.padStart(10)}${'bare home'.padStart(12)}   goal`);
+  const jsGoal = base.js + BUDGET.jsOverBare;
+  row('JavaScript transferred', app.js, base.js, kb, `<= bare + ${kb(BUDGET.jsOverBare)} = ${kb(jsGoal)}: ${verdict(app.js <= jsGoal)}`);
+  row('  arrived before the LCP', app.jsBeforeLcp, base.jsBeforeLcp, kb, `<= ${kb(base.jsBeforeLcp + BUDGET.jsOverBare)}: ${verdict(app.jsBeforeLcp <= base.jsBeforeLcp + BUDGET.jsOverBare)} (observed timeline)`);
   row('  of it unused', app.unusedJs, base.unusedJs, kb, `none: ${verdict(app.unusedJs < 1024)}`);
   row('Performance score', app.score, base.score, String, `${BUDGET.score}: ${verdict(app.score >= BUDGET.score)}`);
   row('First Contentful Paint', app.fcp, base.fcp, ms, '');
-  row('Largest Contentful Paint', app.lcp, base.lcp, ms, `<= ${ms(BUDGET.lcp)}: ${verdict(app.lcp <= BUDGET.lcp)}`);
+  const lcpGoal = base.lcp * BUDGET.lcpShare;
+  row('Largest Contentful Paint', app.lcp, base.lcp, ms, `<= ${BUDGET.lcpShare} x bare = ${ms(lcpGoal)}: ${verdict(app.lcp <= lcpGoal)} (${(app.lcp / base.lcp).toFixed(2)}x)`);
   row('Total Blocking Time', app.tbt, base.tbt, ms, `<= ${ms(BUDGET.tbt)}: ${verdict(app.tbt <= BUDGET.tbt)}`);
-  row('Cumulative Layout Shift', app.cls, base.cls, (v) => v.toFixed(3), '');
+  row('Cumulative Layout Shift', app.cls, base.cls, (v) => v.toFixed(3), `0: ${verdict(app.cls === 0)}`);
   if (app.lcpElement) console.log(`  LCP element: ${app.lcpElement}`);
+  return base;
+}
+
+// Every other tab opened by address, and my orders signed in as the demo
+// member, on the reference service: LCP no later than the bare home's in the
+// same run, with the home's TBT and score goals.
+const OTHER_SCREENS = [
+  { name: 'task hall', path: '/#/pages/tab-page/task/task' },
+  { name: 'resources', path: '/#/pages/tab-page/resources/resources' },
+  { name: 'shop front', path: '/#/pages/tab-page/shop/shop' },
+  { name: 'my', path: '/#/pages/tab-page/my/my' },
+  { name: '我的订单', path: '/#/pages/shop-page/my-order/my-order', signedIn: true },
+];
+const DEMO_MOBILE = '13800000000';
+
+async function otherScreens(address, base) {
+  const log = (line) => console.log(line);
+  const answer = await (await fetch(`${address}/demo/sign-in`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: DEMO_MOBILE }) })).json();
+  if (answer.code !== 0) throw new Error(`demo sign-in refused: ${answer.msg}`);
+  const figures = [];
+  for (const screen of OTHER_SCREENS) {
+    console.log(`\nLighthouse 12, ${screen.name}, ${address}${screen.path}${screen.signedIn ? ' (signed in as the demo member)' : ''}`);
+    const storage = screen.signedIn ? { 'APP-TOKEN': answer.data } : undefined;
+    figures.push({ screen, run: await lighthouseRuns(`${address}${screen.path}`, { runs: RUNS, chromium: CHROMIUM, log, storage }) });
+  }
+  console.log(`\nOther screens opened by address, Lighthouse ${RUNS > 1 ? `median of ${RUNS} runs` : '1 run'}, beside the bare home's LCP ${ms(base.lcp)} from the same run`);
+  for (const { screen, run } of figures) {
+    console.log(
+      `  ${screen.name.padEnd(12)} LCP ${ms(run.lcp).padStart(8)} (${(run.lcp / base.lcp).toFixed(2)}x, goal <= bare: ${verdict(run.lcp <= base.lcp)})` +
+        `, TBT ${ms(run.tbt)} (${verdict(run.tbt <= BUDGET.tbt)}), score ${run.score} (${verdict(run.score >= BUDGET.score)}), CLS ${run.cls.toFixed(3)}, JS ${kb(run.js)}`,
+    );
+  }
 }
 
 // The shop's screens, answered by the fixture service (the reference service
@@ -206,7 +243,8 @@ async function main() {
     console.log(`\nStarting the reference service (demo mode, temporary database) ...`);
     const service = await startService();
     try {
-      await firstScreen(service.address);
+      const base = await firstScreen(service.address);
+      await part('The other screens', () => otherScreens(service.address, base));
       await part('The shop screens', () => shopScreens());
       await part('The cold start', () => coldStart(service.address));
     } finally {

@@ -24,30 +24,52 @@ export function firstScreenFiles(bundle: Bundle, view: string): { scripts: strin
   return { scripts, styles }
 }
 
-/** One file asked for early: its address, how (`modulepreload` or `preload`), as what, and whether in CORS mode. */
-export type EarlyFile = [href: string, rel: 'modulepreload' | 'preload', as: '' | 'style' | 'image', cors: 0 | 1]
+/** One file asked for early: its address, how (`modulepreload`, `preload` or `stylesheet`), as what, and whether in CORS mode. */
+export type EarlyFile = [href: string, rel: 'modulepreload' | 'preload' | 'stylesheet', as: '' | 'image', cors: 0 | 1]
 
-/** The links for a screen's files: scripts and style sheets as the screen host asks for them (in CORS mode), its picture as an image does. */
+/**
+ * The links for a screen's files: scripts as the screen host asks for them
+ * (in CORS mode), its picture as an image does, and its style sheets applied
+ * at once and holding the first paint: the page carries the screen's first
+ * view (see vite-prerender-home.ts), which must not show unstyled. The
+ * screen host finds them applied and adds none.
+ */
 export function earlyFiles({ scripts, styles }: { scripts: string[]; styles: string[] }, picture?: string): EarlyFile[] {
   return [
     ...(picture ? [[`./${picture}`, 'preload', 'image', 0] as EarlyFile] : []),
     ...scripts.map((file): EarlyFile => [`./${file}`, 'modulepreload', '', 1]),
-    ...styles.map((file): EarlyFile => [`./${file}`, 'preload', 'style', 1]),
+    ...styles.map((file): EarlyFile => [`./${file}`, 'stylesheet', '', 1]),
   ]
 }
 
+/** What the page's copy of the home sends once it has been painted (see vite-prerender-home.ts). */
+export const COPY_PAINTED_EVENT = 'velnor:copy-painted'
+
 /**
- * The script put in the page: when the address opens `route` (or no screen
- * at all), the files are asked for beside the main bundle. The screen host
- * and the screen's picture then find them fetched; a link that asked in
- * another mode than they do would have the browser fetch the file again.
+ * The script put in the page's head, which also starts the main bundle
+ * (`main`): when the address opens `route` (or no screen at all), the
+ * screen's picture and style sheets are asked for at once; its scripts and
+ * the main bundle wait until the page's copy of the screen has been painted
+ * (COPY_PAINTED_EVENT), so that nothing but what that paint needs shares the
+ * network with it; a page without a copy starts them once parsed. Any other
+ * address starts the main bundle once the page is parsed, asked for at once.
+ * The screen host and the screen's picture then find the files fetched; a
+ * link that asked in another mode than they do would have the browser fetch
+ * the file again.
  */
-export function preloadScript(route: string, files: EarlyFile[]): string {
+export function preloadScript(route: string, files: EarlyFile[], main: string): string {
   return (
-    `(function(d){var p=location.hash.replace(/^#\\/?/,'').split('?')[0];` +
-    `if(p&&p!==${JSON.stringify(route)})return;` +
-    `${JSON.stringify(files)}.forEach(function(f){var l=d.createElement('link');l.rel=f[1];l.href=f[0];` +
-    `if(f[2])l.as=f[2];if(f[3])l.crossOrigin='';if(f[2]==='image')l.fetchPriority='high';d.head.appendChild(l)})})(document)`
+    `(function(d){var later=[],started=0;` +
+    `function add(f){var l=d.createElement('link');l.rel=f[1];l.href=f[0];` +
+    `if(f[2])l.as=f[2];if(f[3])l.crossOrigin='';if(f[2]==='image')l.fetchPriority='high';` +
+    `if(f[1]==='stylesheet')l.setAttribute('blocking','render');d.head.appendChild(l)}` +
+    `function parsed(f){if(d.readyState==='loading')d.addEventListener('DOMContentLoaded',f);else f()}` +
+    `function start(){if(started)return;started=1;later.forEach(add);parsed(function(){var s=d.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(main)};d.head.appendChild(s)})}` +
+    `var p=location.hash.replace(/^#\\/?/,'').split('?')[0];` +
+    `if(p&&p!==${JSON.stringify(route)}){add([${JSON.stringify(main)},'modulepreload','',1]);start();return}` +
+    `${JSON.stringify(files)}.forEach(function(f){if(f[1]==='modulepreload')later.push(f);else add(f)});` +
+    `d.addEventListener(${JSON.stringify(COPY_PAINTED_EVENT)},start);` +
+    `parsed(function(){var a=d.getElementById('app');if(!a||!a.firstElementChild)start()})})(document)`
   )
 }
 
@@ -62,10 +84,11 @@ function builtPicture(bundle: Bundle, source: string): string {
  * The home tab is a chunk of its own, so that a screen opened by address
  * (the shop tab, a goods detail) loads none of its code. Opening the home tab
  * itself would then wait for the main bundle before even asking for its
- * chunk: a small script in the page asks for it at once, and for the
- * picture its first paint is judged by (`picture`, which only the screen's
- * code would otherwise name). `view` and `picture` are files under src/,
- * such as `pages/tab-page/index/index.vue`.
+ * chunk: a small script in the page asks for it beside the main bundle, and
+ * at once for its style sheets and the picture its first paint is judged by
+ * (`picture`, which only the screen's code would otherwise name). The
+ * script starts the main bundle too (see preloadScript). `view` and
+ * `picture` are files under src/, such as `pages/tab-page/index/index.vue`.
  */
 export function preloadFirstScreen(view: string, picture?: string): Plugin {
   const route = view.replace(/\.vue$/, '')
@@ -78,11 +101,13 @@ export function preloadFirstScreen(view: string, picture?: string): Plugin {
         if (!ctx.bundle) return html
         // Right after the main bundle, which is asked for first, and before its
         // style sheet: a script after a style sheet waits for it.
-        const bundleTag = /<script type="module"[^>]*><\/script>\s*/.exec(html)
-        if (!bundleTag) throw new Error('the page has no main bundle to put the preload after')
-        const at = bundleTag.index + bundleTag[0].length
+        // The main bundle is started by the script (see preloadScript), which
+        // takes its place: before the style sheet, as a script after a style sheet waits for it.
+        const bundleTag = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html)
+        if (!bundleTag?.[1]) throw new Error('the page has no main bundle to start')
         const files = earlyFiles(firstScreenFiles(ctx.bundle, `src/${view}`), picture && builtPicture(ctx.bundle, `src/${picture}`))
-        return `${html.slice(0, at)}<script>${preloadScript(route, files)}</script>\n    ${html.slice(at)}`
+        const head = html.slice(0, bundleTag.index)
+        return `${head}<script>${preloadScript(route, files, bundleTag[1])}</script>\n    ${html.slice(bundleTag.index + bundleTag[0].length)}`
       },
     },
   }

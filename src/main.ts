@@ -126,11 +126,18 @@ function start(devices: DeviceServices): void {
   const firstDrawing = new MessageChannel()
   firstDrawing.port1.onmessage = () => {
     firstDrawing.port1.close()
-    app.mount('#app')
+    // The page's own copy of the home tab (index.html) stays until the live
+    // one can take its place whole: the first screen is on the stack before
+    // the mount, which replaces the copy in the same task.
+    const copyShown = document.getElementById('app')?.firstElementChild != null
+    if (!copyShown) app.mount('#app')
     void new HashHistory(window, stack)
       .start()
       .catch((error: unknown) => console.error('start-up', error))
-      .then(() => nextTick())
+      .then(() => {
+        if (copyShown) app.mount('#app')
+        return nextTick()
+      })
       .then(afterFirstScreen)
   }
   firstDrawing.port2.postMessage(null)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { IndexHtmlTransformContext } from 'vite'
-import { earlyFiles, firstScreenFiles, preloadScript } from '../scripts/vite-first-screen'
+import { COPY_PAINTED_EVENT, earlyFiles, firstScreenFiles, preloadScript } from '../scripts/vite-first-screen'
+import { withBuiltAddresses, withFirstScreen, withPictureFirst } from '../scripts/vite-prerender-home'
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
 
@@ -36,31 +37,153 @@ describe("the first screen's files, asked for beside the main bundle", () => {
     expect(() => firstScreenFiles(bundle, 'src/pages/tab-page/my/my.vue')).toThrow(/no chunk of its own/)
   })
 
-  // The script as the page runs it, in a document that records the links it is given.
-  function runIn(hash: string) {
-    const links: Array<Record<string, string>> = []
+  // The script as the page's head runs it, in a document that records the links and scripts it is given.
+  function runIn(hash: string, { copy }: { copy: boolean }) {
+    const added: Array<Record<string, string>> = []
+    const listeners: Record<string, Array<() => void>> = {}
     const document = {
-      head: { appendChild: (link: Record<string, string>) => links.push(link) },
-      createElement: () => ({}),
+      readyState: 'loading',
+      head: { appendChild: (element: Record<string, string>) => added.push(element) },
+      // Attributes set by name land beside the properties, as the element would carry them.
+      createElement: (tag: string) =>
+        Object.defineProperties(
+          {},
+          {
+            tag: { value: tag },
+            setAttribute: {
+              value(this: Record<string, string>, name: string, value: string) {
+                this[name] = value
+              },
+            },
+          },
+        ),
+      addEventListener: (type: string, listener: () => void) => (listeners[type] ??= []).push(listener),
+      getElementById: (id: string) => (id === 'app' ? { firstElementChild: copy ? {} : null } : null),
+    }
+    const fire = (type: string) => {
+      // As the browser has it when the page is parsed.
+      if (type === 'DOMContentLoaded') document.readyState = 'interactive'
+      listeners[type]?.forEach((listener) => listener())
     }
     const files = earlyFiles({ scripts: ['assets/index-home.js'], styles: ['assets/index-home.css'] }, 'assets/home-bg.jpg')
-    new Function('location', 'document', preloadScript('pages/tab-page/index/index', files))({ hash }, document)
-    return links
+    new Function('location', 'document', preloadScript('pages/tab-page/index/index', files, './assets/index-main.js'))({ hash }, document)
+    return { added, fire }
   }
 
-  it.each(['', '#/', '#/pages/tab-page/index/index', '#/pages/tab-page/index/index?from=share'])('asks for them when the address %j opens the home tab', (hash) => {
-    expect(runIn(hash)).toEqual([
-      // The picture as an image asks for it; scripts and sheets in CORS mode, as the screen host does.
-      { rel: 'preload', href: './assets/home-bg.jpg', as: 'image', fetchPriority: 'high' },
-      { rel: 'modulepreload', href: './assets/index-home.js', crossOrigin: '' },
-      { rel: 'preload', href: './assets/index-home.css', as: 'style', crossOrigin: '' },
-    ])
+  // The picture as an image asks for it; scripts and sheets in CORS mode, as the screen host does.
+  const picture = { rel: 'preload', href: './assets/home-bg.jpg', as: 'image', fetchPriority: 'high' }
+  // Applied before the first paint: the page's own copy of the home is drawn with it.
+  const sheet = { rel: 'stylesheet', href: './assets/index-home.css', crossOrigin: '', blocking: 'render' }
+  const homeCode = { rel: 'modulepreload', href: './assets/index-home.js', crossOrigin: '' }
+  const main = { type: 'module', crossOrigin: '', src: './assets/index-main.js' }
+
+  it.each(['', '#/', '#/pages/tab-page/index/index', '#/pages/tab-page/index/index?from=share'])(
+    'asks for the picture and the sheet when the address %j opens the home tab, and for the scripts once its copy has painted',
+    (hash) => {
+      const { added, fire } = runIn(hash, { copy: true })
+      expect(added).toEqual([picture, sheet])
+      fire('DOMContentLoaded')
+      expect(added).toEqual([picture, sheet])
+      fire(COPY_PAINTED_EVENT)
+      expect(added).toEqual([picture, sheet, homeCode, main])
+      fire(COPY_PAINTED_EVENT)
+      expect(added).toHaveLength(4)
+    },
+  )
+
+  it('starts the scripts once parsed when the page carries no copy of the home', () => {
+    const { added, fire } = runIn('', { copy: false })
+    fire('DOMContentLoaded')
+    expect(added).toEqual([picture, sheet, homeCode, main])
   })
 
   it.each(['#/pages/tab-page/shop/shop', '#/pages/shop-page/goods-detail/goods-detail?goods_id=1', '#/pages/tab-page/index/index-more'])(
-    'asks for nothing when the address %j opens another screen',
+    'asks for none of the home when the address %j opens another screen, and for the main bundle at once',
     (hash) => {
-      expect(runIn(hash)).toEqual([])
+      const { added, fire } = runIn(hash, { copy: false })
+      expect(added).toEqual([{ rel: 'modulepreload', href: './assets/index-main.js', crossOrigin: '' }])
+      fire('DOMContentLoaded')
+      expect(added.at(-1)).toEqual(main)
     },
   )
+})
+
+describe("the home's copy in the page", () => {
+  const copyBundle = {
+    'assets/home-bg-1a.jpg': { type: 'asset', fileName: 'assets/home-bg-1a.jpg', originalFileNames: ['src/static/home/home-bg.jpg'] },
+    'assets/homed-2b.png': { type: 'asset', fileName: 'assets/homed-2b.png', originalFileNames: ['src/static/tabbar/homed.png'] },
+  } as unknown as Bundle
+
+  it('names its pictures by their built files, and refuses one the build has none for', () => {
+    expect(withBuiltAddresses('<img src="/src/static/home/home-bg.jpg"><i style="background:url(/src/static/tabbar/homed.png)">', copyBundle)).toBe(
+      '<img src="./assets/home-bg-1a.jpg"><i style="background:url(./assets/homed-2b.png)">',
+    )
+    expect(() => withBuiltAddresses('<img src="/src/static/home/missing.png">', copyBundle)).toThrow(/missing\.png/)
+  })
+
+  it('asks for every picture but the largest at a low priority', () => {
+    expect(withPictureFirst('<img class="home__bg" src="a.jpg"><img class="tab-bar__icon" src="b.png"><img src="c.svg" class="home__bg-like">', 'home__bg')).toBe(
+      '<img class="home__bg" src="a.jpg"><img fetchpriority="low" class="tab-bar__icon" src="b.png"><img fetchpriority="low" src="c.svg" class="home__bg-like">',
+    )
+  })
+
+  // The page's mount point, splash and copy, as the script after them finds them; `picture` as loaded or not yet.
+  function takeIn(hash: string, picture: { complete: boolean } = { complete: true }, paintRecord = false) {
+    const html = withFirstScreen('<div id="splash"></div>\n<div id="app"></div>\n<script type="module" src="./main.js"></script>', '<div class="host">home</div>', 'pages/tab-page/index/index', '.home__bg')
+    const copy = /<template id="first-screen">([\s\S]*?)<\/template>/.exec(html)?.[1]
+    const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? ''
+    const onPicture: Record<string, () => void> = {}
+    const img = { ...picture, addEventListener: (type: string, listener: () => void) => (onPicture[type] = listener) }
+    const app = { children: [] as unknown[], replaceChildren: (...nodes: unknown[]) => (app.children = nodes), querySelector: (selector: string) => (selector === '.home__bg' ? img : null) }
+    const splash = { removed: false, remove: () => (splash.removed = true) }
+    const told: string[] = []
+    const elements: Record<string, unknown> = { app, splash, 'first-screen': { content: copy } }
+    const frames: Array<() => void> = []
+    const document = { hidden: false, getElementById: (id: string) => elements[id], dispatchEvent: (event: { type: string }) => told.push(event.type) }
+    // The browser's record of the largest paint, where the case has one: its observers, fed by the test.
+    const paints: Array<(entries: Array<{ element: unknown }>) => void> = []
+    class Observer {
+      static supportedEntryTypes = ['largest-contentful-paint']
+      constructor(private readonly seen: (list: { getEntries: () => Array<{ element: unknown }> }, observer: Observer) => void) {}
+      disconnected = false
+      observe = () => paints.push((entries) => !this.disconnected && this.seen({ getEntries: () => entries }, this))
+      disconnect = () => (this.disconnected = true)
+    }
+    const later = (f: () => void, ms: number) => (ms === 0 ? f() : undefined)
+    new Function('location', 'document', 'requestAnimationFrame', 'setTimeout', 'PerformanceObserver', script)({ hash }, document, (f: () => void) => frames.push(f), later, paintRecord ? Observer : undefined)
+    const paint = (element: unknown) => paints.forEach((observer) => observer([{ element }]))
+    return { copy, app: app.children, splashRemoved: splash.removed, told, frames, onPicture, paint, img }
+  }
+
+  it.each(['', '#/', '#/pages/tab-page/index/index?from=share'])('takes the place of the splash when the address %j opens the home', (hash) => {
+    const { copy, app, splashRemoved } = takeIn(hash)
+    expect(copy).toBe('<div inert><div class="host">home</div></div>')
+    expect(app).toEqual([copy])
+    expect(splashRemoved).toBe(true)
+  })
+
+  it('tells the head to start the scripts once the browser records the paint of its picture, once', () => {
+    const { told, paint, img } = takeIn('', { complete: false }, true)
+    paint({ other: true })
+    expect(told).toEqual([])
+    paint(img)
+    paint(img)
+    expect(told).toEqual([COPY_PAINTED_EVENT])
+  })
+
+  it('without such a record, tells it two frames after its picture has loaded, once', () => {
+    const { told, frames, onPicture } = takeIn('', { complete: false })
+    expect(told).toEqual([])
+    onPicture.load?.()
+    frames.shift()?.()
+    expect(told).toEqual([])
+    frames.shift()?.()
+    expect(told).toEqual([COPY_PAINTED_EVENT])
+    onPicture.error?.()
+    expect(told).toHaveLength(1)
+  })
+
+  it('stays unused under a deep link, which keeps the splash', () => {
+    expect(takeIn('#/pages/tab-page/my/my')).toMatchObject({ app: [], splashRemoved: false, told: [] })
+  })
 })

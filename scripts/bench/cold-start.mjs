@@ -13,13 +13,17 @@ const TAB = { name: '资源', route: 'pages/tab-page/resources/resources' };
 
 // Runs in the page before the app: the moment the splash starts to leave. It
 // runs on an empty document, so the splash counts as gone only once it has
-// been seen (an empty document is not a first screen).
+// been seen (an empty document is not a first screen). The home's copy in the
+// page (inert, in place of the splash) is no first screen either: the live
+// screen is, once it has taken the copy's place.
 const WATCH_SPLASH = `
   let seen = false;
   new MutationObserver((_, observer) => {
     const splash = document.getElementById('splash');
     if (splash) seen = true;
-    if (seen && (!splash || splash.classList.contains('is-gone'))) {
+    const app = document.getElementById('app');
+    const live = app?.firstElementChild && !app.querySelector(':scope > [inert]');
+    if (seen && live && (!splash || splash.classList.contains('is-gone'))) {
       window.__firstScreen = performance.now();
       observer.disconnect();
     }

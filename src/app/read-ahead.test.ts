@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { multiGoods } from '@/components/sku-modal/goods.fixture'
 import { GoodsDetailModel } from '@/pages/shop-page/goods-detail/goods-detail.model'
 import { ShopModel } from '@/pages/tab-page/shop/shop.model'
-import { deferred, flush, noAnswer, ok, refused, testContext } from '../../test/support/fake-platform'
+import { TaskModel } from '@/pages/tab-page/task/task.model'
+import { deferred, flush, noAnswer, ok, refused, testContext, type Answer } from '../../test/support/fake-platform'
 import { openScreen } from '../../test/support/open-screen'
 import { READ_AHEAD } from './read-ahead'
 import { NO_ANSWER_TEXT, READ_AHEAD_MS } from './request'
@@ -104,5 +105,65 @@ describe('the reads started ahead of each screen', () => {
     await flush()
     expect(ctx.platform.http.requests).toHaveLength(2)
     expect(screen.m.tabList.length).toBe(2)
+  })
+})
+
+describe('the task hall read ahead', () => {
+  const HALL = 'pages/tab-page/task/task'
+  /** The chain is four answers deep, each a few continuations long. */
+  const settle = async () => {
+    for (let i = 0; i < 6; i += 1) await flush()
+  }
+  const cate = (category_id: number) => ({ category_id, name: `类${category_id}`, image: '', is_hot: 0 })
+  const page = (third: number) => ok({ data: [{ task_id: 1000 + third, name: `任务${third}`, default_image: '', publish_time: '2024-05-18 09:00', reward: 30 }], last_page: 1, total: 1 })
+
+  // Each tree: the category lists by parent id; the levels the hall walks; the third level whose tasks it shows.
+  it.each([
+    ['three levels', { 0: [cate(1), cate(2)], 1: [cate(11)], 11: [cate(111), cate(112)] }, [0, 1, 11], 111],
+    ['a second level without children', { 0: [cate(1)], 1: [cate(11)], 11: [] }, [0, 1, 11], 0],
+    ['a first level without children', { 0: [cate(1)], 1: [], [-1]: [] }, [0, 1, -1], 0],
+    ['no first level', { 0: [] }, [0], undefined],
+  ] as const)('walks the levels with %s before the code is there, and the hall asks nothing more', async (_case, tree, levels, third) => {
+    const ctx = testContext()
+    await ctx.shell.launch()
+    const lists: Readonly<Record<number, readonly ReturnType<typeof cate>[]>> = tree
+    ctx.platform.http.answer('api/index', ok({ sliderList: [{ slider_id: 3, image: 'https://svc.test/s3.png' }] }))
+    ctx.platform.http.answer('api/taskCateGoryList', (r) => ok(lists[Number(r.data?.parent_id)] ?? []))
+    ctx.platform.http.answer('api/taskListHall', (r) => page(Number(r.data?.cate_third_id)))
+    ctx.shell.readAhead(HALL, {})
+    // The slides and the first level side by side, at once.
+    expect(ctx.platform.http.requests.map((r) => [r.url.split('/api/')[1], r.data])).toEqual([
+      ['index', { type: 20 }],
+      ['taskCateGoryList', { parent_id: 0 }],
+    ])
+    await settle()
+    const asked = ctx.platform.http.requests.length
+    expect(ctx.platform.http.to('api/taskCateGoryList').map((r) => r.data?.parent_id)).toEqual(levels)
+    expect(ctx.platform.http.to('api/taskListHall').map((r) => r.data?.cate_third_id)).toEqual(third === undefined ? [] : [third])
+
+    const { m } = openScreen(TaskModel, 'task', undefined, { ctx })
+    await settle()
+    expect(ctx.platform.http.requests).toHaveLength(asked)
+    expect(m.slideList).toHaveLength(1)
+    expect(m.browser.tasks.list.map((t) => t.task_id)).toEqual(third === undefined ? [] : [1000 + third])
+  })
+
+  it.each([
+    ['refused', refused('系统繁忙')],
+    ['unanswered', noAnswer],
+  ] as [string, Answer][])('stops at a level %s, tells nothing, and the hall is told when it reads the same answer', async (_case, answer) => {
+    const ctx = testContext()
+    await ctx.shell.launch()
+    ctx.platform.http.answer('api/index', ok({ sliderList: [] }))
+    ctx.platform.http.answer('api/taskCateGoryList', (r) => (r.data?.parent_id === 0 ? ok([cate(1)]) : answer))
+    ctx.shell.readAhead(HALL, {})
+    await settle()
+    expect(ctx.platform.http.to('api/taskCateGoryList')).toHaveLength(2)
+    expect(ctx.platform.http.to('api/taskListHall')).toEqual([])
+    expect(ctx.platform.feedback.events).toEqual([])
+    openScreen(TaskModel, 'task', undefined, { ctx })
+    await settle()
+    expect(ctx.platform.http.to('api/taskCateGoryList')).toHaveLength(2)
+    expect(ctx.platform.feedback.events.some((e) => e.startsWith('toast:'))).toBe(true)
   })
 })

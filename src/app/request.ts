@@ -50,12 +50,13 @@ export class RequestClient {
    * way. The screen's own call of the same key, fields and sign-in within
    * READ_AHEAD_MS takes this answer instead of asking again, and reacts to
    * it as to its own (toasts, sign-in, verification); nothing is shown for it
-   * before that. One not taken in time is dropped.
+   * before that. One not taken in time is dropped. Gives back the answer
+   * (for reads that follow from it), or nothing for a call that is no GET.
    */
-  readAhead(call: ReadAheadCall): void {
+  readAhead(call: ReadAheadCall): Promise<HttpResponse> | undefined {
     const [key, fields] = call
     const { path, method } = endpoints[key]
-    if (method !== 'GET') return
+    if (method !== 'GET') return undefined
     const now = Date.now()
     for (const [id, ahead] of this.ahead) if (now - ahead.at > READ_AHEAD_MS) this.ahead.delete(id)
     const request = this.httpRequest({ api: path, method, data: fields })
@@ -63,6 +64,7 @@ export class RequestClient {
     // Not taken, its failure is nobody's: the screen's own call tells the member.
     response.catch(() => undefined)
     this.ahead.set(requestIdentity(request), { at: now, response })
+    return response
   }
 
   private takeAhead(request: HttpRequestOptions): Promise<HttpResponse> | undefined {

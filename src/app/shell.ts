@@ -5,7 +5,7 @@ import { getApi, type Catalogue } from './api'
 import type { Answer, FieldArgs, Fields, OkAnswer, PagedKey, PageFilters, PageRow, RequestKey } from './endpoint-types'
 import { isOk, type Envelope } from './envelope'
 import type { Query } from './query'
-import { READ_AHEAD } from './read-ahead'
+import { READ_AHEAD, startReads } from './read-ahead'
 import { RequestClient, type RequestOptions } from './request'
 import type { AppSettings } from './settings'
 import { CUSTOMER_SWITCH_KEY } from './storage-keys'
@@ -156,7 +156,7 @@ export class AppShell {
 
   /** Starts the first reads of a screen being opened (see READ_AHEAD). */
   readAhead(routePath: string, query: Query): void {
-    for (const call of READ_AHEAD[routePath]?.(query) ?? []) this.client.readAhead(call)
+    startReads(READ_AHEAD[routePath]?.(query) ?? [], (call) => this.client.readAhead(call))
   }
 
   getApi(): Catalogue {
