@@ -6,6 +6,16 @@
  */
 export const END_AHEAD = '100%'
 
+/** Where a scroller stands, for lists that find their end from it. */
+export interface ScrollPosition {
+  scrollTop: number
+  clientHeight: number
+  scrollHeight: number
+}
+
+/** Within END_AHEAD of the end: the scroller's own height again below what it shows. */
+export const nearEnd = ({ scrollTop, clientHeight, scrollHeight }: ScrollPosition): boolean => scrollTop + 2 * clientHeight >= scrollHeight
+
 /**
  * Tells when a list's end comes within reach: once for each number of rows,
  * so rows added since make the end new again, and leaving the end re-arms it
@@ -17,8 +27,12 @@ export const END_AHEAD = '100%'
 export class EndWatch {
   private reachedAt = -1
 
-  /** True when the end being within reach (`near`), with `rows` rows in the list, is a new arrival. */
-  reached(near: boolean, rows: number): boolean {
+  /**
+   * True when the end being within reach, with `rows` rows in the list, is a
+   * new arrival: `near` as an observer told it, or from the scroller's position.
+   */
+  reached(at: boolean | ScrollPosition, rows: number): boolean {
+    const near = typeof at === 'boolean' ? at : nearEnd(at)
     if (!near) {
       this.reachedAt = -1
       return false

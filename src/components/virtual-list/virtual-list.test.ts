@@ -29,6 +29,15 @@ describe('end of a scrolled list', () => {
     expect([ends.reached(false, 30), ends.reached(true, 30)]).toEqual([false, true])
   })
 
+  it.each([
+    // A scroller 400 px high over 2000 px of content: within reach from 1200 px down.
+    [1199, false],
+    [1200, true],
+    [1600, true],
+  ])('finds the end a screen ahead from a scroller at %i px', (scrollTop, near) => {
+    expect(new EndWatch().reached({ scrollTop, clientHeight: 400, scrollHeight: 2000 }, 15)).toBe(near)
+  })
+
   it('places the list by its offset inside the scrolled content', () => {
     expect(listOffset(300, 100, 0)).toBe(200)
     expect(listOffset(-500, 100, 800)).toBe(200)
