@@ -81,32 +81,43 @@ function goodsDetail(id) {
 }
 
 const ORDER_STATES = [
-  { state_text: '待发货', order_status: 10, delivery_status: 10, receipt_status: 10, is_comment: 0 },
-  { state_text: '待收货', order_status: 10, delivery_status: 20, receipt_status: 10, is_comment: 0 },
+  { state_text: '待发货', order_status: 10, pay_status: 20, delivery_status: 10, receipt_status: 10, is_comment: 0 },
+  { state_text: '待收货', order_status: 10, pay_status: 20, delivery_status: 20, receipt_status: 10, is_comment: 0 },
   { state_text: '已完成', order_status: 30, delivery_status: 20, receipt_status: 20, is_comment: 0 },
   { state_text: '已完成', order_status: 30, delivery_status: 20, receipt_status: 20, is_comment: 1 },
 ];
 
-/** An order of one to four goods lines (more than three collapse on the card). */
+/** An order of one to four goods lines (more than three collapse on the card), shaped as the order list's contract reads it. */
 function orderRow(n) {
   const lines = 1 + (n % 4);
   const orderGoods = Array.from({ length: lines }, (_, i) => {
     const goods = goodsRow(n * 4 + i);
     const total = 1 + ((n + i) % 3);
     return {
-      order_goods_id: n * 4 + i,
-      goods_id: goods.goods_id,
-      goods_name: goods.goods_name,
-      goods_image: goods.goods_image,
       skuInfo: { image: '', spec_value_names: i % 2 ? '颜色:白 尺码:M' : '' },
+      goods_image: goods.goods_image,
+      goods_name: goods.goods_name,
       good_sku_name: '默认规格',
       goods_price: goods.goods_price_min,
       goods_unit: '件',
       total_num: total,
+      order_goods_id: n * 4 + i,
+      goods_id: goods.goods_id,
+      goods_status: 10,
+      is_comment: 0,
+      is_refund: 0,
+      order_pay_money: (Number(goods.goods_price_min) * total).toFixed(2),
       order_goods_item: { goods_id: goods.goods_id, goods_status: 10, total_num: total },
     };
   });
-  return { order_id: n, order_no: `2026010610${String(n).padStart(8, '0')}`, ...ORDER_STATES[n % ORDER_STATES.length], orderGoods, total_price: `${(lines * 29.9).toFixed(2)}`, express_company: '顺丰速运' };
+  return {
+    order_id: n,
+    order_no: `2026010610${String(n).padStart(8, '0')}`,
+    ...ORDER_STATES[n % ORDER_STATES.length],
+    express_company: n % 4 === 0 ? '' : '顺丰速运',
+    total_price: (lines * 29.9).toFixed(2),
+    orderGoods,
+  };
 }
 
 /** Three levels of task categories: 1-3 at the top, ten times the parent below, none under the third. */

@@ -53,9 +53,8 @@ const LISTS = [
     rows: 'rows',
     pageSize: 15,
   },
-  // The member's orders, 1,000 in pages of 10 (the fixture's api/orderList).
-  // Its scroller is taken to be the screen's frame, as the ledger's; check it
-  // against the screen once built.
+  // The member's orders, 1,000 in pages of 10 (the fixture's api/orderList);
+  // the screen's frame scrolls them, as the ledger's.
   {
     name: 'order list',
     view: 'src/pages/shop-page/my-order/my-order.vue',
