@@ -18,6 +18,8 @@ const GOAL = { median: 10, p90: 20 };
 const STEADY_SPEED = 1500;
 const STEADY_PAGES = 20;
 const STEADY_MS = 40_000;
+/** How far down a frame the append figure scrolls until the list asks for its next page, px. */
+const APPEND_STEP = 100;
 
 // Every long list of the app. A list whose screen is still the scaffold is
 // skipped and says so; `plain` names the baseline list of the same rows.
@@ -98,7 +100,7 @@ function watchRequests(api) {
 // Runs in the page: every next page until the list holds `total` rows. For
 // each, the time from its request to its rows in the document and to the
 // frame that shows them; the elements in the document after each page.
-async function appendPages({ scroller, rowsExpr, total }) {
+async function appendPages({ scroller, rowsExpr, total, step: STEP }) {
   const el = document.querySelector(scroller);
   const rows = new Function(`return (${rowsExpr})`);
   const frame = () => new Promise((done) => requestAnimationFrame(() => done()));
@@ -106,13 +108,12 @@ async function appendPages({ scroller, rowsExpr, total }) {
   while (rows() < total) {
     const before = rows();
     const asked = window.__benchAsked.length;
-    // Leave the end, then reach it again: the list asks for its next page.
-    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400);
-    await frame();
-    // Rows passed over unmeasured are measured as they come into view and the
-    // end moves; keep going down, as a finger would, until the page is asked for.
-    for (let tries = 0; tries < 60 && window.__benchAsked.length === asked; tries += 1) {
-      el.scrollTop = el.scrollHeight;
+    // Down a step a frame, as a finger would, until the list asks for its
+    // next page: each list asks where it would for a member (the plain Vant
+    // List 300 px before its end, the app's lists a screen before it), and
+    // the rows it appends then are timed from there.
+    for (let tries = 0; tries < 600 && window.__benchAsked.length === asked; tries += 1) {
+      el.scrollTop += STEP;
       await frame();
     }
     const deadline = performance.now() + 15_000;
@@ -234,7 +235,7 @@ export async function measure(browser, devices, url, { scroller, api, rowsExpr, 
     const metric = async (name) => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name)?.value ?? 0;
     const styleBefore = await metric('RecalcStyleDuration');
     const idle = await page.evaluate(idleFrame);
-    const steps = await page.evaluate(appendPages, { scroller, rowsExpr, total });
+    const steps = await page.evaluate(appendPages, { scroller, rowsExpr, total, step: APPEND_STEP });
     const style = (await metric('RecalcStyleDuration')) - styleBefore;
     const floor = await page.evaluate(requestFloor);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
