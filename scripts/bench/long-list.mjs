@@ -108,17 +108,11 @@ async function appendPages({ scroller, rowsExpr, total, step: STEP }) {
   while (rows() < total) {
     const before = rows();
     const asked = window.__benchAsked.length;
-    // Down a step a frame, as a finger would, until the list asks for its
-    // next page: each list asks where it would for a member (the plain Vant
-    // List 300 px before its end, the app's lists a screen before it), and
-    // the rows it appends then are timed from there.
-    for (let tries = 0; tries < 600 && window.__benchAsked.length === asked; tries += 1) {
-      el.scrollTop += STEP;
-      await frame();
-    }
-    const deadline = performance.now() + 15_000;
+    // Watched from before the page is asked: a quick answer may draw its rows
+    // within the frame that asked for them.
     let inDocument = 0;
-    await new Promise((done) => {
+    let watching = true;
+    const drawn = new Promise((done) => {
       // A mutation callback runs right after the update that drew the rows.
       const observer = new MutationObserver(() => {
         if (rows() <= before) return;
@@ -127,9 +121,21 @@ async function appendPages({ scroller, rowsExpr, total, step: STEP }) {
         done();
       });
       observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-      const give = () => (performance.now() > deadline ? (observer.disconnect(), done()) : setTimeout(give, 100));
+      const give = () => (!watching ? (observer.disconnect(), done()) : setTimeout(give, 100));
       give();
     });
+    // Down a step a frame, as a finger would, until the list asks for its
+    // next page: each list asks where it would for a member (the plain Vant
+    // List 300 px before its end, the app's lists a screen before it), and
+    // the rows it appends then are timed from there.
+    for (let tries = 0; tries < 600 && window.__benchAsked.length === asked && !inDocument; tries += 1) {
+      el.scrollTop += STEP;
+      await frame();
+    }
+    const deadline = setTimeout(() => (watching = false), 15_000);
+    await drawn;
+    clearTimeout(deadline);
+    watching = false;
     if (!inDocument) break;
     // The next frame paints them; a task queued from it runs once it has.
     await frame();
