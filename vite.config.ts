@@ -70,7 +70,13 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,webp,avif,woff2,webmanifest}'],
         globIgnores: ['**/*.gz', '**/*.br', '.vite/**'],
         cleanupOutdatedCaches: true,
-        clientsClaim: false,
+        // The first worker takes control of the page that installed it, so
+        // a screen that page has not opened yet comes from the precache once
+        // the service is lost. A new build's worker still waits (no
+        // skipWaiting) until every window of the old one has closed: its
+        // claim then finds no page of the old build, and none is ever taken
+        // over, or reloaded, in the middle of a session.
+        clientsClaim: true,
         skipWaiting: false,
         navigateFallback: 'index.html',
         // Service answers are the member's own data and the service's content

@@ -11,6 +11,8 @@
 //   npm run bench                  # BENCH_RUNS=3 Lighthouse runs, medians reported
 //   BENCH_RUNS=1 npm run bench
 //   BENCH_LIST_ROWS=600 npm run bench   # shorter long lists (default 2000 rows)
+//   BENCH_ONLY=lists node scripts/bench.mjs   # the build's sizes and one part only:
+//                                             # lighthouse (with the shop and the cold start) or lists
 
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -30,6 +32,8 @@ const MANIFEST = join(DIST, '.vite', 'manifest.json');
 const HOME_VIEW = 'src/pages/tab-page/index/index.vue';
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3);
+const ONLY = process.env.BENCH_ONLY ?? '';
+const wanted = (name) => !ONLY || ONLY.split(',').includes(name);
 
 // lcpShare: the home's LCP against the bare home's in the same run; jsOverBare: its JS over the bare home's.
 const BUDGET = { js: 45 * 1024, css: 40 * 1024, score: 100, lcpShare: 0.75, jsOverBare: 15 * 1024, tbt: 30, splash: 1000, tap: 100 };
@@ -239,7 +243,7 @@ async function main() {
     return;
   }
   // Each part reports on its own: one that cannot finish leaves the others' figures.
-  await part('Lighthouse', async () => {
+  if (wanted('lighthouse')) await part('Lighthouse', async () => {
     console.log(`\nStarting the reference service (demo mode, temporary database) ...`);
     const service = await startService();
     try {
@@ -251,7 +255,7 @@ async function main() {
       await service.stop();
     }
   });
-  await part('The long-list figure', () => longListBench({ root: ROOT, dist: DIST, chromium: CHROMIUM }));
+  if (wanted('lists')) await part('The long-list figure', () => longListBench({ root: ROOT, dist: DIST, chromium: CHROMIUM }));
 }
 
 async function part(name, run) {

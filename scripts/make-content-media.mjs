@@ -1,11 +1,13 @@
 // Writes the home screen's pictures (src/static/home/, SVG) and draws the
 // reference service's seeded media (server/static/images/: slides, article
-// pictures, the guide video and its poster) with headless Chromium. Everything is our
-// own vector artwork from content-art.mjs; the video is a canvas animation
-// recorded with MediaRecorder as H.264 MP4, so no video tool is needed.
+// pictures and their thumbnails, the guide video and its poster) with headless
+// Chromium. Everything is our own vector artwork from content-art.mjs; the
+// video is a canvas animation recorded with MediaRecorder as H.264 MP4, so no
+// video tool is needed.
 //
-//   node scripts/make-content-media.mjs            # all of them
-//   node scripts/make-content-media.mjs video      # only the video and its poster
+//   node scripts/make-content-media.mjs              # all of them
+//   node scripts/make-content-media.mjs video        # only the video and its poster
+//   node scripts/make-content-media.mjs thumbnails   # only the articles' WebP thumbnails
 
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
@@ -45,6 +47,18 @@ const pictures = pictureSpecs.map(([motif, from, to], i) => [
   resolve(MEDIA, `news-${String(i + 1).padStart(2, '0')}.jpg`),
   picture({ motif, from, to, accent: to, seed: i + 3 }),
   'jpeg',
+]);
+
+// The articles' own pictures as the lists show them: three to a row in the
+// resources list (210 x 158 design units) and one to a card in the home strip
+// (240 x 180), about 115 and 132 CSS px wide on a phone, so 320 x 240 device
+// px, WebP: the list's rows set the source of 45 of them a page, and each is
+// decoded and drawn at the size it is shown, not at twice its pixels. The
+// 480 x 360 JPEGs stay for the pictures inside the articles' text.
+const THUMBNAIL = { width: 320, height: 240, quality: 0.8 };
+const thumbnails = pictureSpecs.map(([motif, from, to], i) => [
+  resolve(MEDIA, `news-${String(i + 1).padStart(2, '0')}-${THUMBNAIL.width}.webp`),
+  picture({ motif, from, to, accent: to, seed: i + 3 }),
 ]);
 
 // Shipped as they are: vector files small enough for the build to inline.
@@ -126,6 +140,29 @@ async function renderPictures(page, list) {
   }
 }
 
+/** Draws each picture scaled to the thumbnail size on a canvas and writes it as WebP. */
+async function renderThumbnails(page, list) {
+  await page.setContent('<!doctype html><html><body></body></html>');
+  for (const [out, markup] of list) {
+    const dataUrl = await page.evaluate(async ({ markup, width, height, quality }) => {
+      const image = new Image();
+      image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const g = canvas.getContext('2d');
+      g.imageSmoothingQuality = 'high';
+      g.drawImage(image, 0, 0, width, height);
+      return canvas.toDataURL('image/webp', quality);
+    }, { markup, ...THUMBNAIL });
+    if (!dataUrl.startsWith('data:image/webp;base64,')) throw new Error('this Chromium does not write WebP');
+    const bytes = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+    await writeFile(out, bytes);
+    console.log(`${out.slice(ROOT.length + 1)}  ${THUMBNAIL.width}x${THUMBNAIL.height}  ${bytes.length} B`);
+  }
+}
+
 async function renderVideo(page) {
   await page.setViewportSize({ width: 640, height: 360 });
   await page.setContent('<!doctype html><html><body style="margin:0"><canvas id="c" width="640" height="360"></canvas></body></html>');
@@ -173,18 +210,19 @@ async function renderVideo(page) {
   console.log(`server/static/images/velnor-guide.mp4  640x360  ${video.length} B`);
 }
 
-const onlyVideo = process.argv.includes('video');
+const only = process.argv.includes('video') ? 'video' : process.argv.includes('thumbnails') ? 'thumbnails' : null;
 const browser = await chromium.launch({
   executablePath: '/usr/bin/chromium',
   args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
 });
 try {
   const page = await (await browser.newContext({ deviceScaleFactor: 1 })).newPage();
-  if (!onlyVideo) {
+  if (!only) {
     await writeVectors(home);
     await renderPictures(page, [...homeRaster, ...slides, ...pictures]);
   }
-  await renderVideo(page);
+  if (!only || only === 'thumbnails') await renderThumbnails(page, thumbnails);
+  if (!only || only === 'video') await renderVideo(page);
 } finally {
   await browser.close();
 }

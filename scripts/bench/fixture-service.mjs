@@ -2,14 +2,16 @@
 // screens the reference service may not answer yet: the built app from dist/
 // (its pre-compressed copies when the browser takes them), the baseline page,
 // and a fake JSON API that pages through as many articles, ledger rows, hall
-// tasks and goods as asked. It serves files inside its two folders only.
+// tasks, goods and orders as asked. It serves files inside its two folders only.
 
 import { createServer } from 'node:http';
 import { access, readFile } from 'node:fs/promises';
-import { extname, join, normalize, sep } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
 
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg', '.json': 'application/json', '.woff2': 'font/woff2', '.webmanifest': 'application/manifest+json' };
+const TYPES = { '.webp': 'image/webp', '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg', '.json': 'application/json', '.woff2': 'font/woff2', '.webmanifest': 'application/manifest+json' };
 
 /** A plain 480 × 360 PNG (SVG pictures would be drawn on the main thread and swamp the figure). */
 function picture() {
@@ -33,10 +35,12 @@ function picture() {
   return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(pixels)), chunk('IEND', Buffer.alloc(0))]);
 }
 const PICTURE = picture();
+// The articles' pictures are the reference service's own seeded thumbnails (scripts/make-content-media.mjs).
+const ARTICLE_PICTURE = readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../../server/static/images/news-01-320.webp'));
 const TITLES = ['灵活就业人群突破两亿，共享协作成新常态', '数字化工具让小微企业外包成本下降四成', '三分钟看懂任务大厅：从领取到结算', '从“打零工”到“接项目”：自由职业者的新选择'];
 
 function article(n) {
-  const images = n % 4 === 3 ? [] : [1, 2, 3].map((i) => `/bench/picture.png?n=${n}-${i}`);
+  const images = n % 4 === 3 ? [] : [1, 2, 3].map((i) => `/bench/article.webp?n=${n}-${i}`);
   return { news_id: n, title: `${TITLES[n % TITLES.length]}（第${n}篇）`, images };
 }
 
@@ -76,6 +80,46 @@ function goodsDetail(id) {
   };
 }
 
+const ORDER_STATES = [
+  { state_text: '待发货', order_status: 10, pay_status: 20, delivery_status: 10, receipt_status: 10, is_comment: 0 },
+  { state_text: '待收货', order_status: 10, pay_status: 20, delivery_status: 20, receipt_status: 10, is_comment: 0 },
+  { state_text: '已完成', order_status: 30, delivery_status: 20, receipt_status: 20, is_comment: 0 },
+  { state_text: '已完成', order_status: 30, delivery_status: 20, receipt_status: 20, is_comment: 1 },
+];
+
+/** An order of one to four goods lines (more than three collapse on the card), shaped as the order list's contract reads it. */
+function orderRow(n) {
+  const lines = 1 + (n % 4);
+  const orderGoods = Array.from({ length: lines }, (_, i) => {
+    const goods = goodsRow(n * 4 + i);
+    const total = 1 + ((n + i) % 3);
+    return {
+      skuInfo: { image: '', spec_value_names: i % 2 ? '颜色:白 尺码:M' : '' },
+      goods_image: goods.goods_image,
+      goods_name: goods.goods_name,
+      good_sku_name: '默认规格',
+      goods_price: goods.goods_price_min,
+      goods_unit: '件',
+      total_num: total,
+      order_goods_id: n * 4 + i,
+      goods_id: goods.goods_id,
+      goods_status: 10,
+      is_comment: 0,
+      is_refund: 0,
+      order_pay_money: (Number(goods.goods_price_min) * total).toFixed(2),
+      order_goods_item: { goods_id: goods.goods_id, goods_status: 10, total_num: total },
+    };
+  });
+  return {
+    order_id: n,
+    order_no: `2026010610${String(n).padStart(8, '0')}`,
+    ...ORDER_STATES[n % ORDER_STATES.length],
+    express_company: n % 4 === 0 ? '' : '顺丰速运',
+    total_price: (lines * 29.9).toFixed(2),
+    orderGoods,
+  };
+}
+
 /** Three levels of task categories: 1-3 at the top, ten times the parent below, none under the third. */
 function taskCategories(parent) {
   const level = parent === 0 ? 1 : parent < 0 ? 0 : parent < 10 ? 2 : parent < 100 ? 3 : 0;
@@ -93,7 +137,7 @@ function paged(url, rows, make) {
   return { code: 0, msg: 'ok', data: { data, last_page: Math.ceil(rows / limits), total: rows } };
 }
 
-function answer(url, rows, hallRows) {
+function answer(url, { rows, hallRows, orderRows }) {
   switch (url.pathname) {
     case '/api/newsCategory':
       return { code: 0, msg: 'ok', data: [{ category_id: 1, name: '行业资讯' }] };
@@ -115,6 +159,8 @@ function answer(url, rows, hallRows) {
       return { code: 0, msg: 'ok', data: goodsDetail(Number(url.searchParams.get('goods_id')) || 1) };
     case '/api/goodsComment':
       return paged(url, 2, goodsComment);
+    case '/api/orderList':
+      return paged(url, orderRows, orderRow);
     default:
       // Whatever else the screens under the lists ask at start-up.
       return { code: 0, msg: 'ok', data: {} };
@@ -146,13 +192,18 @@ async function file(root, path) {
   }
 }
 
-/** Starts the service on 127.0.0.1; `rows` articles, ledger rows and goods, `hallRows` hall tasks. */
-export async function startFixtureService({ dist, plain = dist, rows, hallRows = rows }) {
+/** Starts the service on 127.0.0.1; `rows` articles, ledger rows and goods, `hallRows` hall tasks, `orderRows` orders. */
+export async function startFixtureService({ dist, plain = dist, rows, hallRows = rows, orderRows = rows }) {
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (url.pathname.startsWith('/api/')) {
       res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
-      res.end(JSON.stringify(answer(url, rows, hallRows)));
+      res.end(JSON.stringify(answer(url, { rows, hallRows, orderRows })));
+      return;
+    }
+    if (url.pathname === '/bench/article.webp') {
+      res.writeHead(200, { 'content-type': TYPES['.webp'], 'cache-control': 'max-age=3600' });
+      res.end(ARTICLE_PICTURE);
       return;
     }
     if (url.pathname === '/bench/picture.png') {

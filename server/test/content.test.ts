@@ -175,7 +175,7 @@ describe('seeded media', () => {
     ]
     expect(paths.length).toBeGreaterThan(20)
     for (const path of paths) {
-      expect(path).toMatch(/^\/static\/images\/[a-z0-9-]+\.(jpg|mp4)$/)
+      expect(path).toMatch(/^\/static\/images\/[a-z0-9-]+\.(jpg|webp|mp4)$/)
       expect(existsSync(join(imagesDir, path.replace('/static/images/', ''))), path).toBe(true)
     }
   })

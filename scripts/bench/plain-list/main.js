@@ -1,6 +1,6 @@
-// The bench's baseline: the same rows as the ledger and the resources list, in
-// a plain Vant List that keeps every row in the document, paged from the same
-// fixture service. `?list=ledger` or `?list=resources`.
+// The bench's baseline: the same rows as the ledger, the resources list and
+// the task hall, in a plain Vant List that keeps every row in the document,
+// paged from the same fixture service. `?list=ledger`, `resources` or `hall`.
 import { createApp, h, reactive } from 'vue'
 import { List } from 'vant'
 import 'vant/es/list/style/index'
@@ -8,8 +8,10 @@ import 'vant/es/loading/style/index'
 import '../../../src/styles/app.css'
 import './rows.css'
 
-const kind = new URLSearchParams(location.search).get('list') === 'resources' ? 'resources' : 'ledger'
-const api = kind === 'ledger' ? 'api/contributionLog' : 'api/newList?category_id=1&'
+const KINDS = { ledger: 'api/contributionLog', resources: 'api/newList?category_id=1&', hall: 'api/taskListHall?cate_id=111&' }
+const asked = new URLSearchParams(location.search).get('list')
+const kind = asked in KINDS ? asked : 'ledger'
+const api = KINDS[kind]
 const state = reactive({ rows: [], page: 0, loading: false, finished: false })
 
 async function load() {
@@ -39,10 +41,22 @@ const newsRow = (row) =>
       ? h(
           'div',
           { class: 'news-row__images' },
-          row.images.map((src, i) => h('span', { class: 'base-img news-row__img', key: i }, [h('img', { src, alt: '', loading: 'lazy', width: 480, height: 360 })])),
+          row.images.map((src, i) => h('span', { class: 'base-img news-row__img', key: i }, [h('img', { src, alt: '', loading: 'lazy', width: 320, height: 240 })])),
         )
       : null,
   ])
+
+const hallRow = (row) =>
+  h('div', { class: 'task-item plain-row', key: row.task_id }, [
+    h('span', { class: 'base-img task-item__picture' }, [h('img', { src: row.default_image, alt: '', loading: 'lazy', width: 160, height: 160 })]),
+    h('div', { class: 'task-item__body' }, [
+      h('p', { class: 'task-item__name' }, row.name),
+      h('p', { class: 'task-item__time' }, `发布时间：${row.publish_time}`),
+      h('div', { class: 'task-item__foot' }, [h('span', { class: 'task-item__reward' }, `奖励${row.reward}贡献值`), h('span', { class: 'task-item__label' }, '去领取')]),
+    ]),
+  ])
+
+const ROWS = { ledger: ledgerRow, resources: newsRow, hall: hallRow }
 
 const App = {
   render: () =>
@@ -57,7 +71,7 @@ const App = {
           'onUpdate:loading': (value) => (state.loading = value),
           onLoad: load,
         },
-        () => state.rows.map(kind === 'ledger' ? ledgerRow : newsRow),
+        () => state.rows.map(ROWS[kind]),
       ),
     ]),
 }

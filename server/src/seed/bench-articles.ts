@@ -24,7 +24,7 @@ export async function addBenchArticles(db: Db, count: number, at: number): Promi
     const ids = await db.insertInto('news').values(rows).returning('news_id').execute()
     await db
       .insertInto('news_images')
-      .values(ids.map(({ news_id }, i) => ({ news_id, position: 0, path: `/static/images/news-${String(((done + i) % 12) + 1).padStart(2, '0')}.jpg` })))
+      .values(ids.map(({ news_id }, i) => ({ news_id, position: 0, path: `/static/images/news-${String(((done + i) % 12) + 1).padStart(2, '0')}-320.webp` })))
       .execute()
     done += rows.length
   }

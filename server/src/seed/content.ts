@@ -7,7 +7,11 @@ import type { SeedContext } from './index.ts'
 const HOUR = 60 * MINUTE
 const IMAGES = '/static/images'
 const PICTURE_COUNT = 12
-const picturePath = (n: number): string => `${IMAGES}/news-${String((n % PICTURE_COUNT) + 1).padStart(2, '0')}.jpg`
+const pictureName = (n: number): string => `news-${String((n % PICTURE_COUNT) + 1).padStart(2, '0')}`
+/** A picture inside an article's text. */
+const picturePath = (n: number): string => `${IMAGES}/${pictureName(n)}.jpg`
+/** An article's own picture, as the lists show it (scripts/make-content-media.mjs). */
+const thumbnailPath = (n: number): string => `${IMAGES}/${pictureName(n)}-320.webp`
 
 interface SlideSeed {
   type: number
@@ -104,7 +108,7 @@ export async function seedContent(db: Db, { at }: SeedContext): Promise<void> {
     for (const [i, article] of category.articles.entries()) {
       // The first article of a category is its newest; later ones go back a few hours each.
       const createdAt = at - (i * 9 + c) * HOUR - ((i * 37) % 60) * MINUTE
-      const pictures = Array.from({ length: article.pictures }, () => picturePath(pictureCursor++))
+      const pictures = Array.from({ length: article.pictures }, () => thumbnailPath(pictureCursor++))
       const html = articleHtml(article, category.pool, i, picturePath(pictureCursor + 5))
       const newsId = await addNews({ category_id: categoryId, title: article.title, type: NewsType.article, content: html, is_recommend: article.recommend ? 1 : 0, created_at: createdAt })
       pictures.forEach((path, position) => images.push({ news_id: newsId, position, path }))

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { h, nextTick, reactive } from 'vue'
-import { EndWatch } from './end-watch'
+import { END_AHEAD, EndWatch } from './end-watch'
 import { listOffset, RowLayout } from './virtual-list.model'
 import VirtualList from './virtual-list.vue'
 import ScreenList from './virtual-list.fixture.vue'
@@ -19,14 +19,23 @@ const VIEW_HEIGHT = 400
 
 describe('end of a scrolled list', () => {
   it('reports an arrival at the end once for each number of rows, and again after leaving it', () => {
-    const ends = new EndWatch(50)
-    const at = (scrollTop: number, scrollHeight = 1000, rows = 15) => ends.reached({ scrollTop, clientHeight: 400, scrollHeight }, rows)
-    expect([at(100), at(549), at(550), at(600)]).toEqual([false, false, true, false])
-    // Rows near the end were measured shorter: the end moved up to the list, which asks for nothing more.
-    expect(at(520, 920)).toBe(false)
+    const ends = new EndWatch()
+    expect([ends.reached(false, 15), ends.reached(true, 15), ends.reached(true, 15)]).toEqual([false, true, false])
+    // Rows measured near the end moved it within reach again: the same rows ask for nothing more.
+    expect(ends.reached(true, 15)).toBe(false)
     // A page came in: its end is a new one.
-    expect([at(520, 1500, 30), at(1100, 1500, 30), at(1100, 1500, 30)]).toEqual([false, true, false])
-    expect([at(0, 1500, 30), at(1100, 1500, 30)]).toEqual([false, true])
+    expect([ends.reached(true, 30), ends.reached(true, 30)]).toEqual([true, false])
+    // Left and reached again (its answer may never have come): asked again.
+    expect([ends.reached(false, 30), ends.reached(true, 30)]).toEqual([false, true])
+  })
+
+  it.each([
+    // A scroller 400 px high over 2000 px of content: within reach from 1200 px down.
+    [1199, false],
+    [1200, true],
+    [1600, true],
+  ])('finds the end a screen ahead from a scroller at %i px', (scrollTop, near) => {
+    expect(new EndWatch().reached({ scrollTop, clientHeight: 400, scrollHeight: 2000 }, 15)).toBe(near)
   })
 
   it('places the list by its offset inside the scrolled content', () => {
@@ -102,12 +111,10 @@ describe('row layout', () => {
 describe('virtual list', () => {
   // jsdom lays nothing out: give the scroller a visible height and each drawn row its height.
   let scroller: HTMLElement
-  let contentHeight = 0
   const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')
   beforeEach(() => {
     scroller = document.createElement('div')
     Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => VIEW_HEIGHT })
-    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, get: () => contentHeight })
     document.body.appendChild(scroller)
     Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
       configurable: true,
@@ -182,26 +189,62 @@ describe('virtual list', () => {
     wrapper.unmount()
   })
 
-  it('reports the end when the member scrolls to it, once until more rows come', async () => {
-    const items = rows(30)
-    contentHeight = items.length * ROW_HEIGHT
-    let ends = 0
-    const wrapper = mountList(items, false, {}, () => (ends += 1))
-    await scrollTo(200)
-    expect(ends).toBe(0)
-    await scrollTo(contentHeight - VIEW_HEIGHT)
-    await scrollTo(contentHeight - VIEW_HEIGHT + 10)
-    expect(ends).toBe(1)
+  it('reports the end when its sentinel comes within a screen of the scroller, once until more rows come', async () => {
+    // jsdom lays nothing out: the journeys see the real observer; here its reports are played by hand.
+    const observers: FakeObserver[] = []
+    class FakeObserver {
+      targets = new Set<Element>()
+      constructor(
+        readonly report: (entries: Array<Partial<IntersectionObserverEntry>>) => void,
+        readonly options: IntersectionObserverInit,
+      ) {
+        observers.push(this)
+      }
+      observe(el: Element) {
+        this.targets.add(el)
+      }
+      unobserve(el: Element) {
+        this.targets.delete(el)
+      }
+      disconnect() {
+        this.targets.clear()
+      }
+    }
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    try {
+      let ends = 0
+      const wrapper = mountList(rows(30), false, {}, () => (ends += 1))
+      await nextTick()
+      const [observer] = observers
+      expect(observer?.options).toEqual({ root: scroller, rootMargin: `0px 0px ${END_AHEAD} 0px` })
+      const [sentinel] = [...observer!.targets]
+      // After the last row, inside the list: it moves with the list's height.
+      expect(sentinel?.parentElement?.classList.contains('virtual-list')).toBe(true)
+      const tell = (isIntersecting: boolean) => observer!.report([{ isIntersecting, target: sentinel! }])
 
-    await wrapper.setProps({ items: rows(45) } as never)
-    contentHeight = 45 * ROW_HEIGHT
-    await scrollTo(contentHeight - VIEW_HEIGHT)
-    expect(ends).toBe(2)
-    // A closed list no longer listens to its scroller.
-    wrapper.unmount()
-    await scrollTo(0)
-    await scrollTo(contentHeight - VIEW_HEIGHT)
-    expect(ends).toBe(2)
+      tell(false)
+      tell(true)
+      tell(true)
+      expect(ends).toBe(1)
+
+      // A page appended: the sentinel is observed afresh, and an end still within reach is a new one.
+      let unobserved = 0
+      const unobserve = observer!.unobserve.bind(observer)
+      observer!.unobserve = (el) => ((unobserved += 1), unobserve(el))
+      await wrapper.setProps({ items: rows(45) } as never)
+      expect([unobserved, observer!.targets.has(sentinel!)]).toEqual([1, true])
+      tell(true)
+      expect(ends).toBe(2)
+
+      // The last page is in: nothing more to ask.
+      await wrapper.setProps({ items: rows(50), loadEnd: true } as never)
+      tell(true)
+      expect(ends).toBe(2)
+      wrapper.unmount()
+      expect(observer!.targets.size).toBe(0)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it.each([
