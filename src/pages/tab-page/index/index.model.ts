@@ -20,12 +20,12 @@ export class IndexModel extends ScreenModel {
   newsList: HomeNews[] = []
   slideIndex = 0
   showUpdateModal = false
-  updateObj: VersionRecord = {}
+  newVersion: VersionRecord = {}
   custmerOpen = 0
   scrollH = 0
   headAllHeight = this.globalData.headAllHeight
-  x = 400
-  y = 410
+  customerX = 400
+  customerY = 410
   private readonly missed = new MissedReads()
 
   /** The customer-service button shows while the stored switch is 0; nothing stored counts as 0. */

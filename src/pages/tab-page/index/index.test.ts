@@ -68,7 +68,7 @@ describe('home screen: content', () => {
     const { ctx, open } = await screen(info)
     ctx.platform.http.answer('api/index', homeAnswer)
     const { m } = open()
-    expect(m).toMatchObject({ headAllHeight: 64, scrollH: height, x: 400, y: 410 })
+    expect(m).toMatchObject({ headAllHeight: 64, scrollH: height, customerX: 400, customerY: 410 })
   })
 })
 
@@ -115,7 +115,7 @@ describe('home screen: customer service and version', () => {
     await flush()
     expect(m.showUpdateModal).toBe(prompt)
     expect(ctx.platform.navigator.tabBarHidden).toBe(prompt)
-    if (prompt) expect(m.updateObj).toEqual({ version, note: '修复已知问题' })
+    if (prompt) expect(m.newVersion).toEqual({ version, note: '修复已知问题' })
   })
 
   it('checks on every show and shows nothing when the check fails', async () => {

@@ -32,14 +32,14 @@ export class ShopModel extends ScreenModel {
   tabIndex = 0
   cateId = 0
   scrollLeft = 0
-  Authorization = ''
+  token = ''
   custmerOpen = 0
   goodsDetail: Partial<GoodsDetailRecord> = {}
-  mt = 0
+  topMargin = 0
   scrollH = 0
   moveH = 0
-  x = 400
-  y = 520
+  customerX = 400
+  customerY = 520
   readonly goods = new PagedList(this.ctx, {
     key: 'goods.goodList',
     limits: PAGE_SIZE,
@@ -70,7 +70,7 @@ export class ShopModel extends ScreenModel {
 
   override onShow(): void {
     // The rows stay as they were: a sign-in made elsewhere only changes what the add button does.
-    this.Authorization = this.storage.get(TOKEN_KEY)
+    this.token = this.storage.get(TOKEN_KEY)
     this.custmerOpen = customerSwitch(this.storage)
     // A read that got no answer (the service was down) is asked again now.
     this.missed.retry()
@@ -79,8 +79,8 @@ export class ShopModel extends ScreenModel {
   getScH(): void {
     const { windowHeight, headAllHeight, safeAreaBottom } = this.globalData
     const px = (units: number) => this.ctx.platform.system.rpx(units)
-    this.mt = px(316) - headAllHeight
-    this.scrollH = windowHeight - headAllHeight - px(144) - TAB_BAR_HEIGHT - this.mt - safeAreaBottom
+    this.topMargin = px(316) - headAllHeight
+    this.scrollH = windowHeight - headAllHeight - px(144) - TAB_BAR_HEIGHT - this.topMargin - safeAreaBottom
     this.moveH = windowHeight - headAllHeight - TAB_BAR_HEIGHT - safeAreaBottom
   }
 
@@ -134,7 +134,7 @@ export class ShopModel extends ScreenModel {
 
   /** The add button of a row: sign in first, then the picker opens with the goods' detail. */
   async addCart(row: GoodsRow): Promise<void> {
-    const [record, sku] = await Promise.all([quickAdd(this.ctx, row, this.Authorization), this.Authorization ? this.picker() : null])
+    const [record, sku] = await Promise.all([quickAdd(this.ctx, row, this.token), this.token ? this.picker() : null])
     if (!record || !sku) return
     this.goodsDetail = record
     sku.setGoods(record)
