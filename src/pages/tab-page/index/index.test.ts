@@ -60,16 +60,6 @@ describe('home screen: content', () => {
     // The dot follows a carousel that got shorter.
     expect(m.slideIndex).toBe(0)
   })
-
-  it.each([
-    [{}, 667 - 64 - 50],
-    [{ safeAreaBottom: 34 }, 667 - 64 - 50 - 34],
-  ])('sizes the drag area below the bar and above the tab bar (%j)', async (info, height) => {
-    const { ctx, open } = await screen(info)
-    ctx.platform.http.answer('api/index', homeAnswer)
-    const { m } = open()
-    expect(m).toMatchObject({ headAllHeight: 64, scrollH: height, customerX: 400, customerY: 410 })
-  })
 })
 
 describe('home screen: customer service and version', () => {

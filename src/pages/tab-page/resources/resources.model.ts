@@ -7,10 +7,6 @@ import { ScreenModel } from '@/host/screen-model'
 import { routes } from '@/routes'
 
 export const PAGE_SIZE = 15
-/** The platform's tab bar, px. */
-export const TAB_BAR_HEIGHT = 50
-/** The category bar's height, design units. */
-export const CATEGORY_BAR_HEIGHT = 102
 /** The category bar's visible width, design units; a tapped entry is brought to its middle. */
 export const CATEGORY_BAR_WIDTH = 702
 
@@ -27,7 +23,6 @@ export class ResourcesModel extends ScreenModel {
   tabIndex = 0
   cateId = 0
   scrollLeft = 0
-  scrollH = 0
   private readonly missed = new MissedReads()
   readonly news = new PagedList(this.ctx, {
     key: 'resource.newList',
@@ -38,8 +33,6 @@ export class ResourcesModel extends ScreenModel {
   })
 
   override onLoad(): void {
-    const { windowHeight, headAllHeight, safeAreaBottom } = this.globalData
-    this.scrollH = windowHeight - headAllHeight - this.ctx.platform.system.rpx(CATEGORY_BAR_HEIGHT) - TAB_BAR_HEIGHT - safeAreaBottom
     void this.getCategories()
   }
 

@@ -14,8 +14,6 @@ import { routes } from '@/routes'
 export const PAGE_SIZE = 15
 /** Rows drawn with the tab's first paint: more than a tall phone shows under the strip. */
 export const FIRST_ROWS = 6
-/** The platform's tab bar, px. */
-export const TAB_BAR_HEIGHT = 50
 /** The category strip's visible width, design units; a tapped tab is brought to its middle. */
 export const CATEGORY_STRIP_WIDTH = 702
 export const TAB_ITEM_ID = 'shop_tab'
@@ -35,9 +33,6 @@ export class ShopModel extends ScreenModel {
   token = ''
   custmerOpen = 0
   goodsDetail: Partial<GoodsDetailRecord> = {}
-  topMargin = 0
-  scrollH = 0
-  moveH = 0
   customerX = 400
   customerY = 520
   readonly goods = new PagedList(this.ctx, {
@@ -58,7 +53,6 @@ export class ShopModel extends ScreenModel {
   }
 
   override onLoad(): void {
-    this.getScH()
     void this.getIndexHeader()
     void this.missed.run('goods', async () => (await this.goods.load()) !== undefined)
   }
@@ -74,14 +68,6 @@ export class ShopModel extends ScreenModel {
     this.custmerOpen = customerSwitch(this.storage)
     // A read that got no answer (the service was down) is asked again now.
     this.missed.retry()
-  }
-
-  getScH(): void {
-    const { windowHeight, headAllHeight, safeAreaBottom } = this.globalData
-    const px = (units: number) => this.ctx.platform.system.rpx(units)
-    this.topMargin = px(316) - headAllHeight
-    this.scrollH = windowHeight - headAllHeight - px(144) - TAB_BAR_HEIGHT - this.topMargin - safeAreaBottom
-    this.moveH = windowHeight - headAllHeight - TAB_BAR_HEIGHT - safeAreaBottom
   }
 
   getIndexHeader(): Promise<void> {
