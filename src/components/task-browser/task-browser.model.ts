@@ -1,4 +1,4 @@
-import { centredOffset } from '@/app/centring'
+import { centredEntryOffset } from '@/app/centring'
 import type { Data, PageRow } from '@/app/endpoint-types'
 import { isOk } from '@/app/envelope'
 import { PagedList } from '@/app/paged-list'
@@ -164,27 +164,18 @@ export class TaskBrowser {
   private async centre(level: Level, id: number): Promise<void> {
     const { measure } = this.ctx.platform
     const { windowWidth } = this.ctx.shell.globalData
-    const [item, track] = {
-      top: [TOP_ITEM_ID, TOP_TRACK_ID],
-      left: [LEFT_ITEM_ID, LEFT_TRACK_ID],
-      right: [RIGHT_ITEM_ID, RIGHT_TRACK_ID],
+    const at = {
+      top: { entry: `#${TOP_ITEM_ID}${id}`, track: `#${TOP_TRACK_ID}`, half: windowWidth / 2 },
+      left: { entry: `#${LEFT_ITEM_ID}${id}`, track: `#${LEFT_TRACK_ID}`, vertical: true, half: `#${LEFT_COLUMN_ID}` },
+      right: { entry: `#${RIGHT_ITEM_ID}${id}`, track: `#${RIGHT_TRACK_ID}`, half: this.layout.rightHalf(windowWidth) },
     }[level]
-    const [entry, content, column] = await Promise.all([
-      measure.rect(`#${item}${id}`),
-      measure.rect(`#${track}`),
-      level === 'left' ? measure.rect(`#${LEFT_COLUMN_ID}`) : null,
-    ])
-    if (!entry) return
+    const offset = await centredEntryOffset(measure, at)
+    // A later tap has moved the selection on; its own measurement decides.
+    if (offset === null) return
     if (level === 'top') {
-      // A later tap has moved the selection on; its own measurement decides.
-      if (this.topCateId !== id) return
-      this.topScrollLeft = centredOffset(entry.left - (content?.left ?? 0), entry.width, windowWidth / 2)
+      if (this.topCateId === id) this.topScrollLeft = offset
     } else if (level === 'left') {
-      if (this.leftCateId !== id || !column) return
-      this.scrollTop = centredOffset(entry.top - (content?.top ?? 0), entry.height, column.height / 2)
-    } else {
-      if (this.rightCateId !== id) return
-      this.rightScrollLeft = centredOffset(entry.left - (content?.left ?? 0), entry.width, this.layout.rightHalf(windowWidth))
-    }
+      if (this.leftCateId === id) this.scrollTop = offset
+    } else if (this.rightCateId === id) this.rightScrollLeft = offset
   }
 }

@@ -1,4 +1,4 @@
-import { centredOffset } from '@/app/centring'
+import { centredEntryOffset } from '@/app/centring'
 import type { Data, PageRow } from '@/app/endpoint-types'
 import { MissedReads } from '@/app/missed-reads'
 import { isOk } from '@/app/envelope'
@@ -71,11 +71,11 @@ export class ResourcesModel extends ScreenModel {
     this.cateId = category.category_id
     void this.news.reload()
     const { measure, system } = this.ctx.platform
-    const [entry, track] = await Promise.all([measure.rect(`#${TAB_ITEM_ID}${index}`), measure.rect(`#${TAB_TRACK_ID}`)])
+    const half = system.rpx(CATEGORY_BAR_WIDTH) / 2
+    const offset = await centredEntryOffset(measure, { entry: `#${TAB_ITEM_ID}${index}`, track: `#${TAB_TRACK_ID}`, half })
     // A later tap has moved the selection on; its own measurement decides.
-    if (!entry || this.tabIndex !== index) return
-    const left = entry.left - (track?.left ?? 0)
-    this.scrollLeft = centredOffset(left, entry.width, system.rpx(CATEGORY_BAR_WIDTH) / 2)
+    if (offset === null || this.tabIndex !== index) return
+    this.scrollLeft = offset
   }
 
   /** The list area reached its end. */

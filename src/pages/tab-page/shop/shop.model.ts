@@ -1,4 +1,4 @@
-import { centredOffset } from '@/app/centring'
+import { centredEntryOffset } from '@/app/centring'
 import type { Data } from '@/app/endpoint-types'
 import { MissedReads } from '@/app/missed-reads'
 import { isOk } from '@/app/envelope'
@@ -87,10 +87,11 @@ export class ShopModel extends ScreenModel {
     this.feedback.showLoading({ title: LOADING_TEXT, mask: true })
     void this.goods.reload()
     const { measure, system } = this.ctx.platform
-    const [entry, track] = await Promise.all([measure.rect(`#${TAB_ITEM_ID}${index}`), measure.rect(`#${TAB_TRACK_ID}`)])
+    const half = system.rpx(CATEGORY_STRIP_WIDTH) / 2
+    const offset = await centredEntryOffset(measure, { entry: `#${TAB_ITEM_ID}${index}`, track: `#${TAB_TRACK_ID}`, half })
     // A later tap has moved the selection on; its own measurement decides.
-    if (!entry || this.tabIndex !== index) return
-    this.scrollLeft = centredOffset(entry.left - (track?.left ?? 0), entry.width, system.rpx(CATEGORY_STRIP_WIDTH) / 2)
+    if (offset === null || this.tabIndex !== index) return
+    this.scrollLeft = offset
   }
 
   /** The goods area's own pull-to-refresh; its indicator ends 100 ms after the ask, answer or not. */
