@@ -2,6 +2,7 @@ import type { Query } from './query'
 import type { FieldArgs, RequestKey } from './endpoint-types'
 import { decodeAnswer } from './answer-decoder'
 import { isOk } from './envelope'
+import { routes } from '@/routes'
 
 /** One call a screen makes as it opens: its key and fields. */
 export type ReadAheadCall = { [K in RequestKey]: readonly [K, ...FieldArgs<K>] }[RequestKey]
@@ -66,15 +67,18 @@ function hallLevels(parentId: number, depth: number): ReadAheadStep {
  * ask, field for field: a read that differs is only asked twice, and the
  * screens' tests hold each one to its screen.
  */
+/** The route path of a screen, from its address builder (no query, no leading "/"). */
+const pathOf = (address: string) => address.replace(/^\//, '')
+
 export const READ_AHEAD: Readonly<Record<string, (query: Query) => readonly ReadAheadStep[]>> = {
-  'pages/tab-page/shop/shop': () => [
+  [pathOf(routes.shop())]: () => [
     ['goods.indexHeader'],
     ['goods.goodList', { categoryId: 0, page: 1, limits: 15 }],
   ],
-  'pages/shop-page/goods-detail/goods-detail': (query) => {
+  [pathOf(routes.goodsDetail())]: (query) => {
     const id = Number(query.goods_id ?? '')
     return [['goods.goodsDetail', { goods_id: Number.isInteger(id) && id > 0 ? id : 0 }]]
   },
   // The slides and the first level side by side; the levels below follow the answers.
-  'pages/tab-page/task/task': () => [['index', { type: 20 }], hallLevels(0, 1)],
+  [pathOf(routes.task())]: () => [['index', { type: 20 }], hallLevels(0, 1)],
 }

@@ -20,14 +20,14 @@ export function isNewerVersion(installed: unknown, offered: unknown): boolean {
 export interface UpdateHost {
   readonly ctx: ScreenContext
   showUpdateModal: boolean
-  updateObj: VersionRecord
+  newVersion: VersionRecord
 }
 
 /** Asks for the newest version and raises the prompt when it is newer; a failure shows nothing. */
 export async function showUpdateWhenNewer(screen: UpdateHost): Promise<void> {
   const record = await screen.ctx.shell.newerVersion()
   if (!record) return
-  screen.updateObj = record
+  screen.newVersion = record
   screen.showUpdateModal = true
   screen.ctx.platform.navigator.hideTabBar()
 }

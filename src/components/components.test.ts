@@ -45,7 +45,7 @@ describe('list pieces', () => {
 
 describe('update prompt', () => {
   it('shows the note, then the download progress on Android', async () => {
-    const { wrapper, ctx } = mountWithContext(UpdateModal, { props: { showModal: true, updateObj: { version: 110, note: '修复已知问题', app_down_url: 'https://x/app.apk' } } })
+    const { wrapper, ctx } = mountWithContext(UpdateModal, { props: { showModal: true, newVersion: { version: 110, note: '修复已知问题', app_down_url: 'https://x/app.apk' } } })
     expect(wrapper.text()).toContain('发现新版本')
     expect(wrapper.text()).toContain('修复已知问题')
     ctx.platform.runtimeState.os = 'Android'
@@ -58,6 +58,6 @@ describe('update prompt', () => {
   })
 
   it('is absent while not shown', () => {
-    expect(mountWithContext(UpdateModal, { props: { showModal: false, updateObj: {} } }).wrapper.text()).toBe('')
+    expect(mountWithContext(UpdateModal, { props: { showModal: false, newVersion: {} } }).wrapper.text()).toBe('')
   })
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { flush, noAnswer, refused, testContext, type Answer } from '../../../test/support/fake-platform'
-import { buildRegionTree, RegionPicker, type RegionRow } from './region-picker.model'
+import { flush, noAnswer, ok, refused, testContext, type Answer } from '../../../test/support/fake-platform'
+import { REGION_TREE } from './region-picker.fixture'
+import { ADDRESS_REGION_PLACEHOLDER, buildAddressRegionTree, buildRegionTree, RegionPicker, type RegionRow } from './region-picker.model'
 
 const LIST: RegionRow[] = [
   {
@@ -74,21 +75,21 @@ describe('region picker', () => {
     picker.open()
     picker.columnChange(0, 1)
     picker.columnChange(1, 1)
-    expect(picker.confirm()).toEqual({ province_id: 440000, city_id: 440300, regionStr: '广东省-深圳市' })
+    expect(picker.confirm()).toEqual({ province_id: 440000, city_id: 440300, region_id: '', regionStr: '广东省-深圳市' })
     expect(picker.regionStr).toBe('广东省-深圳市')
     expect(picker.show).toBe(false)
   })
 
   it('confirms the first province and its first city when no column was turned', async () => {
     const { picker } = await loaded()
-    expect(picker.confirm()).toEqual({ province_id: 110000, city_id: 110100, regionStr: '北京市-北京市' })
+    expect(picker.confirm()).toEqual({ province_id: 110000, city_id: 110100, region_id: '', regionStr: '北京市-北京市' })
   })
 
   it('chooses no city for a province without cities', async () => {
     const { picker } = await loaded()
     picker.columnChange(0, 2)
     expect(picker.range[1]).toEqual([])
-    expect(picker.confirm()).toEqual({ province_id: 990000, city_id: '', regionStr: '无城市省' })
+    expect(picker.confirm()).toEqual({ province_id: 990000, city_id: '', region_id: '', regionStr: '无城市省' })
   })
 
   it.each<[string, Answer]>([
@@ -101,5 +102,93 @@ describe('region picker', () => {
     expect(picker.range).toEqual([[], []])
     expect(picker.confirm()).toBeNull()
     expect(picker.regionStr).toBe('')
+  })
+})
+
+async function placed(defaultValue: Array<number | string> = [], answer: Answer = ok(REGION_TREE)) {
+  const ctx = testContext()
+  ctx.platform.http.answer('api/getRegionList', answer)
+  const picker = new RegionPicker(ctx, 3)
+  await picker.load(defaultValue)
+  return { ctx, picker }
+}
+
+describe('address region tree', () => {
+  it('reads a record of provinces, and records of cities and districts, in the order of their entries', () => {
+    const asRecords = { a: { ...REGION_TREE[1], city: { x: REGION_TREE[1]?.city[1], y: REGION_TREE[1]?.city[0] } }, b: REGION_TREE[0] }
+    const tree = buildAddressRegionTree(asRecords)
+    expect(tree.map((p) => p.name)).toEqual(['广东省', '北京市'])
+    expect(tree[0]?.children.map((c) => c.name)).toEqual(['深圳市', '广州市'])
+    expect(tree[0]?.children[0]?.children[1]).toEqual({ id: 440305, name: '南山区', pid: 440300, children: [] })
+  })
+
+  it.each([undefined, null, 'x', 3])('reads %j as no provinces', (data) => {
+    expect(buildAddressRegionTree(data)).toEqual([])
+  })
+})
+
+describe('address region picker', () => {
+  it('without a default asks for the tree once, fills the columns at 0, 0, 0 and shows the placeholder', async () => {
+    const { ctx, picker } = await placed()
+    expect(ctx.platform.http.requests).toHaveLength(1)
+    expect(ctx.platform.http.requests[0]).toMatchObject({ method: 'GET', url: 'https://svc.test/api/getRegionList' })
+    expect(names(picker)).toEqual([['北京市', '广东省'], ['北京市'], ['东城区', '海淀区']])
+    expect(picker.value).toEqual([0, 0, 0])
+    expect(picker.regionStr).toBe('')
+    expect(ADDRESS_REGION_PLACEHOLDER).toBe('请选择省/市/区')
+  })
+
+  it.each<[string, Array<number | string>, [number, number, number], string]>([
+    ['the stored region', [440000, 440300, 440305], [1, 1, 1], '广东省-深圳市-南山区'],
+    ['a district not found: the first of the found city', [440000, 440300, 999999], [1, 1, 0], '广东省-深圳市-罗湖区'],
+    ['a city not found: the first city and its first district', [440000, 1, 440305], [1, 0, 0], '广东省-广州市-荔湾区'],
+    ['nothing found: the first of every column', [1, 2, 3], [0, 0, 0], '北京市-北京市-东城区'],
+  ])('preselects %s', async (_case, defaultValue, value, text) => {
+    const { picker } = await placed(defaultValue)
+    expect(picker.value).toEqual(value)
+    expect(picker.regionStr).toBe(text)
+    expect(names(picker)[2]).toEqual(picker.regionData[value[0]]?.children[value[1]]?.children.map((d) => d.name))
+  })
+
+  it('keeps the default’s ids when confirmed untouched', async () => {
+    const { picker } = await placed([440000, 440300, 440305])
+    expect(picker.confirm()).toEqual({ province_id: 440000, city_id: 440300, region_id: 440305, regionStr: '广东省-深圳市-南山区' })
+  })
+
+  it('starts the later columns again when an earlier one turns', async () => {
+    const { picker } = await placed([440000, 440300, 440305])
+    picker.columnChange(2, 0)
+    expect(picker.value).toEqual([1, 1, 0])
+    picker.columnChange(1, 0)
+    expect(picker.value).toEqual([1, 0, 0])
+    expect(names(picker)[2]).toEqual(['荔湾区'])
+    picker.columnChange(0, 0)
+    expect(picker.value).toEqual([0, 0, 0])
+    expect(names(picker).slice(1)).toEqual([['北京市'], ['东城区', '海淀区']])
+    picker.columnChange(2, 1)
+    expect(picker.confirm()).toEqual({ province_id: 110000, city_id: 110100, region_id: 110108, regionStr: '北京市-北京市-海淀区' })
+    expect(picker.regionStr).toBe('北京市-北京市-海淀区')
+  })
+
+  it('opens only when not disabled, and cancelling keeps the text', async () => {
+    const { picker } = await placed([440000, 440300, 440305])
+    picker.open(true)
+    expect(picker.show).toBe(false)
+    picker.open()
+    expect(picker.show).toBe(true)
+    picker.columnChange(0, 0)
+    picker.close()
+    expect(picker.show).toBe(false)
+    expect(picker.regionStr).toBe('广东省-深圳市-南山区')
+  })
+
+  it.each<[string, Answer]>([
+    ['a refusal', refused('服务繁忙')],
+    ['no answer', noAnswer],
+  ])('after %s leaves the columns empty and the placeholder shown, even with a default', async (_case, answer) => {
+    const { picker } = await placed([440000, 440300, 440305], answer)
+    expect(picker.range).toEqual([[], [], []])
+    expect(picker.regionStr).toBe('')
+    expect(picker.confirm()).toBeNull()
   })
 })

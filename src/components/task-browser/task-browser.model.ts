@@ -1,12 +1,10 @@
-import { centredOffset } from '@/app/centring'
+import { centredEntryOffset } from '@/app/centring'
 import type { Data, PageRow } from '@/app/endpoint-types'
 import { isOk } from '@/app/envelope'
 import { PagedList } from '@/app/paged-list'
 import type { ScreenContext } from '@/host/screen-model'
 
 export const TASK_PAGE_SIZE = 15
-/** The third-level bar's height above the task list, design units. */
-export const RIGHT_BAR_HEIGHT = 104
 
 /** Element ids of the entries (followed by the category's id) and of the scrolled content of each level. */
 export const TOP_ITEM_ID = 'top_cate_item'
@@ -15,15 +13,13 @@ export const RIGHT_ITEM_ID = 'right_cate_item'
 export const TOP_TRACK_ID = 'top_cate_track'
 export const LEFT_TRACK_ID = 'left_cate_track'
 export const RIGHT_TRACK_ID = 'right_cate_track'
+/** The second level's scroller: its visible height is what an entry is centred against. */
+export const LEFT_COLUMN_ID = 'left_cate_column'
 
 export type TaskCategory = Data<'task.taskCateGoryList'>[number]
 export type TaskHallRow = PageRow<'task.taskListHall'>
 
 export interface TaskBrowserLayout {
-  /** Design units between the navigation bar and the body: carousel, first-level bar, divider. */
-  aboveBody: number
-  /** Px below the body: the tab bar (with the home-indicator strip under it) on the hall, nothing on a pushed screen. */
-  belowBody: (safeAreaBottom: number) => number
   /** Half the visible width of the third-level bar, px. */
   rightHalf: (windowWidth: number) => number
 }
@@ -39,8 +35,6 @@ type Level = 'top' | 'left' | 'right'
  * left is dropped.
  */
 export class TaskBrowser {
-  scrollH = 0
-  mainH = 0
   topCateList: TaskCategory[] = []
   topCateId = 0
   topScrollLeft = 0
@@ -72,12 +66,8 @@ export class TaskBrowser {
     })
   }
 
-  /** Works out the sizes and asks for the first level. */
+  /** Asks for the first level; the levels below follow. */
   start(): Promise<void> {
-    const { windowHeight, headAllHeight, safeAreaBottom } = this.ctx.shell.globalData
-    const { system } = this.ctx.platform
-    this.scrollH = windowHeight - headAllHeight - system.rpx(this.layout.aboveBody) - this.layout.belowBody(safeAreaBottom)
-    this.mainH = this.scrollH - system.rpx(RIGHT_BAR_HEIGHT)
     this.unanswered = false
     return this.loadTop()
   }
@@ -174,23 +164,18 @@ export class TaskBrowser {
   private async centre(level: Level, id: number): Promise<void> {
     const { measure } = this.ctx.platform
     const { windowWidth } = this.ctx.shell.globalData
-    const [item, track] = {
-      top: [TOP_ITEM_ID, TOP_TRACK_ID],
-      left: [LEFT_ITEM_ID, LEFT_TRACK_ID],
-      right: [RIGHT_ITEM_ID, RIGHT_TRACK_ID],
+    const at = {
+      top: { entry: `#${TOP_ITEM_ID}${id}`, track: `#${TOP_TRACK_ID}`, half: windowWidth / 2 },
+      left: { entry: `#${LEFT_ITEM_ID}${id}`, track: `#${LEFT_TRACK_ID}`, vertical: true, half: `#${LEFT_COLUMN_ID}` },
+      right: { entry: `#${RIGHT_ITEM_ID}${id}`, track: `#${RIGHT_TRACK_ID}`, half: this.layout.rightHalf(windowWidth) },
     }[level]
-    const [entry, content] = await Promise.all([measure.rect(`#${item}${id}`), measure.rect(`#${track}`)])
-    if (!entry) return
+    const offset = await centredEntryOffset(measure, at)
+    // A later tap has moved the selection on; its own measurement decides.
+    if (offset === null) return
     if (level === 'top') {
-      // A later tap has moved the selection on; its own measurement decides.
-      if (this.topCateId !== id) return
-      this.topScrollLeft = centredOffset(entry.left - (content?.left ?? 0), entry.width, windowWidth / 2)
+      if (this.topCateId === id) this.topScrollLeft = offset
     } else if (level === 'left') {
-      if (this.leftCateId !== id) return
-      this.scrollTop = centredOffset(entry.top - (content?.top ?? 0), entry.height, this.scrollH / 2)
-    } else {
-      if (this.rightCateId !== id) return
-      this.rightScrollLeft = centredOffset(entry.left - (content?.left ?? 0), entry.width, this.layout.rightHalf(windowWidth))
-    }
+      if (this.leftCateId === id) this.scrollTop = offset
+    } else if (this.rightCateId === id) this.rightScrollLeft = offset
   }
 }

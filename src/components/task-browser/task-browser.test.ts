@@ -245,6 +245,7 @@ describe('centring the tapped entry', () => {
     '#top_cate_track': { left: -100, top: 200, width: 900, height: 60 },
     '#left_cate_item12': { left: 0, top: 420, width: 90, height: 50 },
     '#left_cate_track': { left: 0, top: 100, width: 90, height: 900 },
+    '#left_cate_column': { left: 0, top: 100, width: 90, height: 522 },
     '#right_cate_item112': { left: 320, top: 300, width: 60, height: 40 },
     '#right_cate_track': { left: 50, top: 300, width: 700, height: 40 },
   }
@@ -267,7 +268,7 @@ describe('centring the tapped entry', () => {
     const { b } = await open(screens[1][1], (c) => (c.platform.measure.rect = async (s) => rects[s] ?? null))
     await b.switchLeftCate(cate(12, '代购'))
     await flush()
-    // offset 320 against half the body's 522 px
+    // offset 320 against half the column's visible 522 px
     expect(b.scrollTop).toBe(320 - 261 + 25)
   })
 
@@ -276,21 +277,5 @@ describe('centring the tapped entry', () => {
     b.topScrollLeft = 42
     await b.switchTopCate(cate(2, '设计'))
     expect(b.topScrollLeft).toBe(42)
-  })
-})
-
-describe('sizes', () => {
-  it.each([
-    // window 667 - bar 64 - 440 design units (220 px) - tab bar 50 - home-indicator strip 34; list 104 design units (52 px) less
-    ['the task hall', screens[0][1], 667 - 64 - 220 - 50 - 34],
-    // window 667 - bar 64 - 162 design units (81 px); a pushed screen reaches the bottom edge
-    ['the all-task browser', screens[1][1], 667 - 64 - 81],
-  ])('%s works out the body and list heights', async (_name, which, scrollH) => {
-    const { b } = await open(which, (c) => {
-      const info = c.platform.system.getSystemInfo()
-      c.platform.system.getSystemInfo = () => ({ ...info, safeAreaBottom: 34 })
-    })
-    expect(b.scrollH).toBe(scrollH)
-    expect(b.mainH).toBe(scrollH - 52)
   })
 })

@@ -8,6 +8,8 @@ export type TaskCategory = Data<'task.taskCateGoryList'>[number]
 export const LEFT_ITEM_ID = 'left_cate_item'
 /** The column's scrolled content, measured for where the entries start. */
 export const LEFT_TRACK_ID = 'left_cate_track'
+/** The first level's scroller: its visible height is what an entry is centred against. */
+export const LEFT_COLUMN_ID = 'left_cate_column'
 
 /** The three-level category a task is filed under, as it travels between the chooser and the form. */
 export interface CheckObj {
@@ -76,7 +78,7 @@ export class CateColumns {
   thirdIndex = -1
   showData = false
   scrollTop = 0
-  /** Height of the columns' body, px. */
+  /** Height of the columns' body, px, where the screen sizes them (a popup); 0 leaves it to the screen's CSS. */
   scrollH = 0
   private asked = 0
 
@@ -166,9 +168,13 @@ export class CateColumns {
 
   private async centre(index: number): Promise<void> {
     const { measure } = this.ctx.platform
-    const [entry, track] = await Promise.all([measure.rect(`#${LEFT_ITEM_ID}${index}`), measure.rect(`#${LEFT_TRACK_ID}`)])
+    const [entry, track, column] = await Promise.all([
+      measure.rect(`#${LEFT_ITEM_ID}${index}`),
+      measure.rect(`#${LEFT_TRACK_ID}`),
+      measure.rect(`#${LEFT_COLUMN_ID}`),
+    ])
     // A later tap has moved the selection on; its own measurement decides.
-    if (!entry || this.leftCateIndex !== index) return
-    this.scrollTop = centredOffset(entry.top - (track?.top ?? 0), entry.height, this.scrollH / 2)
+    if (!entry || !column || this.leftCateIndex !== index) return
+    this.scrollTop = centredOffset(entry.top - (track?.top ?? 0), entry.height, column.height / 2)
   }
 }

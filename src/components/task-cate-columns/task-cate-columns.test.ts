@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { Rect } from '@/platform/measure/measure'
 import { deferred, flush, ok, testContext } from '../../../test/support/fake-platform'
 import { answerCategories, CATEGORY_LEVELS } from './task-cate-columns.fixture'
 import { centredOffset } from '@/app/centring'
@@ -91,11 +92,13 @@ describe('category columns', () => {
 
   it('centres the tapped entry by its measured place in the column', async () => {
     const { ctx, cols } = await columns()
-    cols.scrollH = 200
-    ctx.platform.measure = {
-      rect: async (selector) =>
-        selector === '#left_cate_item2' ? { left: 0, top: 230, width: 80, height: 40 } : selector === '#left_cate_track' ? { left: 0, top: 50, width: 80, height: 600 } : null,
+    const rects: Record<string, Rect> = {
+      '#left_cate_item2': { left: 0, top: 230, width: 80, height: 40 },
+      '#left_cate_track': { left: 0, top: 50, width: 80, height: 600 },
+      // the column shows 200 px of its track
+      '#left_cate_column': { left: 0, top: 50, width: 80, height: 200 },
     }
+    ctx.platform.measure = { rect: async (selector) => rects[selector] ?? null }
     await cols.switchLeftCate(2)
     await flush()
     expect(cols.scrollTop).toBe(180 - 100 + 20)

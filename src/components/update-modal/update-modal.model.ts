@@ -21,7 +21,7 @@ export class UpdateModalModel {
 
   constructor(private readonly ctx: ScreenContext) {}
 
-  async toUpdate(updateObj: VersionRecord): Promise<void> {
+  async toUpdate(newVersion: VersionRecord): Promise<void> {
     const { runtime, http, feedback } = this.ctx.platform
     if (runtime.osName().toLowerCase() !== 'android') {
       runtime.openUrl(this.ctx.shell.settings.storeUrl)
@@ -31,7 +31,7 @@ export class UpdateModalModel {
     let download
     try {
       download = await http.download({
-        url: String(updateObj.app_down_url ?? ''),
+        url: String(newVersion.app_down_url ?? ''),
         timeout: DOWNLOAD_TIMEOUT,
         onProgress: (percent) => {
           this.progress = percent

@@ -33,7 +33,7 @@ describe('release note lines', () => {
 })
 
 function host(ctx = testContext()): UpdateHost & { ctx: ReturnType<typeof testContext> } {
-  return { ctx, showUpdateModal: false, updateObj: {} }
+  return { ctx, showUpdateModal: false, newVersion: {} }
 }
 
 describe('update check', () => {
@@ -43,7 +43,7 @@ describe('update check', () => {
     screen.ctx.platform.http.answer('api/getVersion', ok({ version: 110, note: '修复问题', app_down_url: 'https://x/app.apk' }))
     await showUpdateWhenNewer(screen)
     expect(screen.showUpdateModal).toBe(true)
-    expect(screen.updateObj.note).toBe('修复问题')
+    expect(screen.newVersion.note).toBe('修复问题')
     expect(screen.ctx.platform.navigator.tabBarHidden).toBe(true)
   })
 

@@ -34,7 +34,7 @@ export function faceErrorMessage(failure: Extract<FaceCheckResult, { ok: false }
 
 /** The ID form: name and number, then the face check, then the service stores the identity. */
 export class AuthIdModel extends ScreenModel {
-  formObj = { real_name: '', id_card: '' }
+  identity = { real_name: '', id_card: '' }
   /** "下一步": one face check at a time, so a double tap neither checks twice nor posts twice. */
   submit = new SubmitButton(NEXT_TEXT, NEXT_TEXT)
 
@@ -43,8 +43,8 @@ export class AuthIdModel extends ScreenModel {
   }
 
   onInput(field: 'real_name' | 'id_card', value: unknown): void {
-    this.formObj[field] = this.$trim(value)
-    const { real_name, id_card } = this.formObj
+    this.identity[field] = this.$trim(value)
+    const { real_name, id_card } = this.identity
     this.submit.setReady(real_name !== '' && id_card.length === ID_CARD_LENGTH)
   }
 
@@ -58,7 +58,7 @@ export class AuthIdModel extends ScreenModel {
   }
 
   private async verify(): Promise<void> {
-    const { real_name: realName, id_card: idCard } = this.formObj
+    const { real_name: realName, id_card: idCard } = this.identity
     try {
       const metaInfo = await this.face.getMetaInfo()
       const certified = await this.face.certify({ realName, idCard, metaInfo })

@@ -102,7 +102,7 @@ describe('ID form: the face check', () => {
     face.checkResult = { ok: false, errCode: 10012 }
     await m.next()
     expect(ctx.platform.feedback.confirms).toEqual([{ title: '网络异常', content: '', showCancel: false }])
-    expect(m.formObj).toEqual({ real_name: '李娜', id_card: ID })
+    expect(m.identity).toEqual({ real_name: '李娜', id_card: ID })
     face.checkResult = { ok: true }
     await m.next()
     expect(ctx.platform.navigator.last?.op).toBe('replace')
@@ -115,7 +115,7 @@ describe('ID form: the face check', () => {
     expect(ctx.platform.feedback.confirms).toEqual([])
     expect(ctx.platform.feedback.toasts).toEqual([])
     expect(face.calls).not.toContain('authState')
-    expect(m.formObj.real_name).toBe('李娜')
+    expect(m.identity.real_name).toBe('李娜')
   })
 
   it.each<[string, Answer, string[]]>([

@@ -7,20 +7,20 @@ import { routes } from '@/routes'
 export type AgreementType = 1 | 2
 
 export class LoginModel extends ScreenModel {
-  formObj = { mobile: '' }
+  signIn = { mobile: '' }
   isCheck = false
   /** "登录" only opens the code screen; it waits for no answer, so it has no busy state. */
   isDisabled = true
   showUpdateModal = false
-  updateObj: VersionRecord = {}
+  newVersion: VersionRecord = {}
 
   override onShow(): void {
     void showUpdateWhenNewer(this)
   }
 
   onMobileInput(value: unknown): void {
-    this.formObj.mobile = this.$trim(value)
-    this.isDisabled = !isMobile(this.formObj.mobile)
+    this.signIn.mobile = this.$trim(value)
+    this.isDisabled = !isMobile(this.signIn.mobile)
   }
 
   toggleCheck(): void {
@@ -37,7 +37,7 @@ export class LoginModel extends ScreenModel {
       this.feedback.toast({ title: '请同意《服务协议》和《隐私政策》', icon: 'none', mask: true })
       return
     }
-    void this.nav.open(routes.verify({ mobile: this.formObj.mobile }))
+    void this.nav.open(routes.verify({ mobile: this.signIn.mobile }))
   }
 
   toRegister(): void {

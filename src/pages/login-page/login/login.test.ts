@@ -18,7 +18,7 @@ describe('login screen', () => {
     const { m } = screen()
     m.onMobileInput(typed)
     expect(m.isDisabled).toBe(disabled)
-    expect(m.formObj.mobile).toBe(typed.trim())
+    expect(m.signIn.mobile).toBe(typed.trim())
   })
 
   it('refuses to go on without the agreements', () => {

@@ -15,7 +15,7 @@ export const RELAUNCH_DELAY = 1000
 type Field = 'mobile' | 'code' | 'share_code'
 
 export class RegisterModel extends ScreenModel {
-  formObj = { mobile: '', code: '', province_id: '' as number | string, city_id: '' as number | string, share_code: '' }
+  registration = { mobile: '', code: '', province_id: '' as number | string, city_id: '' as number | string, share_code: '' }
   isCheck = false
   code = idleCodeButton()
   submit = new SubmitButton('注册')
@@ -55,23 +55,23 @@ export class RegisterModel extends ScreenModel {
   }
 
   onInput(field: Field, value: unknown): void {
-    this.formObj[field] = this.$trim(value)
+    this.registration[field] = this.$trim(value)
     // A valid number frees the send button unless a countdown runs; typing never locks it again.
-    if (field === 'mobile' && isMobile(this.formObj.mobile) && this.code.isSend && !this.code.isLoading) this.code.isDisabled = false
+    if (field === 'mobile' && isMobile(this.registration.mobile) && this.code.isSend && !this.code.isLoading) this.code.isDisabled = false
     this.setBtnStatus()
   }
 
   /** The register button: number, six-character code and region, and the invite code unless the switch is 1. */
   setBtnStatus(): void {
-    const { mobile, code, province_id, city_id, share_code } = this.formObj
+    const { mobile, code, province_id, city_id, share_code } = this.registration
     const complete = code.length === CODE_LENGTH && mobile !== '' && province_id !== '' && city_id !== ''
     this.submit.setReady(complete && (this.upShareOpen === 1 || share_code !== ''))
   }
 
   onRegionConfirm(choice: RegionChoice | null): void {
     if (choice) {
-      this.formObj.province_id = choice.province_id
-      this.formObj.city_id = choice.city_id
+      this.registration.province_id = choice.province_id
+      this.registration.city_id = choice.city_id
     }
     this.setBtnStatus()
   }
@@ -90,11 +90,11 @@ export class RegisterModel extends ScreenModel {
 
   /** The number is there and well-formed; otherwise its toast. */
   private checkMobile(): boolean {
-    if (this.formObj.mobile === '') {
+    if (this.registration.mobile === '') {
       this.toast('请输入手机号')
       return false
     }
-    if (!isMobile(this.formObj.mobile)) {
+    if (!isMobile(this.registration.mobile)) {
       this.toast('手机号码不合法，请重新输入')
       return false
     }
@@ -104,17 +104,17 @@ export class RegisterModel extends ScreenModel {
   async getPhoneCode(): Promise<void> {
     if (!this.checkMobile()) return
     const res = await sendSmsCode(this.code, () =>
-      this.call('loginApi.sendSms', { mobile: this.formObj.mobile, type: 1 }),
+      this.call('loginApi.sendSms', { mobile: this.registration.mobile, type: 1 }),
     )
     if (res && !isOk(res)) this.toast(res.msg)
   }
 
   async toRegister(): Promise<void> {
     if (!this.checkMobile()) return
-    if (this.formObj.code.length !== CODE_LENGTH) return this.toast('请输入6位数字的验证码')
-    if (this.formObj.province_id === '') return this.toast('请选择所属地区')
+    if (this.registration.code.length !== CODE_LENGTH) return this.toast('请输入6位数字的验证码')
+    if (this.registration.province_id === '') return this.toast('请选择所属地区')
     if (!this.isCheck) return this.toast('请同意《服务协议》和《隐私政策》')
-    const { province_id, city_id, ...typed } = this.formObj
+    const { province_id, city_id, ...typed } = this.registration
     const fields = { ...typed, province_id: optionalId(province_id), city_id: optionalId(city_id) }
     // The waiting label stays through the success toast, until the app starts again.
     const res = await this.submit.run(() => this.call('loginApi.register', fields), isOk)

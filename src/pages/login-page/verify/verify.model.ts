@@ -31,7 +31,7 @@ function readResendAt(text: string): ResendAt | null {
 }
 
 export class VerifyModel extends ScreenModel<ScreenQuery<'verify'>> {
-  formObj = { mobile: '', code: '', plat: 1 }
+  signIn = { mobile: '', code: '', plat: 1 }
   formateCall = ''
   code = idleCodeButton()
   submit = new SubmitButton('确定')
@@ -48,15 +48,15 @@ export class VerifyModel extends ScreenModel<ScreenQuery<'verify'>> {
   }
 
   override onLoad(query: ScreenQuery<'verify'>): void {
-    this.formObj.mobile = query.mobile ?? ''
-    this.formateCall = this.$encryptPhone(this.formObj.mobile)
+    this.signIn.mobile = query.mobile ?? ''
+    this.formateCall = this.$encryptPhone(this.signIn.mobile)
     const left = this.secondsBeforeResend()
     if (left > 0) startCountdown(this.code, left)
     else void this.getPhoneCode()
   }
 
   async getPhoneCode(): Promise<void> {
-    const mobile = this.formObj.mobile
+    const mobile = this.signIn.mobile
     const res = await sendSmsCode(this.code, () => this.call('loginApi.sendSms', { mobile, type: 2 }))
     if (res && isOk(res)) this.storage.set(RESEND_AT_KEY, JSON.stringify({ mobile, at: Date.now() + RESEND_SECONDS * 1000 }))
     if (res && !isOk(res)) this.feedback.toast({ title: res.msg, icon: 'none', mask: true })
@@ -65,7 +65,7 @@ export class VerifyModel extends ScreenModel<ScreenQuery<'verify'>> {
   /** Whole seconds left of a countdown started for this number before the screen was loaded. */
   private secondsBeforeResend(): number {
     const resend = readResendAt(this.storage.get(RESEND_AT_KEY))
-    if (!resend || resend.mobile !== this.formObj.mobile) return 0
+    if (!resend || resend.mobile !== this.signIn.mobile) return 0
     const left = Math.ceil((resend.at - Date.now()) / 1000)
     return left > 0 && left <= RESEND_SECONDS ? left : 0
   }
@@ -80,15 +80,15 @@ export class VerifyModel extends ScreenModel<ScreenQuery<'verify'>> {
   /** The last cell was filled. */
   onCodeFinish(value: string): void {
     this.submit.setReady(true)
-    this.formObj.code = value
+    this.signIn.code = value
   }
 
   async toLogin(): Promise<void> {
-    if (this.formObj.code.length !== CODE_LENGTH) {
+    if (this.signIn.code.length !== CODE_LENGTH) {
       this.feedback.toast({ title: '请输入6位数字的验证码', icon: 'none', mask: true })
       return
     }
-    const res = await this.submit.run(() => this.call('loginApi.login', { ...this.formObj }))
+    const res = await this.submit.run(() => this.call('loginApi.login', { ...this.signIn }))
     if (!res) return
     if (isOk(res)) {
       this.feedback.toast({ title: res.msg, icon: 'success', mask: true })

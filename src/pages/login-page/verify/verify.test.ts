@@ -113,10 +113,10 @@ describe('code screen: logging in', () => {
     expect(m.submit.isDisabled).toBe(true)
     m.onCodeChange('123456')
     expect(m.submit.isDisabled).toBe(false)
-    expect(m.formObj.code).toBe('123456')
+    expect(m.signIn.code).toBe('123456')
     m.onCodeChange('12345')
     expect(m.submit.isDisabled).toBe(true)
-    expect(m.formObj.code).toBe('123456')
+    expect(m.signIn.code).toBe('123456')
   })
 
   it('asks for six digits before sending', async () => {

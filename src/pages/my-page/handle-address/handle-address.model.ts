@@ -1,7 +1,7 @@
 import { isOk } from '@/app/envelope'
 import { SubmitButton } from '@/app/submit'
 import { isMobile, optionalId } from '@/app/text'
-import { SelectRegion, type RegionChange } from '@/components/select-region/select-region.model'
+import { RegionPicker, type RegionChoice } from '@/components/region-picker/region-picker.model'
 import { ScreenModel } from '@/host/screen-model'
 import type { ScreenQuery } from '@/routes'
 
@@ -39,7 +39,7 @@ export class HandleAddressModel extends ScreenModel<ScreenQuery<'handleAddress'>
   loadingPage = false
   form: AddressFormState = { name: '', phone: '', detail: '', address_id: '', province_id: '', city_id: '', region_id: '' }
   defaultValue: Id[] = []
-  region = new SelectRegion(this.ctx)
+  region = new RegionPicker(this.ctx, 3)
   /** The region selector is on screen (it is placed once, with the loaded default). */
   regionPlaced = false
   submitButton = new SubmitButton('提交', '提交', true)
@@ -83,14 +83,15 @@ export class HandleAddressModel extends ScreenModel<ScreenQuery<'handleAddress'>
   private placeRegion(): void {
     if (this.regionPlaced) return
     this.regionPlaced = true
-    void this.region.getRegionData(this.defaultValue)
+    void this.region.load(this.defaultValue)
   }
 
   getValue(field: TypedField, value: unknown): void {
     this.form[field] = this.$trim(value)
   }
 
-  getSelectRegionData(choice: RegionChange): void {
+  onRegionConfirm(choice: RegionChoice | null): void {
+    if (!choice) return
     this.form.province_id = choice.province_id
     this.form.city_id = choice.city_id
     this.form.region_id = choice.region_id

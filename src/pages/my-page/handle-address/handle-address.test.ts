@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { REGION_TREE } from '@/components/select-region/select-region.fixture'
+import { REGION_TREE } from '@/components/region-picker/region-picker.fixture'
 import { deferred, flush, noAnswer, ok, refused, testContext, type Answer } from '../../../../test/support/fake-platform'
 import { openScreen } from '../../../../test/support/open-screen'
 import { addressFormError, type AddressFormState, HandleAddressModel } from './handle-address.model'
@@ -69,9 +69,9 @@ describe('adding an address', () => {
     m.getValue('detail', ' 高新南一道 8 号 ')
     await m.submitForm()
     expect(ctx.platform.feedback.lastToast).toBe('请选择省市区')
-    m.region.columnchange(0, 1)
-    m.region.columnchange(1, 1)
-    m.getSelectRegionData(m.region.change()!)
+    m.region.columnChange(0, 1)
+    m.region.columnChange(1, 1)
+    m.onRegionConfirm(m.region.confirm()!)
     const saving = m.submitForm()
     expect([m.isDisabled, m.isLoading]).toEqual([true, true])
     await saving

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { REGION_TREE } from '@/components/select-region/select-region.fixture'
+import { REGION_TREE } from '@/components/region-picker/region-picker.fixture'
 import { flush, ok, testContext } from '../../../../test/support/fake-platform'
 import { mountScreen } from '../../../../test/support/screen'
 import type { HandleAddressModel } from './handle-address.model'
@@ -24,15 +24,15 @@ describe('收货地址 form, drawn', () => {
     expect(wrapper.findAll('.handle-address__label').map((l) => l.text())).toEqual(['收货人*', '手机号*', '所在地区*', '详细地址*'])
     expect(wrapper.findAll('[placeholder]').map((i) => i.attributes('placeholder'))).toEqual(['收件人姓名', '收件人电话', '小区/写字楼/学校'])
     expect(wrapper.get('.handle-address__prefix').text()).toBe('+86')
-    expect(wrapper.get('.select-region').text()).toBe('请选择省/市/区')
-    expect(wrapper.get('.select-region').classes()).toContain('is-empty')
+    expect(wrapper.get('.region-picker').text()).toBe('请选择省/市/区')
+    expect(wrapper.get('.region-picker').classes()).toContain('is-empty')
   })
 
   it('edits with the stored values and region, and stores what is typed without blanks', async () => {
     const { wrapper, entry } = await drawn({ type: '2', id: '7' })
     expect(wrapper.get('h1').text()).toBe('编辑收货地址')
     expect((wrapper.get('input[aria-label="收货人"]').element as HTMLInputElement).value).toBe('李伟')
-    expect(wrapper.get('.select-region').text()).toBe('广东省-深圳市-南山区')
+    expect(wrapper.get('.region-picker').text()).toBe('广东省-深圳市-南山区')
     const detail = wrapper.get('textarea')
     await detail.setValue('  文三路 90 号  ')
     expect((entry.model as HandleAddressModel).form.detail).toBe('文三路 90 号')

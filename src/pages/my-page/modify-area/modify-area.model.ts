@@ -12,7 +12,7 @@ export const BACK_DELAY = 1000
 export class ModifyAreaModel extends ScreenModel<ScreenQuery<'modifyArea'>> {
   regionName = ''
   region = new RegionPicker(this.ctx)
-  formObj = { province_id: '' as number | string, city_id: '' as number | string }
+  chosenRegion = { province_id: '' as number | string, city_id: '' as number | string }
   /** "确认提交" is open until tapped, then waits for the answer; its label never changes. */
   submitButton = new SubmitButton('确认提交', '确认提交', true)
 
@@ -27,8 +27,8 @@ export class ModifyAreaModel extends ScreenModel<ScreenQuery<'modifyArea'>> {
 
   onRegionConfirm(choice: RegionChoice | null): void {
     if (!choice) return
-    this.formObj.province_id = choice.province_id
-    this.formObj.city_id = choice.city_id
+    this.chosenRegion.province_id = choice.province_id
+    this.chosenRegion.city_id = choice.city_id
   }
 
   async submit(): Promise<void> {
@@ -36,7 +36,7 @@ export class ModifyAreaModel extends ScreenModel<ScreenQuery<'modifyArea'>> {
       this.feedback.toast({ title: '请选择所属地区', icon: 'none', mask: true })
       return
     }
-    const fields = { province_id: optionalId(this.formObj.province_id), city_id: optionalId(this.formObj.city_id) }
+    const fields = { province_id: optionalId(this.chosenRegion.province_id), city_id: optionalId(this.chosenRegion.city_id) }
     const res = await this.submitButton.run(() => this.call('user.userChangeRegion', fields))
     if (!res) return
     this.feedback.toast({ title: res.msg, icon: 'none', mask: true })

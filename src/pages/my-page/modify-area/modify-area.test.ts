@@ -84,7 +84,7 @@ describe('region change', () => {
     await m.submit()
     expect(ctx.platform.feedback.toasts.map((t) => t.title)).toEqual(toasts)
     expect(m.submitButton.isDisabled).toBe(false)
-    expect(m.formObj).toEqual({ province_id: 440000, city_id: 440300 })
+    expect(m.chosenRegion).toEqual({ province_id: 440000, city_id: 440300 })
     vi.advanceTimersByTime(2000)
     expect(ctx.platform.navigator.navigations).toEqual([])
   })

@@ -8,8 +8,6 @@ import { routes } from '@/routes'
 
 /** The home screen asks `index` for its own carousel; the task hall asks with 20. */
 export const HOME_INDEX_TYPE = 10
-/** The platform's tab bar, px. */
-export const TAB_BAR_HEIGHT = 50
 
 export type Slide = Data<'index'>['sliderList'][number]
 
@@ -20,12 +18,10 @@ export class IndexModel extends ScreenModel {
   newsList: HomeNews[] = []
   slideIndex = 0
   showUpdateModal = false
-  updateObj: VersionRecord = {}
+  newVersion: VersionRecord = {}
   custmerOpen = 0
-  scrollH = 0
-  headAllHeight = this.globalData.headAllHeight
-  x = 400
-  y = 410
+  customerX = 400
+  customerY = 410
   private readonly missed = new MissedReads()
 
   /** The customer-service button shows while the stored switch is 0; nothing stored counts as 0. */
@@ -34,9 +30,6 @@ export class IndexModel extends ScreenModel {
   }
 
   override onLoad(): void {
-    const { windowHeight, safeAreaBottom } = this.globalData
-    this.headAllHeight = this.globalData.headAllHeight
-    this.scrollH = windowHeight - this.headAllHeight - TAB_BAR_HEIGHT - safeAreaBottom
     void this.getIndex()
   }
 

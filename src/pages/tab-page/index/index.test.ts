@@ -60,16 +60,6 @@ describe('home screen: content', () => {
     // The dot follows a carousel that got shorter.
     expect(m.slideIndex).toBe(0)
   })
-
-  it.each([
-    [{}, 667 - 64 - 50],
-    [{ safeAreaBottom: 34 }, 667 - 64 - 50 - 34],
-  ])('sizes the drag area below the bar and above the tab bar (%j)', async (info, height) => {
-    const { ctx, open } = await screen(info)
-    ctx.platform.http.answer('api/index', homeAnswer)
-    const { m } = open()
-    expect(m).toMatchObject({ headAllHeight: 64, scrollH: height, x: 400, y: 410 })
-  })
 })
 
 describe('home screen: customer service and version', () => {
@@ -115,7 +105,7 @@ describe('home screen: customer service and version', () => {
     await flush()
     expect(m.showUpdateModal).toBe(prompt)
     expect(ctx.platform.navigator.tabBarHidden).toBe(prompt)
-    if (prompt) expect(m.updateObj).toEqual({ version, note: '修复已知问题' })
+    if (prompt) expect(m.newVersion).toEqual({ version, note: '修复已知问题' })
   })
 
   it('checks on every show and shows nothing when the check fails', async () => {

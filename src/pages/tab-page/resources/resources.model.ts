@@ -1,4 +1,4 @@
-import { centredOffset } from '@/app/centring'
+import { centredEntryOffset } from '@/app/centring'
 import type { Data, PageRow } from '@/app/endpoint-types'
 import { MissedReads } from '@/app/missed-reads'
 import { isOk } from '@/app/envelope'
@@ -7,10 +7,6 @@ import { ScreenModel } from '@/host/screen-model'
 import { routes } from '@/routes'
 
 export const PAGE_SIZE = 15
-/** The platform's tab bar, px. */
-export const TAB_BAR_HEIGHT = 50
-/** The category bar's height, design units. */
-export const CATEGORY_BAR_HEIGHT = 102
 /** The category bar's visible width, design units; a tapped entry is brought to its middle. */
 export const CATEGORY_BAR_WIDTH = 702
 
@@ -27,7 +23,6 @@ export class ResourcesModel extends ScreenModel {
   tabIndex = 0
   cateId = 0
   scrollLeft = 0
-  scrollH = 0
   private readonly missed = new MissedReads()
   readonly news = new PagedList(this.ctx, {
     key: 'resource.newList',
@@ -38,8 +33,6 @@ export class ResourcesModel extends ScreenModel {
   })
 
   override onLoad(): void {
-    const { windowHeight, headAllHeight, safeAreaBottom } = this.globalData
-    this.scrollH = windowHeight - headAllHeight - this.ctx.platform.system.rpx(CATEGORY_BAR_HEIGHT) - TAB_BAR_HEIGHT - safeAreaBottom
     void this.getCategories()
   }
 
@@ -78,11 +71,11 @@ export class ResourcesModel extends ScreenModel {
     this.cateId = category.category_id
     void this.news.reload()
     const { measure, system } = this.ctx.platform
-    const [entry, track] = await Promise.all([measure.rect(`#${TAB_ITEM_ID}${index}`), measure.rect(`#${TAB_TRACK_ID}`)])
+    const half = system.rpx(CATEGORY_BAR_WIDTH) / 2
+    const offset = await centredEntryOffset(measure, { entry: `#${TAB_ITEM_ID}${index}`, track: `#${TAB_TRACK_ID}`, half })
     // A later tap has moved the selection on; its own measurement decides.
-    if (!entry || this.tabIndex !== index) return
-    const left = entry.left - (track?.left ?? 0)
-    this.scrollLeft = centredOffset(left, entry.width, system.rpx(CATEGORY_BAR_WIDTH) / 2)
+    if (offset === null || this.tabIndex !== index) return
+    this.scrollLeft = offset
   }
 
   /** The list area reached its end. */

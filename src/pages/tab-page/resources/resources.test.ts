@@ -27,11 +27,9 @@ async function screen(newList?: Answer | Answer[]) {
 afterEach(() => vi.useRealTimers())
 
 describe('resources tab: loading', () => {
-  it('sizes the list, selects the first category and asks its page 1 of 15 under the loading indicator', async () => {
+  it('selects the first category and asks its page 1 of 15 under the loading indicator', async () => {
     const { http, ctx, open } = await screen(page(3, 1, 2))
     const { m } = open()
-    // window 667 - bar 64 - 102 design units (51 px here) - tab bar 50
-    expect(m.scrollH).toBe(667 - 64 - 51 - 50)
     await flush()
     expect(m).toMatchObject({ tabList: categories, tabIndex: 0, cateId: 11 })
     expect(http.to('api/newList')[0]?.data).toEqual({ category_id: 11, page: 1, limits: 15 })

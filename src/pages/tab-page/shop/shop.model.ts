@@ -1,4 +1,4 @@
-import { centredOffset } from '@/app/centring'
+import { centredEntryOffset } from '@/app/centring'
 import type { Data } from '@/app/endpoint-types'
 import { MissedReads } from '@/app/missed-reads'
 import { isOk } from '@/app/envelope'
@@ -14,8 +14,6 @@ import { routes } from '@/routes'
 export const PAGE_SIZE = 15
 /** Rows drawn with the tab's first paint: more than a tall phone shows under the strip. */
 export const FIRST_ROWS = 6
-/** The platform's tab bar, px. */
-export const TAB_BAR_HEIGHT = 50
 /** The category strip's visible width, design units; a tapped tab is brought to its middle. */
 export const CATEGORY_STRIP_WIDTH = 702
 export const TAB_ITEM_ID = 'shop_tab'
@@ -32,14 +30,11 @@ export class ShopModel extends ScreenModel {
   tabIndex = 0
   cateId = 0
   scrollLeft = 0
-  Authorization = ''
+  token = ''
   custmerOpen = 0
   goodsDetail: Partial<GoodsDetailRecord> = {}
-  mt = 0
-  scrollH = 0
-  moveH = 0
-  x = 400
-  y = 520
+  customerX = 400
+  customerY = 520
   readonly goods = new PagedList(this.ctx, {
     key: 'goods.goodList',
     limits: PAGE_SIZE,
@@ -58,7 +53,6 @@ export class ShopModel extends ScreenModel {
   }
 
   override onLoad(): void {
-    this.getScH()
     void this.getIndexHeader()
     void this.missed.run('goods', async () => (await this.goods.load()) !== undefined)
   }
@@ -70,18 +64,10 @@ export class ShopModel extends ScreenModel {
 
   override onShow(): void {
     // The rows stay as they were: a sign-in made elsewhere only changes what the add button does.
-    this.Authorization = this.storage.get(TOKEN_KEY)
+    this.token = this.storage.get(TOKEN_KEY)
     this.custmerOpen = customerSwitch(this.storage)
     // A read that got no answer (the service was down) is asked again now.
     this.missed.retry()
-  }
-
-  getScH(): void {
-    const { windowHeight, headAllHeight, safeAreaBottom } = this.globalData
-    const px = (units: number) => this.ctx.platform.system.rpx(units)
-    this.mt = px(316) - headAllHeight
-    this.scrollH = windowHeight - headAllHeight - px(144) - TAB_BAR_HEIGHT - this.mt - safeAreaBottom
-    this.moveH = windowHeight - headAllHeight - TAB_BAR_HEIGHT - safeAreaBottom
   }
 
   getIndexHeader(): Promise<void> {
@@ -101,10 +87,11 @@ export class ShopModel extends ScreenModel {
     this.feedback.showLoading({ title: LOADING_TEXT, mask: true })
     void this.goods.reload()
     const { measure, system } = this.ctx.platform
-    const [entry, track] = await Promise.all([measure.rect(`#${TAB_ITEM_ID}${index}`), measure.rect(`#${TAB_TRACK_ID}`)])
+    const half = system.rpx(CATEGORY_STRIP_WIDTH) / 2
+    const offset = await centredEntryOffset(measure, { entry: `#${TAB_ITEM_ID}${index}`, track: `#${TAB_TRACK_ID}`, half })
     // A later tap has moved the selection on; its own measurement decides.
-    if (!entry || this.tabIndex !== index) return
-    this.scrollLeft = centredOffset(entry.left - (track?.left ?? 0), entry.width, system.rpx(CATEGORY_STRIP_WIDTH) / 2)
+    if (offset === null || this.tabIndex !== index) return
+    this.scrollLeft = offset
   }
 
   /** The goods area's own pull-to-refresh; its indicator ends 100 ms after the ask, answer or not. */
@@ -134,7 +121,7 @@ export class ShopModel extends ScreenModel {
 
   /** The add button of a row: sign in first, then the picker opens with the goods' detail. */
   async addCart(row: GoodsRow): Promise<void> {
-    const [record, sku] = await Promise.all([quickAdd(this.ctx, row, this.Authorization), this.Authorization ? this.picker() : null])
+    const [record, sku] = await Promise.all([quickAdd(this.ctx, row, this.token), this.token ? this.picker() : null])
     if (!record || !sku) return
     this.goodsDetail = record
     sku.setGoods(record)

@@ -36,12 +36,6 @@ describe('shop front: loading', () => {
     expect(ids(m)).toEqual([1, 2])
   })
 
-  it('lays the areas out from the window: 667 high, bar 64, no safe area', async () => {
-    const { m } = await shop(page(1, 1))
-    // px(316) = 158, px(144) = 72 on a 375 px window
-    expect({ mt: m.mt, scrollH: m.scrollH, moveH: m.moveH }).toEqual({ mt: 158 - 64, scrollH: 667 - 64 - 72 - 50 - 94, moveH: 667 - 64 - 50 })
-  })
-
   it.each([
     ['refused', refused('系统繁忙'), true],
     ['unanswered', noAnswer, false],

@@ -7,10 +7,6 @@ import type { Data } from '@/app/endpoint-types'
 
 /** The hall asks `index` for its own carousel with this type. */
 export const HALL_INDEX_TYPE = 20
-/** Above the body: carousel, dots, first-level bar and divider, design units. */
-export const HALL_ABOVE_BODY = 440
-/** The platform's tab bar, px. */
-export const TAB_BAR_HEIGHT = 50
 /** The third-level bar's width, design units. */
 export const RIGHT_CATE_WIDTH = 562
 
@@ -22,9 +18,6 @@ export class TaskModel extends ScreenModel {
   rightCateW = 0
   private readonly missed = new MissedReads()
   readonly browser = new TaskBrowser(this.ctx, {
-    aboveBody: HALL_ABOVE_BODY,
-    // The tab bar stands on the home-indicator strip: without it the list's end would sit under the bar.
-    belowBody: (safeAreaBottom) => TAB_BAR_HEIGHT + safeAreaBottom,
     rightHalf: () => this.rightCateW / 2,
   })
 

@@ -2,10 +2,6 @@ import { CateColumns, checkPath, emptyCheckObj, type CheckObj } from '@/componen
 import { ScreenModel } from '@/host/screen-model'
 import { routes } from '@/routes'
 
-/** Design units taken by the banner above the columns and by the footer below them. */
-export const BANNER_UNITS = 204
-export const FOOTER_UNITS = 100
-
 /** "任务分类": the member picks one third-level category before filling the publish form. */
 export class TaskCateModel extends ScreenModel {
   showPage = false
@@ -18,9 +14,6 @@ export class TaskCateModel extends ScreenModel {
   }
 
   override onLoad(): void {
-    const { system } = this.ctx.platform
-    const { windowHeight, safeAreaBottom } = system.getSystemInfo()
-    this.columns.scrollH = windowHeight - this.globalData.headAllHeight - system.rpx(BANNER_UNITS) - system.rpx(FOOTER_UNITS) - safeAreaBottom
     void this.loadLists()
   }
 

@@ -14,10 +14,8 @@ async function chooser() {
 }
 
 describe('category chooser', () => {
-  it('sizes its body from the window less the bar, banner, footer and safe area', async () => {
-    const { m, ctx } = await chooser()
-    const { rpx } = ctx.platform.system
-    expect(m.columns.scrollH).toBe(667 - ctx.shell.globalData.headAllHeight - rpx(204) - rpx(100))
+  it('shows the columns once the first level is in', async () => {
+    const { m } = await chooser()
     expect(m.showPage).toBe(true)
     expect(m.columns.showData).toBe(true)
   })

@@ -1,3 +1,4 @@
+import { centredOffset } from '@/app/centring'
 import { ScreenModel } from '@/host/screen-model'
 import { LINKAGE_GROUPS, type LinkageGroup, type LinkageItem } from './test-data'
 
@@ -61,14 +62,14 @@ export class TestModel extends ScreenModel {
     this[field] = rect.height
   }
 
-  /** Highlights group `index` and centres its entry in the menu (the menu clamps what it cannot reach). */
+  /** Highlights group `index` and centres its entry in the menu; the entries are of one height. */
   async leftMenuStatus(index: number): Promise<void> {
     this.current = index
     if (this.menuHeight === 0 || this.menuItemHeight === 0) {
       await this.getElRect(`#${MENU_ID}`, 'menuHeight')
       await this.getElRect(`#${MENU_ITEM_ID}0`, 'menuItemHeight')
     }
-    this.scrollTop = index * this.menuItemHeight + this.menuItemHeight / 2 - this.menuHeight / 2
+    this.scrollTop = centredOffset(index * this.menuItemHeight, this.menuItemHeight, this.menuHeight / 2)
   }
 
   /** A tap on menu entry `index`. */

@@ -53,9 +53,10 @@ describe('linkage demo: measuring', () => {
 
 describe('linkage demo: highlighting a group', () => {
   it.each([
-    // i × 76 + 38 − 300: the first entries ask for less than 0, which the menu clamps
-    [0, -262],
-    [3, -34],
+    // i × 76 + 38 − 300 once the entry is past the menu's middle; before it the menu stays at its start
+    [0, 0],
+    [3, 0],
+    [4, 42],
     [5, 118],
   ])('centres entry %i in the menu at %d', async (index, scrollTop) => {
     const { m } = await demo()
