@@ -79,7 +79,7 @@ if (node24) {
 /** Every test of a Playwright JSON report, with its file and title path. */
 function* journeysOf(suite, titles = []) {
   const path = suite.title ? [...titles, suite.title] : titles
-  for (const spec of suite.specs ?? []) for (const test of spec.tests) yield { name: [...path, spec.title].join(' › '), status: test.status }
+  for (const journey of suite['specs'] ?? []) for (const test of journey.tests) yield { name: [...path, journey.title].join(' › '), status: test.status }
   for (const child of suite.suites ?? []) yield* journeysOf(child, path)
 }
 
