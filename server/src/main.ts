@@ -33,8 +33,10 @@ const app = buildApp({
 
 // Seeding is asynchronous now, so requests that arrive before it is done wait for it.
 let seeded: Promise<unknown> = Promise.resolve()
-app.addHook('onRequest', async () => {
-  await seeded
+let seedingDone = false
+app.addHook('onRequest', (_request, _reply, done) => {
+  if (seedingDone) return done()
+  seeded.then(() => done(), done)
 })
 
 let closing = false
@@ -60,6 +62,7 @@ try {
   publicUrl = config.publicUrl ?? address
   seeded = seedDatabase(db, { publicUrl, demo: config.demo })
   await seeded
+  seedingDone = true
 
   if (config.demo) console.log('Demo mode is on: SMS codes are not sent; they are written to this log.')
   console.log(`Velnor is running at ${address}/`)

@@ -20,12 +20,13 @@ declare module 'fastify' {
  * fields are checked, so a signed-out caller learns to sign in first.
  */
 export function installAccess(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request) => {
+  app.addHook('preValidation', (request, _reply, done) => {
     const access = request.routeOptions.config.access
-    if (access === undefined || access === 'public') return
-    const member = await requireMember(app.db, request.headers.authorization, app.now())
-    if (access === 'verified') requireVerified(member)
-    request.member = member
+    if (access === undefined || access === 'public') return done()
+    requireMember(app.db, request.headers.authorization, app.now()).then((member) => {
+      if (access === 'verified') requireVerified(member)
+      request.member = member
+    }).then(() => done(), done)
   })
 }
 

@@ -20,11 +20,12 @@ export function installCors(app: FastifyInstance): void {
   // The demo helpers that need no sign-in get no CORS headers at all, their
   // preflights included: a page of another site must not read codes or sign
   // in through them.
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (!isGuardedDemoRequest(request)) return payload
-    for (const name of Object.keys(reply.getHeaders())) {
-      if (name.startsWith('access-control-')) reply.removeHeader(name)
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (isGuardedDemoRequest(request)) {
+      for (const name of Object.keys(reply.getHeaders())) {
+        if (name.startsWith('access-control-')) reply.removeHeader(name)
+      }
     }
-    return payload
+    done(null, payload)
   })
 }

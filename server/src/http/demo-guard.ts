@@ -28,10 +28,10 @@ export function isGuardedDemoRequest(request: FastifyRequest): boolean {
  * the same browser cannot drive them.
  */
 export function installDemoGuard(app: FastifyInstance, ownOrigin: () => string): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (!isGuardedDemoRequest(request)) return
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin
-    if (origin === undefined || origin === ownOrigin()) return
-    return reply.code(403).send(refusal(Code.refused, '演示接口仅供本服务页面使用'))
+    if (origin === undefined || !isGuardedDemoRequest(request) || origin === ownOrigin()) return done()
+    // Answered here: the request goes no further.
+    void reply.code(403).send(refusal(Code.refused, '演示接口仅供本服务页面使用'))
   })
 }

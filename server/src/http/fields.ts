@@ -33,10 +33,11 @@ function requestSchema(request: FastifyRequest): TSchema | undefined {
 }
 
 export function installFieldTidying(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request) => {
+  app.addHook('preValidation', (request, _reply, done) => {
     // A POST with no body at all (the task counts send none) has no fields, not a malformed body.
     if (request.method !== 'GET' && request.body == null) request.body = {}
     tidyFields(request.method === 'GET' ? request.query : request.body, requestSchema(request))
+    done()
   })
 }
 

@@ -28,14 +28,12 @@ export function normalisedPath(url: string): string {
   return `/${segments.join('/')}${trailing}`
 }
 
-const memo = new WeakMap<FastifyRequest, string>()
+// Kept on the request itself: asked for by several hooks of every request, and a
+// property is far cheaper to reach than an entry of a WeakMap keyed by the request.
+const PATH = Symbol('normalised path')
 
 /** The request's normalised path, worked out once a request. */
 export function pathOf(request: FastifyRequest): string {
-  let path = memo.get(request)
-  if (path === undefined) {
-    path = normalisedPath(request.url)
-    memo.set(request, path)
-  }
-  return path
+  const slot = request as FastifyRequest & { [PATH]?: string }
+  return (slot[PATH] ??= normalisedPath(request.url))
 }

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import { SECOND } from '../clock.ts'
 import { readSetting } from '../domain/settings.ts'
 import { pathOf } from './request-path.ts'
@@ -60,33 +60,42 @@ export function installSecurity(app: FastifyInstance, options: SecurityOptions):
   // The customer-service address is a setting an operator may change; it is read
   // again every few seconds, not on every request.
   let frames: { origin: string | undefined; readAt: number } = { origin: undefined, readAt: -Infinity }
-  app.addHook('onRequest', async (request, reply) => {
+  const pagePolicy = (reply: FastifyReply): void =>
+    policies.get(`${serviceOrigin.get(options.publicUrl())}\n${frames.origin ?? "'self'"}`).applyTo(reply.raw)
+  // Hooks that call back rather than return a promise: they run on every request, and most decide at once.
+  app.addHook('onRequest', (request, reply, done) => {
     const path = pathOf(request)
     if (path.startsWith('/api/')) {
       answerHeaders.applyTo(reply.raw)
-      return
+      return done()
     }
     if (BUILT_SUBRESOURCE.test(path)) {
       subresourceHeaders.applyTo(reply.raw)
-      return
+      return done()
     }
     const at = Date.now()
-    if (at - frames.readAt > 5 * SECOND) {
-      // A database that cannot answer now leaves the last address in the policy; the request goes on.
-      const link = await readSetting(app.db, 'link_url').catch(() => undefined)
-      frames = { origin: typeof link === 'string' ? originOf(link) : frames.origin, readAt: at }
+    if (at - frames.readAt <= 5 * SECOND) {
+      pagePolicy(reply)
+      return done()
     }
-    policies.get(`${serviceOrigin.get(options.publicUrl())}\n${frames.origin ?? "'self'"}`).applyTo(reply.raw)
+    // A database that cannot answer now leaves the last address in the policy; the request goes on.
+    void readSetting(app.db, 'link_url')
+      .catch(() => undefined)
+      .then((link) => {
+        frames = { origin: typeof link === 'string' ? originOf(link) : frames.origin, readAt: at }
+        pagePolicy(reply)
+      })
+      .then(() => done(), done)
   })
 
   // The service's own files may be shown by its own app (the contact screen
   // frames them), under a policy for a file: an SVG among them runs no script.
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (pathOf(request).startsWith('/static/images/')) {
       reply.header('content-security-policy', "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; frame-ancestors 'self'")
       reply.header('x-frame-options', 'SAMEORIGIN')
     }
-    return payload
+    done(null, payload)
   })
 }
 
