@@ -138,7 +138,7 @@ class SqliteDriver implements Driver {
     try {
       return await retryWhileBusy(() => this.#writer.run(query), deadline, 'write')
     } finally {
-      this.#mark += 1
+      this.#committed()
       this.#queue.release()
     }
   }
@@ -213,7 +213,7 @@ class SqliteDriver implements Driver {
     this.#batch = null
     // A failed COMMIT must not leave the transaction open for the next writer.
     if (this.#writer.handle.inTransaction) this.#writer.handle.exec('ROLLBACK')
-    this.#mark += 1
+    this.#committed()
     this.#queue.release()
     batch.settle(error)
   }
@@ -221,7 +221,36 @@ class SqliteDriver implements Driver {
   async read(query: CompiledQuery): Promise<QueryResult<unknown>> {
     if (!this.#reader) return this.write(query)
     const reader = this.#reader
-    return retryWhileBusy(() => reader.run(query), this.deadline(), 'read')
+    return retryWhileBusy(() => this.#read(reader, query), this.deadline(), 'read')
+  }
+
+  /**
+   * The reads of one turn of the event loop share one read transaction on
+   * the reader: a statement outside a transaction takes and gives back the
+   * file's shared-memory lock on its own (two system calls, about 5 µs of a
+   * 10 µs point read here), and after a commit elsewhere it also finds its
+   * cached pages stale. The snapshot ends, and the next read takes a new one,
+   * when this service commits (so its own commits are seen at once), when the
+   * first request of a turn arrives (so a request sees whatever another
+   * process committed before it, as with the change mark) and when the turn
+   * ends.
+   */
+  #read(reader: Statements, query: CompiledQuery): QueryResult<unknown> {
+    if (!reader.handle.inTransaction) {
+      reader.handle.exec('BEGIN')
+      this.#queueTurnEnd()
+    }
+    return reader.run(query)
+  }
+
+  #endSnapshot(): void {
+    if (this.#reader?.handle.inTransaction) this.#reader.handle.exec('COMMIT')
+  }
+
+  /** This service's writer has committed (or ended a transaction): the mark moves and reads from now on see it. */
+  #committed(): void {
+    this.#mark += 1
+    this.#endSnapshot()
   }
 
   inTransaction(query: CompiledQuery): QueryResult<unknown> {
@@ -268,7 +297,7 @@ class SqliteDriver implements Driver {
     } finally {
       // A failed COMMIT must not leave the transaction open for the next writer.
       if (this.#writer.handle.inTransaction) this.#writer.handle.exec('ROLLBACK')
-      this.#mark += 1
+      this.#committed()
       sqlite.transaction = false
       this.#queue.release()
     }
@@ -287,6 +316,8 @@ class SqliteDriver implements Driver {
   dataVersion(): number | undefined {
     if (!this.#reader) return undefined
     if (!this.#versionFresh) {
+      // Read outside a snapshot, which would hide commits made since it began.
+      this.#endSnapshot()
       // Prepared once: `pragma()` would compile it again on every request that asks.
       this.#dataVersion ??= this.#reader.handle.prepare('PRAGMA data_version').pluck()
       const version = this.#dataVersion.get() as number
@@ -314,6 +345,7 @@ class SqliteDriver implements Driver {
     if (this.#arrivalsThisTurn) return
     this.#arrivalsThisTurn = true
     this.#versionFresh = false
+    this.#endSnapshot()
     this.#queueTurnEnd()
   }
 
@@ -325,6 +357,7 @@ class SqliteDriver implements Driver {
       this.#turnEndQueued = false
       this.#versionFresh = false
       this.#arrivalsThisTurn = false
+      this.#endSnapshot()
     })
   }
 
@@ -333,6 +366,7 @@ class SqliteDriver implements Driver {
   async destroy(): Promise<void> {
     if (this.#batch) this.#commit(this.#batch)
     await this.checkpoints?.stop()
+    this.#endSnapshot()
     this.#reader?.handle.close()
     this.#writer.handle.close()
   }
