@@ -142,7 +142,7 @@ describe('a kept list total', () => {
     }
   })
 
-  it.skipIf(onSqliteFiles)('is counted every time where no change can be seen (in memory, PostgreSQL, a transaction)', async () => {
+  it.skipIf(onSqliteFiles || onPostgres)('is counted every time where no change can be seen (in memory, a transaction)', async () => {
     const totals = new KeptReads<number>()
     let counts = 0
     const count = async () => ++counts
@@ -154,19 +154,20 @@ describe('a kept list total', () => {
 })
 
 describe('kept reads', () => {
-  /** Two handles on one file: this service and another instance beside it. */
+  /** Two handles on one database: this service and another instance beside it. */
   async function twoInstances<T>(run: (one: Db, other: Db) => Promise<T>): Promise<T> {
-    const dir = mkdtempSync(join(tmpdir(), 'velnor-kept-'))
-    const file = await freshDatabase(join(dir, 'velnor.db'))
+    // On SQLite a file, which two handles can share; PostgreSQL's schema already can.
+    const dir = onPostgres ? '' : mkdtempSync(join(tmpdir(), 'velnor-kept-'))
+    const shared = onPostgres ? await freshDatabase() : await freshDatabase(join(dir, 'velnor.db'))
     try {
-      return await run(await file.open(), await file.open())
+      return await run(await shared.open(), await shared.open())
     } finally {
-      await file.drop()
-      rmSync(dir, { recursive: true, force: true })
+      await shared.drop()
+      if (dir) rmSync(dir, { recursive: true, force: true })
     }
   }
 
-  it.skipIf(onPostgres)('share one read between callers asking at once, and keep no failed read', async () => {
+  it('share one read between callers asking at once, and keep no failed read', async () => {
     await twoInstances(async (one) => {
       const reads = new KeptReads<number>()
       let calls = 0
@@ -179,7 +180,7 @@ describe('kept reads', () => {
     })
   })
 
-  it.skipIf(onPostgres)('never let a sign-in outlive its revocation, its member or a change of the member, by either instance', async () => {
+  it('never let a sign-in outlive its revocation, its member or a change of the member, by either instance', async () => {
     await twoInstances(async (one, other) => {
       const at = Date.now()
       const member = await insertMember(one, { mobile: '13700000001' }, at)
@@ -205,7 +206,7 @@ describe('kept reads', () => {
     })
   })
 
-  it.skipIf(onPostgres)('see, for a request that has just arrived, what another instance committed before it', async () => {
+  it('see, for a request that has just arrived, what another instance committed before it', async () => {
     await twoInstances(async (one, other) => {
       const member = await insertMember(one, { mobile: '13700000003' }, Date.now())
       const token = await issueToken(one, member.id)
@@ -234,7 +235,7 @@ describe('kept reads', () => {
     })
   })
 
-  it.skipIf(onPostgres)('hand each request a copy: a handler changing its member changes no later request', async () => {
+  it('hand each request a copy: a handler changing its member changes no later request', async () => {
     await twoInstances(async (one) => {
       const member = await insertMember(one, { mobile: '13700000002' }, Date.now())
       const token = await issueToken(one, member.id)
@@ -244,7 +245,7 @@ describe('kept reads', () => {
     })
   })
 
-  it.skipIf(onPostgres)('show a slide added by another instance from the next request on', async () => {
+  it('show a slide added by another instance from the next request on', async () => {
     await twoInstances(async (one, other) => {
       const urlFor = (path: string) => `https://velnor.test${path}`
       const before = await carousel(one, 10, urlFor)

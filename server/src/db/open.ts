@@ -3,6 +3,7 @@ import { dirname } from 'node:path'
 import { Kysely, PostgresDialect, sql, type Dialect } from 'kysely'
 import type pg from 'pg'
 import { watchChanges } from './change-mark.ts'
+import { SnapshotMark } from './snapshot-mark.ts'
 import { namingStatements } from './statements.ts'
 import type { Db } from './engine.ts'
 import { migrate } from './migrate.ts'
@@ -66,7 +67,7 @@ function numericInt8(types: typeof pg.types): pg.CustomTypesConfig {
   }
 }
 
-async function postgresDialect(url: string, options: OpenOptions): Promise<Dialect> {
+async function postgresDialect(url: string, options: OpenOptions): Promise<{ dialect: Dialect; snapshots: SnapshotMark }> {
   // The driver is loaded only for a PostgreSQL address: a service on SQLite
   // (the default) does not pay for it at every start.
   const { default: pg } = await import('pg')
@@ -85,7 +86,25 @@ async function postgresDialect(url: string, options: OpenOptions): Promise<Diale
   // A pooled connection the server drops while idle (a restart, a failover) is
   // replaced by the pool; unheard, its error would end the process.
   pool.on('error', () => undefined)
-  return new PostgresDialect({ pool: namingStatements(pool) })
+  // The change mark's reads have a connection of their own: one small
+  // statement at a time, which would otherwise wait behind the requests'
+  // queries for a connection of the pool.
+  const marks = new pg.Pool({ connectionString: url, max: 1 })
+  marks.on('error', () => undefined)
+  const snapshots = new SnapshotMark(async () => {
+    const { rows } = await marks.query<{ mark: string }>({ name: 'velnor_mark', text: 'SELECT pg_current_snapshot()::text AS mark' })
+    return rows[0]!.mark
+  })
+  const named = namingStatements(pool)
+  const dialect = new PostgresDialect({
+    pool: {
+      connect: () => named.connect(),
+      end: async () => {
+        await Promise.all([named.end(), marks.end()])
+      },
+    },
+  })
+  return { dialect, snapshots }
 }
 
 function sqliteFileDialect(file: string, options: OpenOptions): Dialect {
@@ -132,9 +151,9 @@ async function checkPostgresWritable(db: Db, where: string): Promise<void> {
  */
 export async function openDatabase(location: string, options: OpenOptions = {}): Promise<Db> {
   const postgres = isPostgresUrl(location)
-  const dialect = postgres ? await postgresDialect(location, options) : sqliteFileDialect(location, options)
+  const { dialect, snapshots } = postgres ? await postgresDialect(location, options) : { dialect: sqliteFileDialect(location, options), snapshots: undefined }
   const db = new Kysely<Database>({ dialect })
-  watchChanges(db, dialect)
+  watchChanges(db, dialect, snapshots)
   try {
     if (postgres) await checkPostgresWritable(db, describeLocation(location))
     else if (location !== ':memory:') await checkWritable(db, location)

@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { inTransaction, KeptReads, type Db } from '../src/db/index.ts'
+import { SnapshotMark } from '../src/db/snapshot-mark.ts'
+import { freshDatabase, onPostgres, type TestDatabase } from './engine.ts'
+
+/** A snapshot source whose reads the test answers one by one, in the order they were sent. */
+function heldReads() {
+  const sent: Array<{ resolve: (mark: string) => void; reject: (error: Error) => void }> = []
+  const mark = new SnapshotMark(() => new Promise<string>((resolve, reject) => void sent.push({ resolve, reject })))
+  return { mark, sent }
+}
+
+const turnsPass = async (n = 3) => {
+  for (let i = 0; i < n; i++) await new Promise<void>((done) => setImmediate(done))
+}
+
+describe('the snapshot mark', () => {
+  it('sends one read for the callers of a turn, and none of them before they all asked', async () => {
+    const { mark, sent } = heldReads()
+    const first = mark.read()
+    const second = mark.read()
+    expect(sent).toHaveLength(0)
+    await turnsPass()
+    expect(sent).toHaveLength(1)
+    sent[0]!.resolve('10:12:')
+    expect(await Promise.all([first, second])).toEqual(['10:12:', '10:12:'])
+  })
+
+  it('never lets a caller join a read sent before it asked', async () => {
+    const { mark, sent } = heldReads()
+    const early = mark.read()
+    await turnsPass()
+    expect(sent).toHaveLength(1)
+    // Asked while the first read is out: it may predate a commit this caller must see.
+    const late = mark.read()
+    const later = mark.read()
+    await turnsPass()
+    expect(sent).toHaveLength(1)
+    sent[0]!.resolve('10:12:')
+    expect(await early).toBe('10:12:')
+    await turnsPass()
+    expect(sent).toHaveLength(2)
+    sent[1]!.resolve('10:13:')
+    expect(await Promise.all([late, later])).toEqual(['10:13:', '10:13:'])
+  })
+
+  it('fails only the callers of a read that failed; the next caller is read for again', async () => {
+    const { mark, sent } = heldReads()
+    const failing = mark.read()
+    await turnsPass()
+    sent[0]!.reject(new Error('connection lost'))
+    await expect(failing).rejects.toThrow('connection lost')
+    const next = mark.read()
+    await turnsPass()
+    expect(sent).toHaveLength(2)
+    sent[1]!.resolve('11:11:')
+    expect(await next).toBe('11:11:')
+  })
+})
+
+describe.runIf(onPostgres)('values kept on PostgreSQL', () => {
+  let database: TestDatabase
+  let one: Db
+  let other: Db
+  beforeEach(async () => {
+    database = await freshDatabase()
+    one = await database.open()
+    other = await database.open()
+  })
+  afterEach(async () => database.drop())
+
+  const totals = new KeptReads<number>()
+  let counts = 0
+  const total = (db: Db) =>
+    totals.read(db, 'settings', async () => {
+      counts++
+      return Number((await db.selectFrom('settings').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)
+    })
+  const insert = (db: Db, key: string) => db.insertInto('settings').values({ key, value: '1' }).execute()
+
+  it('are kept while nothing is committed, and read again right after any commit, by this instance or another', async () => {
+    counts = 0
+    const before = await total(one)
+    expect(await total(one)).toBe(before)
+    expect(counts).toBe(1)
+    await insert(one, 'mine')
+    expect(await total(one)).toBe(before + 1)
+    // No turn of the event loop and no request in between: the next read of the mark sees it.
+    await insert(other, 'theirs')
+    expect(await total(one)).toBe(before + 2)
+    expect(counts).toBe(3)
+  })
+
+  it('see a commit that ended while a read of the mark was still out', async () => {
+    const before = await total(one)
+    for (let i = 0; i < 20; i++) {
+      // A read under way while the other instance commits; the read asked after the commit must count it.
+      const racing = total(one)
+      await insert(other, `racing-${i}`)
+      expect(await total(one)).toBe(before + i + 1)
+      expect(await racing).toBeGreaterThanOrEqual(before + i)
+    }
+  })
+
+  it('are neither used nor kept inside a transaction', async () => {
+    const before = await total(one)
+    await inTransaction(one, async (trx) => {
+      await insert(trx, 'draft')
+      expect(await total(trx)).toBe(before + 1)
+      throw new Error('roll back')
+    }).catch(() => undefined)
+    expect(await total(one)).toBe(before)
+  })
+})
