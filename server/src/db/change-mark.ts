@@ -45,7 +45,7 @@ export function expireChangeMark(db: Db): void {
  * memory, a transaction) every call reads.
  */
 export class KeptReads<T> {
-  readonly #kept = new WeakMap<Db, Map<string, { mark: Mark; value: Promise<T> }>>()
+  readonly #kept = new WeakMap<Db, Map<string, { mark: Mark; value: Promise<T>; moving?: boolean }>>()
 
   constructor(private readonly limit = 256) {}
 
@@ -61,6 +61,45 @@ export class KeptReads<T> {
       )
     }
     return this.#readAt(db, key, mark, work)
+  }
+
+  /**
+   * As `read`, for a value whose own statement can say which mark it saw
+   * (`marked`, PostgreSQL's snapshot): it is kept under that mark. Where the
+   * mark has moved between two reads of the value (the database is being
+   * written), checking the mark first would only add a round trip before
+   * the read that follows anyway, so the value is read at once until two
+   * reads in a row see the same mark again. A `marked` read that found
+   * nothing gives no mark and is not kept.
+   */
+  readMarked(db: Db, key: string, work: () => Promise<T>, marked: () => Promise<{ value: T; mark?: string }>): Promise<T> {
+    const mark = changeMark(db)
+    if (typeof mark !== 'object') return this.read(db, key, work)
+    const found = this.#kept.get(db)?.get(key)
+    if (!found || found.moving) return this.#readMarked(db, key, found, marked)
+    return mark.then(
+      (known) => (found.mark === known ? found.value : this.#readMarked(db, key, found, marked)),
+      () => work(),
+    )
+  }
+
+  async #readMarked(db: Db, key: string, before: { mark: Mark } | undefined, marked: () => Promise<{ value: T; mark?: string }>): Promise<T> {
+    const { value, mark } = await marked()
+    // A read that found nothing has no mark to be kept under.
+    if (mark === undefined) return value
+    const kept = this.#keptOf(db)
+    kept.set(key, { mark, value: Promise.resolve(value), moving: before !== undefined && before.mark !== mark })
+    return value
+  }
+
+  #keptOf(db: Db): Map<string, { mark: Mark; value: Promise<T>; moving?: boolean }> {
+    let kept = this.#kept.get(db)
+    if (!kept) {
+      kept = new Map()
+      this.#kept.set(db, kept)
+    }
+    if (kept.size >= this.limit) kept.clear()
+    return kept
   }
 
   #readAt(db: Db, key: string, mark: Mark, work: () => Promise<T>): Promise<T> {

@@ -1,6 +1,7 @@
 import { hash as digest, randomBytes } from 'node:crypto'
 import { DAY } from '../clock.ts'
-import { type Db, firstRow, KeptReads, prepared } from '../db/index.ts'
+import { sql } from 'kysely'
+import { type Db, engineOf, firstRow, KeptReads, prepared } from '../db/index.ts'
 import { ApiError, Code } from './errors.ts'
 import { type Member, MemberStatus } from './members.ts'
 
@@ -61,6 +62,16 @@ const memberByToken = prepared((db: Db, tokenHash: string) =>
     .where('t.token_hash', '=', tokenHash),
 )
 
+// The same row with the snapshot its statement saw, which it is kept under (PostgreSQL only).
+const memberByTokenMarked = prepared((db: Db, tokenHash: string) =>
+  db
+    .selectFrom('member_tokens as t')
+    .innerJoin('members as m', 'm.id', 't.member_id')
+    .selectAll('m')
+    .select(['t.expires_at as token_expires_at', 't.revoked_at as token_revoked_at', sql<string>`pg_current_snapshot()::text`.as('mark')])
+    .where('t.token_hash', '=', tokenHash),
+)
+
 /**
  * The member signed in by the bare `Authorization` header value, or ApiError
  * 101, which sends the client back to the login screen.
@@ -71,7 +82,15 @@ export async function requireMember(db: Db, authorization: string | undefined, a
   const token = bearerToken(authorization)
   if (token === '') throw new ApiError(Code.signInRequired, SIGN_IN_FIRST)
   const hash = hashToken(token)
-  const row = await signedIn.read(db, hash, () => firstRow(memberByToken(db, hash)))
+  const row =
+    engineOf(db) === 'postgres'
+      ? await signedIn.readMarked(db, hash, () => firstRow(memberByToken(db, hash)), async () => {
+          const found = await firstRow(memberByTokenMarked(db, hash))
+          if (!found) return { value: undefined }
+          const { mark, ...value } = found
+          return { value, mark }
+        })
+      : await signedIn.read(db, hash, () => firstRow(memberByToken(db, hash)))
   if (!row || row.token_revoked_at !== null || row.token_expires_at <= at || row.status !== MemberStatus.active) {
     throw new ApiError(Code.signInRequired, SIGN_IN_AGAIN)
   }
