@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { inTransaction, KeptReads, type Db } from '../src/db/index.ts'
 import { SnapshotMark } from '../src/db/snapshot-mark.ts'
+import { newsPage } from '../src/domain/content.ts'
 import { freshDatabase, onPostgres, type TestDatabase } from './engine.ts'
 
 /** A snapshot source whose reads the test answers one by one, in the order they were sent. */
@@ -110,5 +111,19 @@ describe.runIf(onPostgres)('values kept on PostgreSQL', () => {
       throw new Error('roll back')
     }).catch(() => undefined)
     expect(await total(one)).toBe(before)
+  })
+
+  it('answer a page of articles with what another instance published or hid just before', async () => {
+    const urlFor = (path: string) => `https://velnor.test${path}`
+    const { category_id } = await one.insertInto('news_categories').values({ name: '资讯' }).returning('category_id').executeTakeFirstOrThrow()
+    const article = (title: string, at: number) => ({ category_id, title, type: 1, created_at: at })
+    await one.insertInto('news').values([article('old', 1), article('older', 0)]).execute()
+    const page = () => newsPage(one, category_id, { page: 1, limits: 15 }, urlFor)
+    expect((await page()).data.map((n) => n.title)).toEqual(['old', 'older'])
+
+    await other.insertInto('news').values(article('new', 2)).execute()
+    expect(await page()).toMatchObject({ total: 3, data: [{ title: 'new' }, { title: 'old' }, { title: 'older' }] })
+    await other.updateTable('news_categories').set({ status: 0 }).where('category_id', '=', category_id).execute()
+    expect(await page()).toMatchObject({ total: 0, data: [] })
   })
 })

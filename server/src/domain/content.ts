@@ -68,6 +68,7 @@ const keptSlides = new KeptReads<Array<{ slider_id: number; image: string }>>()
 const keptRecommended = new KeptReads<Array<{ news_id: number; title: string; path: string }>>()
 const keptCategories = new KeptReads<Category[]>()
 const keptPages = new KeptReads<Array<{ news_id: number; title: string; path: string | null }>>()
+const keptCountedPages = new KeptReads<{ rows: Array<{ news_id: number; title: string; path: string | null }>; total: number } | undefined>()
 
 export async function carousel(db: Db, type: number, urlFor: UrlFor): Promise<SlideRow[]> {
   const rows = await keptSlides.read(db, String(type), () => slidesOf(db, type))
@@ -163,13 +164,17 @@ function newsOfRows(rows: NewsPageRow[], urlFor: UrlFor): NewsRow[] {
 /** One page of a category's articles (0: every category), newest first. */
 export async function newsPage(db: Db, categoryId: number, request: PageRequest, urlFor: UrlFor): Promise<PageOf<NewsRow>> {
   // On SQLite both reads are kept between commits and cost no round trip; on
-  // PostgreSQL, where each statement is one, the page carries its total.
+  // PostgreSQL, where each statement is one, the page carries its total, and
+  // the two are kept together.
   const counted =
     engineOf(db) === 'postgres'
       ? async (limit: number, offset: number) => {
-          const rows = categoryId === 0 ? await allNewsPageCounted(limit)(db, offset) : await categoryNewsPageCounted(limit)(db, categoryId, offset)
-          // SUM is numeric text on PostgreSQL.
-          return rows.length ? { rows: newsOfRows(rows, urlFor), total: Number(rows[0]?.total ?? 0) } : undefined
+          const page = await keptCountedPages.read(db, `${categoryId}:${limit}:${offset}`, async () => {
+            const rows = categoryId === 0 ? await allNewsPageCounted(limit)(db, offset) : await categoryNewsPageCounted(limit)(db, categoryId, offset)
+            // SUM is numeric text on PostgreSQL.
+            return rows.length ? { rows, total: Number(rows[0]?.total ?? 0) } : undefined
+          })
+          return page && { rows: newsOfRows(page.rows, urlFor), total: page.total }
         }
       : undefined
   return readPage(

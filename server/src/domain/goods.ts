@@ -6,7 +6,7 @@ import { refuse } from './errors.ts'
 import { withOwnAddresses } from './content.ts'
 import { countComments, latestComment } from './goods-comments.ts'
 import { availableStock, GoodsStatus, parseValueIds } from './goods-variants.ts'
-import { readPage, type PageRequest } from './paging.ts'
+import { countedOnPostgres, readPage, type PageRequest } from './paging.ts'
 import { moneyText } from './shop-money.ts'
 
 type UrlFor = (path: string) => string
@@ -53,15 +53,11 @@ function goodsOnSale(db: Db, filter: GoodsFilter) {
 }
 
 export async function goodsPage(db: Db, filter: GoodsFilter, request: PageRequest, urlFor: UrlFor): Promise<PageOf<GoodsRow>> {
-  const count = async () => Number((await goodsOnSale(db, filter).select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow()).n)
-  return readPage(request, count, async (limit, offset) => {
-    const goods = await goodsOnSale(db, filter)
-      .select(['goods_id', 'goods_name', 'goods_image'])
-      .orderBy('sort', 'desc')
-      .orderBy('goods_id', 'desc')
-      .limit(limit)
-      .offset(offset)
-      .execute()
+  const countOf = () => goodsOnSale(db, filter).select((eb) => eb.fn.countAll<number | string>().as('n'))
+  const count = async () => Number((await countOf().executeTakeFirstOrThrow()).n)
+  const pageOf = (limit: number, offset: number) =>
+    goodsOnSale(db, filter).select(['goods_id', 'goods_name', 'goods_image']).orderBy('sort', 'desc').orderBy('goods_id', 'desc').limit(limit).offset(offset)
+  const rowsOf = async (goods: Array<{ goods_id: number; goods_name: string; goods_image: string }>): Promise<GoodsRow[]> => {
     const skus = goods.length
       ? await db
           .selectFrom('goods_skus')
@@ -83,7 +79,13 @@ export async function goodsPage(db: Db, filter: GoodsFilter, request: PageReques
         goods_unit: cheapest?.goods_unit ?? '',
       }
     })
-  })
+  }
+  return readPage(
+    request,
+    count,
+    async (limit, offset) => rowsOf(await pageOf(limit, offset).execute()),
+    countedOnPostgres(db, (limit, offset) => pageOf(limit, offset).select(countOf().as('total')).execute(), (found) => rowsOf(found)),
+  )
 }
 
 /** Everything the detail screen and the variant picker show; goods off the shelf are not shown. */

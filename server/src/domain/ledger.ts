@@ -2,7 +2,7 @@ import type { PageOf } from '../../../contract/index.ts'
 import { sql } from 'kysely'
 import { type Db, inTransaction } from '../db/index.ts'
 import { ShortOfPoints } from './errors.ts'
-import { type PageRequest, readPage } from './paging.ts'
+import { countedOnPostgres, type PageRequest, readPage } from './paging.ts'
 import { formatDateTime } from './time-text.ts'
 
 /** A ledger row as api/contributionLog answers it. */
@@ -58,16 +58,10 @@ export async function recordContribution(db: Db, memberId: number, change: { val
 
 /** One page of the member's own ledger, newest first. */
 export async function ledgerPage(db: Db, memberId: number, request: PageRequest): Promise<LedgerPage> {
-  const count = async () => {
-    const counted = await db
-      .selectFrom('contribution_log')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('member_id', '=', memberId)
-      .executeTakeFirst()
-    return Number(counted?.n ?? 0)
-  }
-  return readPage(request, count, async (limit, offset) => {
-    const rows = await db
+  const countOf = () => db.selectFrom('contribution_log').select((eb) => eb.fn.countAll<number>().as('n')).where('member_id', '=', memberId)
+  const count = async () => Number((await countOf().executeTakeFirst())?.n ?? 0)
+  const pageOf = (limit: number, offset: number) =>
+    db
       .selectFrom('contribution_log')
       .select(['id', 'describe', 'value', 'remain', 'created_at'])
       .where('member_id', '=', memberId)
@@ -75,7 +69,12 @@ export async function ledgerPage(db: Db, memberId: number, request: PageRequest)
       .orderBy('id', 'desc')
       .limit(limit)
       .offset(offset)
-      .execute()
-    return rows.map((row) => ({ id: row.id, describe: row.describe, create_time: formatDateTime(row.created_at), value: row.value, remain: row.remain }))
-  })
+  const rowsOf = (rows: Array<{ id: number; describe: string; value: number; remain: number; created_at: number }>) =>
+    rows.map((row) => ({ id: row.id, describe: row.describe, create_time: formatDateTime(row.created_at), value: row.value, remain: row.remain }))
+  return readPage(
+    request,
+    count,
+    async (limit, offset) => rowsOf(await pageOf(limit, offset).execute()),
+    countedOnPostgres(db, (limit, offset) => pageOf(limit, offset).select(countOf().as('total')).execute(), (found) => rowsOf(found)),
+  )
 }

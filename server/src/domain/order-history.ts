@@ -3,7 +3,7 @@ import type { OrderGoods, OrderGoodsItem, OrderListGoods } from '../../../contra
 import type { Order, OrderRow } from '../../../contract/records/order.ts'
 import type { Db } from '../db/index.ts'
 import { refuse } from './errors.ts'
-import { readPage, type PageRequest } from './paging.ts'
+import { countedOnPostgres, readPage, type PageRequest } from './paging.ts'
 import { OrderStatus, PayStatus } from './payment.ts'
 import { moneyText } from './shop-money.ts'
 import { formatDateTime } from './time-text.ts'
@@ -211,10 +211,13 @@ function stateOf(row: StateRow) {
 
 /** The member's orders of one tab, newest first, walking the member's index of orders. */
 export async function orderPage(db: Db, memberId: number, dataType: DataType, request: PageRequest, urlFor: UrlFor): Promise<PageOf<OrderRow>> {
+  const countOf = () => memberOrders(db, memberId, dataType).select((eb) => eb.fn.countAll<number | string>().as('n'))
+  const pageOf = (limit: number, offset: number) => memberOrders(db, memberId, dataType).select(ORDER_COLUMNS).orderBy('order_id', 'desc').limit(limit).offset(offset)
   const page = await readPage(
     request,
-    async () => Number((await memberOrders(db, memberId, dataType).select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow()).n),
-    (limit, offset) => memberOrders(db, memberId, dataType).select(ORDER_COLUMNS).orderBy('order_id', 'desc').limit(limit).offset(offset).execute(),
+    async () => Number((await countOf().executeTakeFirstOrThrow()).n),
+    (limit, offset) => pageOf(limit, offset).execute(),
+    countedOnPostgres(db, (limit, offset) => pageOf(limit, offset).select(countOf().as('total')).execute(), (found) => found),
   )
   const lines = await linesOf(db, page.data.map((row) => row.order_id), urlFor)
   return { ...page, data: page.data.map((row) => ({ ...stateOf(row), orderGoods: (lines.get(row.order_id) ?? []).map(toListLine) })) }

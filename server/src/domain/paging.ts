@@ -1,4 +1,5 @@
 import type { PageOf } from '../../../contract/index.ts'
+import { type Db, engineOf } from '../db/index.ts'
 
 export const MAX_PAGE_SIZE = 50
 
@@ -60,6 +61,26 @@ export async function readPage<Row>(
   const total = await count()
   if (pastEnd(request, total)) return pageOf(request, total, [])
   return pageOf(request, total, await rows(request.limits, pageOffset(request)))
+}
+
+/**
+ * The `counted` reader of a list on PostgreSQL, where each statement is a
+ * round trip: `read` runs the page's query with the list's count selected
+ * beside each row as `total` (an uncounted subquery, worked out once per
+ * statement). Undefined on SQLite, where a statement is a call and the
+ * count alone walks the index faster.
+ */
+export function countedOnPostgres<Found extends { total: unknown }, Row>(
+  db: Db,
+  read: (limit: number, offset: number) => Promise<Found[]>,
+  rows: (found: NoInfer<Found>[]) => Row[] | Promise<Row[]>,
+): CountedRows<Row> | undefined {
+  if (engineOf(db) !== 'postgres') return undefined
+  return async (limit, offset) => {
+    const found = await read(limit, offset)
+    // COUNT is int8 and SUM numeric, which pg hands out as text.
+    return found.length ? { rows: await rows(found), total: Number(found[0]?.total ?? 0) } : undefined
+  }
 }
 
 /** The number of pages: 0 for an empty list, which the app shows as "no data" and never asks past. */

@@ -5,7 +5,7 @@ import type { Selectable, Updateable } from 'kysely'
 import type { TasksTable } from '../db/schema.ts'
 import { refuse } from './errors.ts'
 import { ownAddress, type UrlFor } from './content.ts'
-import { type PageRequest, readPage } from './paging.ts'
+import { countedOnPostgres, type PageRequest, readPage } from './paging.ts'
 import { regionTree } from './regions.ts'
 import { depositFor } from './task-money.ts'
 import { formatDateTime } from './time-text.ts'
@@ -165,15 +165,21 @@ export function hallQuery(db: Db, cateThird: number, limit: number, offset: numb
 
 /** Open tasks of one third-level category, newest published first. */
 export async function hallPage(db: Db, cateThird: number, request: PageRequest, urlFor: UrlFor): Promise<PageOf<TaskHallRow>> {
-  const count = async () => Number((await openIn(db, cateThird).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
-  return readPage(request, count, async (limit, offset) =>
-    (await hallQuery(db, cateThird, limit, offset).execute()).map((row) => ({
+  const countOf = () => openIn(db, cateThird).select((eb) => eb.fn.countAll<number>().as('n'))
+  const count = async () => Number((await countOf().executeTakeFirstOrThrow()).n)
+  const rowsOf = (rows: Array<{ id: number; name: string; reward: number; published_at: number | null; image: string | null }>) =>
+    rows.map((row) => ({
       task_id: row.id,
       name: row.name,
       default_image: row.image ? ownAddress(row.image, urlFor) : '',
       publish_time: timeText(row.published_at) ?? '',
       reward: row.reward,
-    })),
+    }))
+  return readPage(
+    request,
+    count,
+    async (limit, offset) => rowsOf(await hallQuery(db, cateThird, limit, offset).execute()),
+    countedOnPostgres(db, (limit, offset) => hallQuery(db, cateThird, limit, offset).select(countOf().as('total')).execute(), (found) => rowsOf(found)),
   )
 }
 
@@ -186,16 +192,17 @@ export async function ownPage(db: Db, memberId: number, side: number, status: st
   const party = side === Side.publisher ? 'publisher_id' : 'taker_id'
   let own = db.selectFrom('tasks').where(party, '=', memberId)
   if (status !== '' && status !== '-1') own = own.where('status', '=', Number(status))
-  const count = async () => Number((await own.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
-  return readPage(request, count, async (limit, offset) => {
-    const rows = await own
+  const countOf = () => own.select((eb) => eb.fn.countAll<number>().as('n'))
+  const count = async () => Number((await countOf().executeTakeFirstOrThrow()).n)
+  const pageOf = (limit: number, offset: number) =>
+    own
       .select(['id', 'created_at', 'status', 'name', 'published_at', 'reward'])
       // Keys grow with creation, and the (party, status) index ends in the key.
       .orderBy('id', 'desc')
       .limit(limit)
       .offset(offset)
-      .execute()
-    return rows.map((row) => ({
+  const rowsOf = (rows: Array<{ id: number; created_at: number; status: number; name: string; published_at: number | null; reward: number }>) =>
+    rows.map((row) => ({
       task_id: row.id,
       task_number: taskNumber(row),
       status: statusOf(row.status),
@@ -203,5 +210,10 @@ export async function ownPage(db: Db, memberId: number, side: number, status: st
       publish_time: timeText(row.published_at),
       reward: row.reward,
     }))
-  })
+  return readPage(
+    request,
+    count,
+    async (limit, offset) => rowsOf(await pageOf(limit, offset).execute()),
+    countedOnPostgres(db, (limit, offset) => pageOf(limit, offset).select(countOf().as('total')).execute(), (found) => rowsOf(found)),
+  )
 }
