@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { inTransaction, KeptReads, type Db } from '../src/db/index.ts'
+import type { Dialect } from 'kysely'
+import { watchChanges } from '../src/db/change-mark.ts'
 import { SnapshotMark } from '../src/db/snapshot-mark.ts'
 import { newsPage } from '../src/domain/content.ts'
 import { freshDatabase, onPostgres, type TestDatabase } from './engine.ts'
@@ -59,6 +61,28 @@ describe('the snapshot mark', () => {
   })
 })
 
+describe('values kept under the snapshot mark', () => {
+  // The server's snapshot moves with every commit on the whole server, so
+  // whether a value is kept is shown against marks the test gives.
+  it('are kept while the mark reads the same, and worked out again once it moves', async () => {
+    const { mark, sent } = heldReads()
+    const db = { isTransaction: false } as Db
+    watchChanges(db, {} as Dialect, mark)
+    const reads = new KeptReads<number>()
+    let works = 0
+    const read = async () => {
+      const value = reads.read(db, 'k', async () => ++works)
+      await turnsPass()
+      sent.at(-1)!.resolve(sent.length < 3 ? '5:5:' : '5:6:')
+      return value
+    }
+    expect(await read()).toBe(1)
+    expect(await read()).toBe(1)
+    expect(await read()).toBe(2)
+    expect(sent).toHaveLength(3)
+  })
+})
+
 describe.runIf(onPostgres)('values kept on PostgreSQL', () => {
   let database: TestDatabase
   let one: Db
@@ -71,25 +95,19 @@ describe.runIf(onPostgres)('values kept on PostgreSQL', () => {
   afterEach(async () => database.drop())
 
   const totals = new KeptReads<number>()
-  let counts = 0
   const total = (db: Db) =>
     totals.read(db, 'settings', async () => {
-      counts++
       return Number((await db.selectFrom('settings').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)
     })
   const insert = (db: Db, key: string) => db.insertInto('settings').values({ key, value: '1' }).execute()
 
-  it('are kept while nothing is committed, and read again right after any commit, by this instance or another', async () => {
-    counts = 0
+  it('are read again right after any commit, by this instance or another', async () => {
     const before = await total(one)
-    expect(await total(one)).toBe(before)
-    expect(counts).toBe(1)
     await insert(one, 'mine')
     expect(await total(one)).toBe(before + 1)
     // No turn of the event loop and no request in between: the next read of the mark sees it.
     await insert(other, 'theirs')
     expect(await total(one)).toBe(before + 2)
-    expect(counts).toBe(3)
   })
 
   it('see a commit that ended while a read of the mark was still out', async () => {
