@@ -14,6 +14,9 @@ import { withStyleSheets } from './scripts/vite-vant-styles.ts'
 /** Window background of every screen; the splash and the installed app's launch screen use it too. */
 const WINDOW_BACKGROUND = '#F5F7F9'
 
+/** The screens opened by address whose code the page asks for at once, in one step beside the main bundle. */
+const DEEP_LINKS = ['task', 'resources', 'shop', 'my'].map((tab) => `pages/tab-page/${tab}/${tab}.vue`).concat('pages/shop-page/my-order/my-order.vue')
+
 /**
  * The built page links exactly one web app manifest. The PWA plugin writes
  * the link itself, so index.html has none; a second one (the page's own, or
@@ -87,7 +90,7 @@ export default defineConfig({
     }),
     // The home tab's chunk and its background (its first paint's largest
     // picture) are asked for beside the main bundle when the address opens it.
-    preloadFirstScreen('pages/tab-page/index/index.vue', 'static/home/home-bg.jpg'),
+    preloadFirstScreen('pages/tab-page/index/index.vue', 'static/home/home-bg.jpg', DEEP_LINKS),
     // The home tab's first view is in the page itself, painted before any script arrives
     // (the scripts are asked for once its background has been painted).
     prerenderHome('pages/tab-page/index/index', '.home__bg'),

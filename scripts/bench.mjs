@@ -181,6 +181,7 @@ async function otherScreens(address, base) {
       `  ${screen.name.padEnd(12)} LCP ${ms(run.lcp).padStart(8)} (${(run.lcp / base.lcp).toFixed(2)}x, goal <= bare: ${verdict(run.lcp <= base.lcp)})` +
         `, TBT ${ms(run.tbt)} (${verdict(run.tbt <= BUDGET.tbt)}), score ${run.score} (${verdict(run.score >= BUDGET.score)}), CLS ${run.cls.toFixed(3)}, JS ${kb(run.js)}`,
     );
+    if (run.lcpElement) console.log(`    LCP element: ${run.lcpElement} (${run.lcpSelector})`);
   }
 }
 

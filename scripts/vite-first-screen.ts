@@ -25,7 +25,7 @@ export function firstScreenFiles(bundle: Bundle, view: string): { scripts: strin
 }
 
 /** One file asked for early: its address, how (`modulepreload`, `preload` or `stylesheet`), as what, and whether in CORS mode. */
-export type EarlyFile = [href: string, rel: 'modulepreload' | 'preload' | 'stylesheet', as: '' | 'image', cors: 0 | 1]
+export type EarlyFile = [href: string, rel: 'modulepreload' | 'preload' | 'stylesheet', as: '' | 'image' | 'style', cors: 0 | 1]
 
 /**
  * The links for a screen's files: scripts as the screen host asks for them
@@ -42,6 +42,34 @@ export function earlyFiles({ scripts, styles }: { scripts: string[]; styles: str
   ]
 }
 
+/**
+ * The files of the screens a deep link may open, by route, for the page's
+ * head: every file once, each route as the places of its own. The style
+ * sheets are only fetched: the screen host applies them itself and waits for
+ * them before it draws the screen, which no sheet applied ahead would make
+ * it do (it finds one applied and goes on at once).
+ */
+export type DeepLinkFiles = { files: EarlyFile[]; routes: Record<string, number[]> }
+
+export function deepLinkFiles(byRoute: Record<string, { scripts: string[]; styles: string[] }>): DeepLinkFiles {
+  const files: EarlyFile[] = []
+  const place = new Map<string, number>()
+  const at = (file: EarlyFile): number => {
+    const known = place.get(file[0])
+    if (known !== undefined) return known
+    place.set(file[0], files.length)
+    return files.push(file) - 1
+  }
+  const routes: Record<string, number[]> = {}
+  for (const [route, { scripts, styles }] of Object.entries(byRoute)) {
+    routes[route] = [
+      ...scripts.map((file) => at([`./${file}`, 'modulepreload', '', 1])),
+      ...styles.map((file) => at([`./${file}`, 'preload', 'style', 1])),
+    ]
+  }
+  return { files, routes }
+}
+
 /** What the page's copy of the home sends once it has been painted (see vite-prerender-home.ts). */
 export const COPY_PAINTED_EVENT = 'velnor:copy-painted'
 
@@ -52,12 +80,16 @@ export const COPY_PAINTED_EVENT = 'velnor:copy-painted'
  * the main bundle wait until the page's copy of the screen has been painted
  * (COPY_PAINTED_EVENT), so that nothing but what that paint needs shares the
  * network with it; a page without a copy starts them once parsed. Any other
- * address starts the main bundle once the page is parsed, asked for at once.
+ * address starts the main bundle once the page is parsed, asked for at once,
+ * and with it every file of the screen it opens where `deepLinks` lists that
+ * screen: the screen's code then comes in one step beside the main bundle
+ * rather than in as many as its imports are deep, each only after the one
+ * before has arrived and run.
  * The screen host and the screen's picture then find the files fetched; a
  * link that asked in another mode than they do would have the browser fetch
  * the file again.
  */
-export function preloadScript(route: string, files: EarlyFile[], main: string): string {
+export function preloadScript(route: string, files: EarlyFile[], main: string, deepLinks: DeepLinkFiles = { files: [], routes: {} }): string {
   return (
     `(function(d){var later=[],started=0;` +
     `function add(f){var l=d.createElement('link');l.rel=f[1];l.href=f[0];` +
@@ -66,7 +98,9 @@ export function preloadScript(route: string, files: EarlyFile[], main: string): 
     `function parsed(f){if(d.readyState==='loading')d.addEventListener('DOMContentLoaded',f);else f()}` +
     `function start(){if(started)return;started=1;later.forEach(add);parsed(function(){var s=d.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(main)};d.head.appendChild(s)})}` +
     `var p=location.hash.replace(/^#\\/?/,'').split('?')[0];` +
-    `if(p&&p!==${JSON.stringify(route)}){add([${JSON.stringify(main)},'modulepreload','',1]);start();return}` +
+    `if(p&&p!==${JSON.stringify(route)}){add([${JSON.stringify(main)},'modulepreload','',1]);` +
+    `var F=${JSON.stringify(deepLinks.files)},R=${JSON.stringify(deepLinks.routes)};` +
+    `if(Object.prototype.hasOwnProperty.call(R,p))R[p].forEach(function(i){add(F[i])});start();return}` +
     `${JSON.stringify(files)}.forEach(function(f){if(f[1]==='modulepreload')later.push(f);else add(f)});` +
     `d.addEventListener(${JSON.stringify(COPY_PAINTED_EVENT)},start);` +
     `parsed(function(){var a=d.getElementById('app');if(!a||!a.firstElementChild)start()})})(document)`
@@ -89,8 +123,10 @@ function builtPicture(bundle: Bundle, source: string): string {
  * (`picture`, which only the screen's code would otherwise name). The
  * script starts the main bundle too (see preloadScript). `view` and
  * `picture` are files under src/, such as `pages/tab-page/index/index.vue`.
+ * A deep link to one of `deepLinks` (views too) has its screen's files asked
+ * for beside the main bundle (see deepLinkFiles).
  */
-export function preloadFirstScreen(view: string, picture?: string): Plugin {
+export function preloadFirstScreen(view: string, picture?: string, deepLinks: readonly string[] = []): Plugin {
   const route = view.replace(/\.vue$/, '')
   return {
     name: 'velnor-first-screen-preload',
@@ -106,8 +142,10 @@ export function preloadFirstScreen(view: string, picture?: string): Plugin {
         const bundleTag = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html)
         if (!bundleTag?.[1]) throw new Error('the page has no main bundle to start')
         const files = earlyFiles(firstScreenFiles(ctx.bundle, `src/${view}`), picture && builtPicture(ctx.bundle, `src/${picture}`))
+        const bundle = ctx.bundle
+        const linked = deepLinkFiles(Object.fromEntries(deepLinks.map((other) => [other.replace(/\.vue$/, ''), firstScreenFiles(bundle, `src/${other}`)])))
         const head = html.slice(0, bundleTag.index)
-        return `${head}<script>${preloadScript(route, files, bundleTag[1])}</script>\n    ${html.slice(bundleTag.index + bundleTag[0].length)}`
+        return `${head}<script>${preloadScript(route, files, bundleTag[1], linked)}</script>\n    ${html.slice(bundleTag.index + bundleTag[0].length)}`
       },
     },
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { IndexHtmlTransformContext } from 'vite'
-import { COPY_PAINTED_EVENT, earlyFiles, firstScreenFiles, preloadScript } from '../scripts/vite-first-screen'
+import { COPY_PAINTED_EVENT, deepLinkFiles, earlyFiles, firstScreenFiles, preloadScript } from '../scripts/vite-first-screen'
 import { withBuiltAddresses, withFirstScreen, withPictureFirst } from '../scripts/vite-prerender-home'
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
@@ -38,7 +38,7 @@ describe("the first screen's files, asked for beside the main bundle", () => {
   })
 
   // The script as the page's head runs it, in a document that records the links and scripts it is given.
-  function runIn(hash: string, { copy }: { copy: boolean }) {
+  function runIn(hash: string, { copy, deepLinks }: { copy: boolean; deepLinks?: ReturnType<typeof deepLinkFiles> }) {
     const added: Array<Record<string, string>> = []
     const listeners: Record<string, Array<() => void>> = {}
     const document = {
@@ -66,7 +66,7 @@ describe("the first screen's files, asked for beside the main bundle", () => {
       listeners[type]?.forEach((listener) => listener())
     }
     const files = earlyFiles({ scripts: ['assets/index-home.js'], styles: ['assets/index-home.css'] }, 'assets/home-bg.jpg')
-    new Function('location', 'document', preloadScript('pages/tab-page/index/index', files, './assets/index-main.js'))({ hash }, document)
+    new Function('location', 'document', preloadScript('pages/tab-page/index/index', files, './assets/index-main.js', deepLinks))({ hash }, document)
     return { added, fire }
   }
 
@@ -106,6 +106,38 @@ describe("the first screen's files, asked for beside the main bundle", () => {
       expect(added.at(-1)).toEqual(main)
     },
   )
+
+  // Two screens sharing a chunk and a sheet; only the shop and my orders are listed.
+  const deepLinks = deepLinkFiles({
+    'pages/tab-page/shop/shop': { scripts: ['assets/shop.js', 'assets/shared.js'], styles: ['assets/shop.css', 'assets/shared.css'] },
+    'pages/shop-page/my-order/my-order': { scripts: ['assets/my-order.js', 'assets/shared.js'], styles: ['assets/shared.css'] },
+  })
+  const code = (file: string) => ({ rel: 'modulepreload', href: `./assets/${file}`, crossOrigin: '' })
+  // Fetched only, in the mode the screen host's own sheet link asks in: it applies them and waits for them itself.
+  const fetchedSheet = (file: string) => ({ rel: 'preload', href: `./assets/${file}`, as: 'style', crossOrigin: '' })
+
+  it('holds each file once however many screens share it', () => {
+    expect(deepLinks.files.map(([href]) => href)).toEqual(['./assets/shop.js', './assets/shared.js', './assets/shop.css', './assets/shared.css', './assets/my-order.js'])
+    expect(deepLinks.routes['pages/shop-page/my-order/my-order']).toEqual([4, 1, 3])
+  })
+
+  it.each([
+    ['#/pages/tab-page/shop/shop', [code('shop.js'), code('shared.js'), fetchedSheet('shop.css'), fetchedSheet('shared.css')]],
+    ['#/pages/shop-page/my-order/my-order?dataType=all', [code('my-order.js'), code('shared.js'), fetchedSheet('shared.css')]],
+    ['#/pages/tab-page/my/my', []],
+    ['#/constructor', []],
+  ])('asks for every file of the screen the address %j opens beside the main bundle, at once', (hash, screenFiles) => {
+    const { added, fire } = runIn(hash, { copy: false, deepLinks })
+    expect(added).toEqual([{ rel: 'modulepreload', href: './assets/index-main.js', crossOrigin: '' }, ...screenFiles])
+    fire('DOMContentLoaded')
+    expect(added.slice(screenFiles.length + 1)).toEqual([main])
+  })
+
+  it('asks for none of them when the address opens the home', () => {
+    const { added, fire } = runIn('', { copy: false, deepLinks })
+    fire('DOMContentLoaded')
+    expect(added).toEqual([picture, sheet, homeCode, main])
+  })
 })
 
 describe("the home's copy in the page", () => {

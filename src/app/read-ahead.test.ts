@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { multiGoods } from '@/components/sku-modal/goods.fixture'
 import { GoodsDetailModel } from '@/pages/shop-page/goods-detail/goods-detail.model'
+import { MyOrderModel } from '@/pages/shop-page/my-order/my-order.model'
+import { MyModel } from '@/pages/tab-page/my/my.model'
+import { ResourcesModel } from '@/pages/tab-page/resources/resources.model'
 import { ShopModel } from '@/pages/tab-page/shop/shop.model'
 import { TaskModel } from '@/pages/tab-page/task/task.model'
 import { deferred, flush, noAnswer, ok, refused, testContext, type Answer } from '../../test/support/fake-platform'
@@ -105,6 +108,80 @@ describe('the reads started ahead of each screen', () => {
     await flush()
     expect(ctx.platform.http.requests).toHaveLength(2)
     expect(screen.m.tabList.length).toBe(2)
+  })
+})
+
+describe('the reads ahead of the resources tab, the personal centre and my orders', () => {
+  type Ctx = ReturnType<typeof testContext>
+  const news = ok({ data: [{ news_id: 5, title: '资源五', image: '', create_time: '2024-05-18' }], last_page: 1, total: 1 })
+  const orders = ok({ data: [], last_page: 1, total: 0 })
+  const RESOURCES = 'pages/tab-page/resources/resources'
+  const ORDERS = 'pages/shop-page/my-order/my-order'
+  const resources = (ctx: Ctx) => openScreen(ResourcesModel, 'resources', undefined, { ctx }).m
+  const myOrders = (type: string) => (ctx: Ctx) => openScreen(MyOrderModel, 'myOrder', { type }, { ctx }).m
+  const settle = async () => {
+    for (let i = 0; i < 4; i += 1) await flush()
+  }
+
+  // Each screen with its address, what the service answers, the reads started ahead (path and fields) and what shows it took them.
+  it.each([
+    [
+      'the resources tab',
+      RESOURCES,
+      {},
+      resources,
+      { 'api/newsCategory': ok([{ category_id: 4, name: '攻略' }, { category_id: 6, name: '资讯' }]), 'api/newList': news },
+      [['api/newsCategory', undefined], ['api/newList', { category_id: 4, page: 1, limits: 15 }]],
+      (m: object) => expect((m as ResourcesModel).news.list.map((row) => row.news_id)).toEqual([5]),
+    ],
+    [
+      'the resources tab without categories',
+      RESOURCES,
+      {},
+      resources,
+      { 'api/newsCategory': ok([]) },
+      [['api/newsCategory', undefined]],
+      (m: object) => expect((m as ResourcesModel).tabList).toEqual([]),
+    ],
+    [
+      'the personal centre',
+      'pages/tab-page/my/my',
+      {},
+      (ctx: Ctx) => openScreen(MyModel, 'my', undefined, { ctx }).m,
+      { 'api/getLoginUser': ok({ nickname: '会员', mobile: '13800000000', is_auth: 1 }), 'api/taskCountStatus': ok({}) },
+      [['api/getLoginUser', undefined]],
+      (m: object) => expect((m as MyModel).verified).toBe(true),
+    ],
+    [
+      'my orders on a filter the address names',
+      ORDERS,
+      { type: 'received' },
+      myOrders('received'),
+      { 'api/orderList': orders },
+      [['api/orderList', { dataType: 'received', page: 1, limits: 10 }]],
+      (m: object) => expect((m as MyOrderModel).showData).toBe(true),
+    ],
+    [
+      'my orders on a filter it does not have',
+      ORDERS,
+      { type: 'after_sale' },
+      myOrders('after_sale'),
+      { 'api/orderList': orders },
+      [['api/orderList', { dataType: 'all', page: 1, limits: 10 }]],
+      (m: object) => expect((m as MyOrderModel).showData).toBe(true),
+    ],
+  ] as const)('are what %s asks first: it asks them no more', async (_case, route, query, open, answers, ahead, shows) => {
+    const ctx = testContext()
+    ctx.platform.storage.set('APP-TOKEN', 'tok')
+    for (const [path, answer] of Object.entries(answers)) ctx.platform.http.answer(path, answer)
+    const reads = () => ctx.platform.http.requests.filter((r) => r.method === 'GET').map((r) => [r.url.split('/').slice(-2).join('/'), r.data])
+    ctx.shell.readAhead(route, query)
+    await settle()
+    expect(reads()).toEqual(ahead)
+    const m = open(ctx)
+    await settle()
+    expect(reads()).toEqual(ahead)
+    shows(m)
   })
 })
 

@@ -35,6 +35,9 @@ export function startReads(steps: readonly ReadAheadStep[], start: StartRead): v
   }
 }
 
+/** The order list's filters an address may name; any other opens on all orders. */
+const ORDER_FILTERS = ['all', 'delivery', 'received', 'comment', 'completed'] as const
+
 /** The `category_id` of a category list's first entry. */
 function firstCategory(data: unknown): number | undefined {
   const first: unknown = Array.isArray(data) ? data[0] : undefined
@@ -81,4 +84,17 @@ export const READ_AHEAD: Readonly<Record<string, (query: Query) => readonly Read
   },
   // The slides and the first level side by side; the levels below follow the answers.
   [pathOf(routes.task())]: () => [['index', { type: 20 }], hallLevels(0, 1)],
+  // The categories, then the first page of the first one (none without categories).
+  [pathOf(routes.resources())]: () => [
+    {
+      call: ['resource.newsCategory'],
+      then: (data) => {
+        const first = firstCategory(data)
+        return first === undefined ? [] : [['resource.newList', { category_id: first, page: 1, limits: 15 }]]
+      },
+    },
+  ],
+  // The counts by status are a POST, which is never read ahead.
+  [pathOf(routes.my())]: () => [['user.getUserInfo']],
+  [pathOf(routes.myOrder())]: (query) => [['order.orderList', { dataType: ORDER_FILTERS.find((type) => type === query.type) ?? 'all', page: 1, limits: 10 }]],
 }
