@@ -41,6 +41,12 @@ test('我的 shows the demo member, copies the invite code and refreshes on pull
 test('the ledger reads page by page, gains with "+" in orange, down to its first row', async ({ page, request }) => {
   await signInAs(page, request)
   await openRoute(page, 'pages/tab-page/my/my')
+  // Pages are asked a screen before the end: a first page shorter than that asks for the next at once.
+  const pages: number[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname === '/api/contributionLog') pages.push(Number(url.searchParams.get('page')))
+  })
   await topScreen(page).getByRole('button', { name: '贡献值' }).click()
   await expect(page).toHaveURL(/contribution\/contribution\?num=1280$/)
   const ledger = topScreen(page)
@@ -55,16 +61,11 @@ test('the ledger reads page by page, gains with "+" in orange, down to its first
   const loss = ledger.locator('.ledger-row', { hasText: '-70' }).first()
   await expect(loss.locator('.ledger-row__value')).toHaveCSS('color', 'rgb(28, 28, 28)')
 
-  const pages: number[] = []
-  page.on('request', (r) => {
-    const url = new URL(r.url())
-    if (url.pathname === '/api/contributionLog') pages.push(Number(url.searchParams.get('page')))
-  })
   await expect(async () => {
     await scrollToEnd(page)
     await expect(ledger.getByText('已经到底啦~~')).toBeVisible({ timeout: 1000 })
   }).toPass({ timeout: 20_000 })
-  expect(pages).toEqual([2, 3])
+  expect(pages).toEqual([1, 2, 3])
   // The oldest row, at the end of the list: the registration bonus that started the balance.
   // Only rows near the screen are drawn, so it is there once the screen is at the end.
   await expect(async () => {

@@ -29,7 +29,12 @@ export class ContributionModel extends ScreenModel<ScreenQuery<'contribution'>> 
     void this.ledger.load()
   }
 
-  override onReachBottom(): void {
+  /**
+   * The list's own end, told a screen ahead by the virtual list, asks for the
+   * next page; the frame's reach-bottom, 50 px before the end, would leave a
+   * member scrolling steadily waiting there, and two askers would skip a page.
+   */
+  loadData(): void {
     void this.ledger.next()
   }
 

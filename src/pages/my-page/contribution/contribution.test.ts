@@ -40,26 +40,33 @@ describe('ledger: paging', () => {
     expect(bare.m.contribution).toBe(0)
   })
 
-  it('appends pages on reaching the bottom and ends on the last one', async () => {
-    const { ctx, m, reachBottom } = await screen([
+  it('appends pages as the list nears its end and ends on the last one', async () => {
+    const { ctx, m } = await screen([
       ok({ data: rows(1, 15), last_page: '3' }),
       ok({ data: rows(16, 15), last_page: '3' }),
       ok({ data: rows(31, 4), last_page: '3' }),
     ])
-    reachBottom()
+    m.loadData()
     await flush()
-    reachBottom()
+    m.loadData()
     await flush()
     expect(m.ledger.list.map((r) => r.describe)).toEqual(rows(1, 34).map((r) => r.describe))
     expect(m.ledger.loadEnd).toBe(true)
-    reachBottom()
+    m.loadData()
     await flush()
     expect(ctx.platform.http.to('api/contributionLog').map((r) => r.data?.page)).toEqual([1, 2, 3])
   })
 
-  it('asks for nothing more when the member has no rows', async () => {
-    const { ctx, m, reachBottom } = await screen(ok({ data: [], last_page: 1 }))
+  it("leaves paging to the list: the frame's reach-bottom asks for nothing", async () => {
+    const { ctx, reachBottom } = await screen(ok({ data: rows(1, 15), last_page: 3 }))
     reachBottom()
+    await flush()
+    expect(ctx.platform.http.to('api/contributionLog').map((r) => r.data?.page)).toEqual([1])
+  })
+
+  it('asks for nothing more when the member has no rows', async () => {
+    const { ctx, m } = await screen(ok({ data: [], last_page: 1 }))
+    m.loadData()
     expect(m.ledger.list).toEqual([])
     expect(ctx.platform.http.to('api/contributionLog')).toHaveLength(1)
   })
@@ -73,12 +80,12 @@ describe('ledger: paging', () => {
   })
 
   it('starts again at page 1 on pull-down and stops the refresh at once, keeping the balance', async () => {
-    const { ctx, m, reachBottom, pullDown } = await screen([
+    const { ctx, m, pullDown } = await screen([
       ok({ data: rows(1, 15), last_page: 2 }),
       ok({ data: rows(16, 3), last_page: 2 }),
       ok({ data: rows(1, 15), last_page: 2 }),
     ])
-    reachBottom()
+    m.loadData()
     await flush()
     pullDown()
     expect(m.ledger.list).toEqual([])

@@ -39,7 +39,8 @@ export class AfterSaleListModel extends ScreenModel {
     void this.track(this.refunds.load())
   }
 
-  override onReachBottom(): void {
+  /** The next page, asked by the list's own end a screen ahead (not the frame's reach-bottom). */
+  loadData(): void {
     void this.track(this.refunds.next())
   }
 

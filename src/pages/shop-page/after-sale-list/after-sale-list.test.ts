@@ -19,11 +19,11 @@ const asked = (ctx: ReturnType<typeof testContext>) => ctx.platform.http.to('api
 describe('after-sale list', () => {
   it('asks for every case, 10 a page, and pages on to the last', async () => {
     const rows = (from: number) => Array.from({ length: 10 }, (_, i) => refundRecord(from + i))
-    const { m, ctx, reachBottom } = await screen([page(rows(1), '2'), page(rows(11), '2')])
+    const { m, ctx } = await screen([page(rows(1), '2'), page(rows(11), '2')])
     expect(m.showList).toBe(true)
-    reachBottom()
+    m.loadData()
     await flush()
-    reachBottom()
+    m.loadData()
     expect(m.refunds.list).toHaveLength(20)
     expect(m.refunds.loadEnd).toBe(true)
     expect(asked(ctx)).toEqual([

@@ -73,7 +73,8 @@ export class MyOrderModel extends ScreenModel<ScreenQuery<'myOrder'>> implements
     void this.orders.load()
   }
 
-  override onReachBottom(): void {
+  /** The next page, asked by the list's own end a screen ahead (not the frame's reach-bottom). */
+  loadData(): void {
     void this.orders.next()
   }
 

@@ -31,18 +31,18 @@ describe('my orders: tabs and paging', () => {
   })
 
   it('ends the list with its only page and asks for nothing more at the bottom', async () => {
-    const { m, ctx, reachBottom } = await screen(page([orderRow(1)], '1'))
+    const { m, ctx } = await screen(page([orderRow(1)], '1'))
     expect(m.orders.loadEnd).toBe(true)
-    reachBottom()
+    m.loadData()
     expect(asked(ctx)).toHaveLength(1)
   })
 
   it('pages on by 10 until the last page', async () => {
     const rows = (from: number) => Array.from({ length: 10 }, (_, i) => orderRow(from + i))
-    const { m, ctx, reachBottom } = await screen([page(rows(1), 2), page(rows(11), 2)])
-    reachBottom()
+    const { m, ctx } = await screen([page(rows(1), 2), page(rows(11), 2)])
+    m.loadData()
     await flush()
-    reachBottom()
+    m.loadData()
     expect(m.orders.list).toHaveLength(20)
     expect(asked(ctx).map((f) => f?.page)).toEqual([1, 2])
   })
