@@ -1,12 +1,13 @@
-import { defineComponent, h, onBeforeUnmount, onMounted, ref, watchEffect, type PropType } from 'vue'
+import { defineComponent, h, onBeforeUnmount, onMounted, ref, type PropType } from 'vue'
 
 /**
  * One drawn row of the virtual list. A component of its own so that a page
  * appended or a scroll redraws only the rows whose place or record changed:
  * the others keep their drawing, and a record changed in place still
  * redraws its own row. Every prop keeps its value as pages are appended;
- * the count of rows, which does not, is read by a getter and written to the
- * row's element directly (a changed prop would redraw every row).
+ * the count of rows, which does not, is written to the drawn rows' elements
+ * by the list in one pass (a changed prop would redraw every row, and a
+ * watcher in each row would cost a job per row for every page).
  */
 export default defineComponent({
   name: 'VirtualRow',
@@ -14,8 +15,6 @@ export default defineComponent({
     item: { type: null as unknown as PropType<unknown>, required: true },
     index: { type: Number, required: true },
     top: { type: Number, required: true },
-    /** How many rows the whole list holds. */
-    setSize: { type: Function as PropType<() => number>, required: true },
     /** Told when the row's element comes and goes, so it is measured while drawn. */
     track: { type: Function as PropType<(el: HTMLElement, drawn: boolean) => void>, required: true },
   },
@@ -27,7 +26,6 @@ export default defineComponent({
     onBeforeUnmount(() => {
       if (el.value) props.track(el.value, false)
     })
-    watchEffect(() => el.value?.setAttribute('aria-setsize', String(props.setSize())), { flush: 'post' })
     return () =>
       h(
         'div',
