@@ -247,6 +247,55 @@ describe('virtual list', () => {
     }
   })
 
+  it('grows the list for a row measured at its end without moving the rows above, and moves the rows under one measured above them', async () => {
+    const observers: FakeSizes[] = []
+    class FakeSizes {
+      targets = new Set<Element>()
+      constructor(readonly report: (entries: Array<Partial<ResizeObserverEntry>>) => void) {
+        observers.push(this)
+      }
+      observe(el: Element) {
+        this.targets.add(el)
+      }
+      unobserve(el: Element) {
+        this.targets.delete(el)
+      }
+      disconnect() {
+        this.targets.clear()
+      }
+    }
+    vi.stubGlobal('ResizeObserver', FakeSizes)
+    try {
+      const wrapper = mountList(rows(30))
+      await nextTick()
+      const [sizes] = observers
+      const drawn = () => wrapper.findAll('.virtual-list__row')
+      const row = (index: number) => drawn().find((el) => el.attributes('data-index') === String(index))!
+      const measure = async (index: number, blockSize: number) => {
+        sizes!.report([{ target: row(index).element, borderBoxSize: [{ blockSize, inlineSize: 300 }] }])
+        await nextTick()
+        await nextTick()
+      }
+      const tops = () => drawn().map((el) => el.attributes('style'))
+      const height = () => (wrapper.get('.virtual-list').element as HTMLElement).style.height
+      expect(height()).toBe(`${30 * ROW_HEIGHT}px`)
+      const last = Math.max(...drawn().map((el) => Number(el.attributes('data-index'))))
+
+      const before = tops()
+      await measure(last, ROW_HEIGHT + 30)
+      expect(height()).toBe(`${30 * ROW_HEIGHT + 30}px`)
+      expect(tops()).toEqual(before)
+
+      await measure(0, ROW_HEIGHT + 20)
+      expect(height()).toBe(`${30 * ROW_HEIGHT + 50}px`)
+      expect(row(1).attributes('style')).toContain(`translateY(${ROW_HEIGHT + 20}px)`)
+      expect(row(0).attributes('style')).toContain('translateY(0px)')
+      wrapper.unmount()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it.each([
     [false, '努力加载中~~'],
     [true, '已经到底啦~~'],
