@@ -12,6 +12,7 @@ import HostView from './host/host-view.vue'
 import { ScreenStack } from './host/stack'
 import { loadView } from './host/views'
 import { LazyFeedback } from './host/lazy-feedback'
+import { PlainToast } from './host/plain-toast'
 import { hideSplash, registerOffline } from './host/offline'
 import { afterStartSettles, browserStartWindow, prefetchViews, readingAhead, whenIdle, withLoadFeedback } from './host/view-loading'
 import type { ScreenContext } from './host/screen-model'
@@ -36,7 +37,8 @@ export { default as CustomerButton } from './components/customer-button/customer
 export { default as Navbar } from './components/navbar/navbar.vue'
 
 const settings = readSettings(import.meta.env)
-const feedback = new LazyFeedback(async () => new (await import('./host/vant-feedback')).VantFeedback())
+// Until Vant's feedback can be fetched, a plain toast tells what failed (a first visit offline before anything was cached).
+const feedback = new LazyFeedback(async () => new (await import('./host/vant-feedback')).VantFeedback(), globalThis, new PlainToast(document))
 // A screen asked for starts its first reads with the fetch of its code (the shell exists by the first move).
 const stack = new ScreenStack(withLoadFeedback(readingAhead(loadView, (route, query) => shell.readAhead(route.path, query)), feedback))
 
