@@ -102,7 +102,7 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   build: {
-    target: 'es2020',
+    target: 'es2022',
     // The bench reads what the first screen loads from the manifest.
     manifest: true,
     // No picture as base64 in a script or a style sheet: inlined, it is parsed

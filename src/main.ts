@@ -1,4 +1,4 @@
-import { createApp, markRaw, nextTick } from 'vue'
+import { createApp, markRaw, nextTick, type Component } from 'vue'
 // Vant's base sheet first, so that the app's tokens and base styles after it
 // hold where both set the same thing (the type family, Vant's variables).
 import 'vant/es/style/base.css'
@@ -10,8 +10,9 @@ import { CONTEXT_KEY } from './host/context'
 import { HashHistory } from './host/history'
 import HostView from './host/host-view.vue'
 import { ScreenStack } from './host/stack'
-import { loadView } from './host/views'
+import { viewsByRoute, viewsOnDemand } from './host/views-on-demand'
 import { LazyFeedback } from './host/lazy-feedback'
+import { PlainToast } from './host/plain-toast'
 import { hideSplash, registerOffline } from './host/offline'
 import { afterStartSettles, browserStartWindow, prefetchViews, readingAhead, whenIdle, withLoadFeedback } from './host/view-loading'
 import type { ScreenContext } from './host/screen-model'
@@ -35,8 +36,12 @@ export { default as BaseImg } from './components/base-img/base-img.vue'
 export { default as CustomerButton } from './components/customer-button/customer-button.vue'
 export { default as Navbar } from './components/navbar/navbar.vue'
 
+// The tabs' views come with the main bundle's own imports (the home's is asked
+// for beside it); any other screen's through the table of every view.
+const loadView = viewsOnDemand(viewsByRoute(import.meta.glob<{ default: Component }>('./pages/tab-page/*/*.vue')), () => import('./host/views'))
 const settings = readSettings(import.meta.env)
-const feedback = new LazyFeedback(async () => new (await import('./host/vant-feedback')).VantFeedback())
+// Until Vant's feedback can be fetched, a plain toast tells what failed (a first visit offline before anything was cached).
+const feedback = new LazyFeedback(async () => new (await import('./host/vant-feedback')).VantFeedback(), globalThis, new PlainToast(document))
 // A screen asked for starts its first reads with the fetch of its code (the shell exists by the first move).
 const stack = new ScreenStack(withLoadFeedback(readingAhead(loadView, (route, query) => shell.readAhead(route.path, query)), feedback))
 

@@ -15,11 +15,14 @@ interface Timers {
  * arrived are kept and played in the order they were made; a loading
  * indicator asked for then waits a moment first, so the first screen's own
  * quick requests do not fetch the implementation only to show and hide it.
+ * A toast whose implementation cannot be fetched (no network, nothing cached
+ * yet) is shown by the fallback, which needs no fetched code: the member is
+ * told why nothing happened even then.
  */
 export class LazyFeedback implements Feedback {
   private impl: Feedback | null = null
   private arriving: Promise<Feedback> | null = null
-  private waiting: Array<(impl: Feedback) => void> = []
+  private waiting: Array<{ call: (impl: Feedback) => void; failed?: () => void }> = []
   private early: { handle: unknown } | null = null
   /** A loading indicator was handed on before the implementation arrived, to be shown when it does. */
   private loadingHandedOn = false
@@ -27,6 +30,7 @@ export class LazyFeedback implements Feedback {
   constructor(
     private readonly load: () => Promise<Feedback>,
     private readonly timers: Timers = globalThis,
+    private readonly fallback?: Pick<Feedback, 'toast'>,
   ) {}
 
   /** Starts fetching the implementation (while idle after the first screen); calling it again does nothing more. */
@@ -35,7 +39,7 @@ export class LazyFeedback implements Feedback {
       this.arriving = this.load().then((impl) => {
         const waiting = this.waiting
         this.waiting = []
-        for (const call of waiting) call(impl)
+        for (const { call } of waiting) call(impl)
         this.impl = impl
         return impl
       })
@@ -50,7 +54,10 @@ export class LazyFeedback implements Feedback {
   toast(options: ToastOptions): void {
     // A toast takes the place of the indicator: one still waiting is dropped.
     this.cancelEarly()
-    this.use((impl) => impl.toast(options))
+    this.use(
+      (impl) => impl.toast(options),
+      () => this.fallback?.toast(options),
+    )
   }
 
   showLoading(options: LoadingOptions): void {
@@ -80,7 +87,10 @@ export class LazyFeedback implements Feedback {
   }
 
   nativeToast(message: string): void {
-    this.use((impl) => impl.nativeToast(message))
+    this.use(
+      (impl) => impl.nativeToast(message),
+      () => this.fallback?.toast({ title: message }),
+    )
   }
 
   async confirm(options: ConfirmOptions): Promise<boolean> {
@@ -95,15 +105,17 @@ export class LazyFeedback implements Feedback {
     return true
   }
 
-  private use(call: (impl: Feedback) => void): void {
+  private use(call: (impl: Feedback) => void, failed?: () => void): void {
     if (this.impl) {
       call(this.impl)
       return
     }
-    this.waiting.push(call)
+    this.waiting.push({ call, failed })
     this.preload().catch(() => {
-      // Not shown: the member's next action asks again.
+      // The rest is not shown: the member's next action asks again.
+      const waiting = this.waiting
       this.waiting = []
+      for (const call of waiting) call.failed?.()
     })
   }
 }

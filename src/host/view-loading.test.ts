@@ -232,6 +232,46 @@ describe('feedback that arrives after the first screen', () => {
     expect(real.events).toEqual(['toast:参数错误'])
   })
 
+  it('shows a toast it cannot fetch the code for through the fallback, and the real one once that code arrives', async () => {
+    const real = new FakeFeedback()
+    const fallback = new FakeFeedback()
+    const load = vi.fn<() => Promise<FakeFeedback>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(real)
+    const lazy = new LazyFeedback(load, globalThis, fallback)
+    lazy.toast({ title: '网络不给力，请稍候再试！', mask: true })
+    lazy.nativeToast('已复制')
+    await flush()
+    expect(fallback.toasts).toEqual([{ title: '网络不给力，请稍候再试！', mask: true }, { title: '已复制' }])
+    lazy.toast({ title: '参数错误' })
+    await flush()
+    expect(real.events).toEqual(['toast:参数错误'])
+    expect(fallback.toasts).toHaveLength(2)
+  })
+
+  it('on a tab tap with neither the screen nor the feedback reachable, tells the member and keeps the home on top', async () => {
+    vi.useFakeTimers()
+    try {
+      const fallback = new FakeFeedback()
+      const lazy = new LazyFeedback(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')), globalThis, fallback)
+      const net = networkLoader()
+      const stack = new ScreenStack(withLoadFeedback(net.load, lazy))
+      const home = stack.switchTab(HOME)
+      await flush()
+      net.pending.shift()?.resolve('home')
+      await home
+      const tap = stack.switchTab('/pages/tab-page/resources/resources')
+      await flush()
+      // Slow enough for the loading indicator to be asked for before the fetch fails.
+      await vi.advanceTimersByTimeAsync(LOADING_DELAY + EARLY_LOADING_DELAY)
+      net.pending.shift()?.reject(new TypeError('Failed to fetch dynamically imported module'))
+      await expect(tap).resolves.toBeUndefined()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(fallback.toasts.map((t) => t.title)).toEqual(['网络不给力，请稍候再试！'])
+      expect(stack.top?.url).toBe(HOME)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('fetches it again at the next call when the first fetch failed', async () => {
     const real = new FakeFeedback()
     const load = vi.fn<() => Promise<FakeFeedback>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(real)
