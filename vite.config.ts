@@ -102,7 +102,8 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   build: {
-    target: 'es2022',
+    // The iOS shell runs on iOS 14 and up: syntax its Safari lacks (static and private class members) is lowered, the rest stays as written.
+    target: ['es2022', 'safari14', 'chrome87'],
     // The bench reads what the first screen loads from the manifest.
     manifest: true,
     // No picture as base64 in a script or a style sheet: inlined, it is parsed
