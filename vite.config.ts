@@ -90,7 +90,7 @@ export default defineConfig({
     }),
     // The home tab's chunk and its background (its first paint's largest
     // picture) are asked for beside the main bundle when the address opens it.
-    preloadFirstScreen('pages/tab-page/index/index.vue', 'static/home/home-bg.jpg', DEEP_LINKS),
+    preloadFirstScreen('pages/tab-page/index/index.vue', 'static/home/home-bg.jpg', DEEP_LINKS, { module: 'host/views.ts', unless: 'pages/tab-page/' }),
     // The home tab's first view is in the page itself, painted before any script arrives
     // (the scripts are asked for once its background has been painted).
     prerenderHome('pages/tab-page/index/index', '.home__bg'),

@@ -49,9 +49,19 @@ export function earlyFiles({ scripts, styles }: { scripts: string[]; styles: str
  * them before it draws the screen, which no sheet applied ahead would make
  * it do (it finds one applied and goes on at once).
  */
-export type DeepLinkFiles = { files: EarlyFile[]; routes: Record<string, number[]> }
+export type DeepLinkFiles = { files: EarlyFile[]; routes: Record<string, number[]>; table?: { files: number[]; unless: string } }
 
-export function deepLinkFiles(byRoute: Record<string, { scripts: string[]; styles: string[] }>): DeepLinkFiles {
+/**
+ * `table`: the files of the table of every screen's view, which the app
+ * fetches before any screen outside its main bundle's own (the tabs, whose
+ * routes begin with `unless`): a deep link to such a screen has them asked
+ * for at once too, so the screen's code no longer waits for the table to
+ * arrive and run first.
+ */
+export function deepLinkFiles(
+  byRoute: Record<string, { scripts: string[]; styles: string[] }>,
+  table?: { scripts: string[]; styles: string[]; unless: string },
+): DeepLinkFiles {
   const files: EarlyFile[] = []
   const place = new Map<string, number>()
   const at = (file: EarlyFile): number => {
@@ -67,7 +77,9 @@ export function deepLinkFiles(byRoute: Record<string, { scripts: string[]; style
       ...styles.map((file) => at([`./${file}`, 'preload', 'style', 1])),
     ]
   }
-  return { files, routes }
+  if (!table) return { files, routes }
+  const tableFiles = [...table.scripts.map((file) => at([`./${file}`, 'modulepreload', '', 1])), ...table.styles.map((file) => at([`./${file}`, 'preload', 'style', 1]))]
+  return { files, routes, table: { files: tableFiles, unless: table.unless } }
 }
 
 /** What the page's copy of the home sends once it has been painted (see vite-prerender-home.ts). */
@@ -99,8 +111,10 @@ export function preloadScript(route: string, files: EarlyFile[], main: string, d
     `function start(){if(started)return;started=1;later.forEach(add);parsed(function(){var s=d.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(main)};d.head.appendChild(s)})}` +
     `var p=location.hash.replace(/^#\\/?/,'').split('?')[0];` +
     `if(p&&p!==${JSON.stringify(route)}){add([${JSON.stringify(main)},'modulepreload','',1]);` +
-    `var F=${JSON.stringify(deepLinks.files)},R=${JSON.stringify(deepLinks.routes)};` +
-    `if(Object.prototype.hasOwnProperty.call(R,p))R[p].forEach(function(i){add(F[i])});start();return}` +
+    `var F=${JSON.stringify(deepLinks.files)},R=${JSON.stringify(deepLinks.routes)},S={};function once(i){if(!S[i]){S[i]=1;add(F[i])}}` +
+    `if(Object.prototype.hasOwnProperty.call(R,p))R[p].forEach(once);` +
+    (deepLinks.table ? `if(p.indexOf(${JSON.stringify(deepLinks.table.unless)})!==0)${JSON.stringify(deepLinks.table.files)}.forEach(once);` : '') +
+    `start();return}` +
     `${JSON.stringify(files)}.forEach(function(f){if(f[1]==='modulepreload')later.push(f);else add(f)});` +
     `d.addEventListener(${JSON.stringify(COPY_PAINTED_EVENT)},start);` +
     `parsed(function(){var a=d.getElementById('app');if(!a||!a.firstElementChild)start()})})(document)`
@@ -124,9 +138,11 @@ function builtPicture(bundle: Bundle, source: string): string {
  * script starts the main bundle too (see preloadScript). `view` and
  * `picture` are files under src/, such as `pages/tab-page/index/index.vue`.
  * A deep link to one of `deepLinks` (views too) has its screen's files asked
- * for beside the main bundle (see deepLinkFiles).
+ * for beside the main bundle, and one to a route not beginning with
+ * `table.unless` the files of `table.module`, the table of views (see
+ * deepLinkFiles).
  */
-export function preloadFirstScreen(view: string, picture?: string, deepLinks: readonly string[] = []): Plugin {
+export function preloadFirstScreen(view: string, picture?: string, deepLinks: readonly string[] = [], table?: { module: string; unless: string }): Plugin {
   const route = view.replace(/\.vue$/, '')
   return {
     name: 'velnor-first-screen-preload',
@@ -143,7 +159,10 @@ export function preloadFirstScreen(view: string, picture?: string, deepLinks: re
         if (!bundleTag?.[1]) throw new Error('the page has no main bundle to start')
         const files = earlyFiles(firstScreenFiles(ctx.bundle, `src/${view}`), picture && builtPicture(ctx.bundle, `src/${picture}`))
         const bundle = ctx.bundle
-        const linked = deepLinkFiles(Object.fromEntries(deepLinks.map((other) => [other.replace(/\.vue$/, ''), firstScreenFiles(bundle, `src/${other}`)])))
+        const linked = deepLinkFiles(
+          Object.fromEntries(deepLinks.map((other) => [other.replace(/\.vue$/, ''), firstScreenFiles(bundle, `src/${other}`)])),
+          table && { ...firstScreenFiles(bundle, `src/${table.module}`), unless: table.unless },
+        )
         const head = html.slice(0, bundleTag.index)
         return `${head}<script>${preloadScript(route, files, bundleTag[1], linked)}</script>\n    ${html.slice(bundleTag.index + bundleTag[0].length)}`
       },

@@ -133,6 +133,25 @@ describe("the first screen's files, asked for beside the main bundle", () => {
     expect(added.slice(screenFiles.length + 1)).toEqual([main])
   })
 
+  // The same screens, and the table of views every screen outside the tabs is found through.
+  const withTable = deepLinkFiles(
+    {
+      'pages/tab-page/shop/shop': { scripts: ['assets/shop.js'], styles: [] },
+      'pages/shop-page/my-order/my-order': { scripts: ['assets/my-order.js', 'assets/shared.js'], styles: [] },
+    },
+    { scripts: ['assets/views.js', 'assets/shared.js'], styles: [], unless: 'pages/tab-page/' },
+  )
+
+  it.each([
+    ['#/pages/shop-page/my-order/my-order', [code('my-order.js'), code('shared.js'), code('views.js')]],
+    ['#/pages/shop-page/goods-detail/goods-detail?goods_id=1', [code('views.js'), code('shared.js')]],
+    ['#/pages/tab-page/shop/shop', [code('shop.js')]],
+    ['#/pages/tab-page/my/my', []],
+  ])('asks for the table of views, once, where the address %j opens a screen outside the tabs', (hash, screenFiles) => {
+    const { added } = runIn(hash, { copy: false, deepLinks: withTable })
+    expect(added).toEqual([{ rel: 'modulepreload', href: './assets/index-main.js', crossOrigin: '' }, ...screenFiles])
+  })
+
   it('asks for none of them when the address opens the home', () => {
     const { added, fire } = runIn('', { copy: false, deepLinks })
     fire('DOMContentLoaded')
