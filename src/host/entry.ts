@@ -55,6 +55,15 @@ export class ScreenEntry {
     return pickQuery(this.route, this.query)
   }
 
+  /** Whether the screen would act on `hook`: true until its model has attached, since it may. */
+  listensFor(hook: LifecycleHook): boolean {
+    if (this.unloaded) return false
+    if (!this.model) return true
+    const handler = (this.model as Record<string, unknown>)[hook]
+    // The base model's own hooks do nothing: a screen listens only where it has one of its own.
+    return typeof handler === 'function' && handler !== ScreenModel.prototype[hook]
+  }
+
   dispatch(hook: LifecycleHook, arg?: unknown): void {
     if (this.unloaded) return
     if (hook === 'onUnload') this.unloaded = true

@@ -295,3 +295,39 @@ describe('a screen model on the stack', () => {
     expect(late).toBe(1)
   })
 })
+
+describe('what a screen listens for', () => {
+  it('is known from its model once attached, assumed before, and nothing once it closed', async () => {
+    const { stack, run } = makeStack()
+    await run(stack.switchTab(HOME))
+    await run(stack.open(DETAIL))
+    const paging = stack.top!
+    // The recording model has no reach-bottom handler: the frame need not watch the end for it.
+    expect(paging.listensFor('onReachBottom')).toBe(false)
+    expect(paging.listensFor('onShow')).toBe(true)
+
+    await stack.open(LOGIN)
+    const fresh = stack.top!
+    expect(fresh.model).toBeUndefined()
+    expect(fresh.listensFor('onReachBottom')).toBe(true)
+    fresh.attach({ onReachBottom: () => undefined })
+    expect(fresh.listensFor('onReachBottom')).toBe(true)
+
+    // A screen model inherits hooks that do nothing: only its own count.
+    class Paging extends ScreenModel {
+      override onReachBottom(): void {}
+    }
+    class Plain extends ScreenModel {}
+    await stack.open(VERIFY)
+    stack.top!.attach(new Plain(testContext()))
+    expect(stack.top!.listensFor('onReachBottom')).toBe(false)
+    expect(stack.top!.listensFor('onPullDownRefresh')).toBe(false)
+    await stack.back()
+    await stack.open(VERIFY)
+    stack.top!.attach(new Paging(testContext()))
+    expect(stack.top!.listensFor('onReachBottom')).toBe(true)
+    await stack.back()
+    await stack.back()
+    expect(fresh.listensFor('onReachBottom')).toBe(false)
+  })
+})
