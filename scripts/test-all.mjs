@@ -76,11 +76,18 @@ if (node24) {
   }
 } else summaries.push('vitest (Node 24): not run, VELNOR_NODE24 is not set')
 
-/** Every test of a Playwright JSON report, with its file and title path. */
-function* journeysOf(suite, titles = []) {
-  const path = suite.title ? [...titles, suite.title] : titles
-  for (const journey of suite['specs'] ?? []) for (const test of journey.tests) yield { name: [...path, journey.title].join(' › '), status: test.status }
-  for (const child of suite.suites ?? []) yield* journeysOf(child, path)
+/**
+ * Every test of a Playwright JSON report, with its file and title path: the
+ * report nests titled nodes in lists, and a journey is the node that holds
+ * its `tests` (one a project).
+ */
+function* journeysOf(node, titles = []) {
+  const path = node.title ? [...titles, node.title] : titles
+  if (Array.isArray(node.tests)) for (const test of node.tests) yield { name: path.join(' › '), status: test.status }
+  for (const [key, children] of Object.entries(node)) {
+    if (key === 'tests' || !Array.isArray(children)) continue
+    for (const child of children) if (child && typeof child === 'object' && typeof child.title === 'string') yield* journeysOf(child, path)
+  }
 }
 
 function playwrightSummary(label, report) {
