@@ -95,6 +95,23 @@ describe('globalRequest', () => {
     expect((await first).data).toBe(2)
   })
 
+  it('starts over at login once for the answers of one screen that all ask for sign-in, and again for a later one', async () => {
+    const { shell, platform } = testContext()
+    const arrived = deferred<void>()
+    const relaunch = vi.spyOn(platform.navigator, 'relaunch').mockReturnValue(arrived.promise)
+    platform.http.answer('api/a', { body: { code: 101, msg: '请登录', data: null } })
+    platform.http.answer('api/b', { body: { code: 101, msg: '请登录', data: null } })
+    await Promise.all([shell.globalRequest({ api: 'api/a' }), shell.globalRequest({ api: 'api/b' })])
+    expect(relaunch).toHaveBeenCalledTimes(1)
+    arrived.resolve()
+    await arrived.promise
+    await Promise.resolve()
+    relaunch.mockResolvedValue(undefined)
+    await shell.globalRequest({ api: 'api/a' })
+    expect(relaunch).toHaveBeenCalledTimes(2)
+    expect(relaunch).toHaveBeenLastCalledWith('/pages/login-page/login/login')
+  })
+
   it('reads the token afresh for every request', async () => {
     const { shell, platform } = testContext()
     platform.http.answer('api/x', ok(1))

@@ -42,6 +42,8 @@ export interface RequestDeps {
 export class RequestClient {
   /** GETs started ahead of the screen that makes them, by what they ask (see readAhead). */
   private readonly ahead = new Map<string, { at: number; response: Promise<HttpResponse> }>()
+  /** The way to the login screen while it is under way (see react). */
+  private toLogin: Promise<void> | null = null
 
   constructor(private readonly deps: RequestDeps) {}
 
@@ -126,7 +128,11 @@ export class RequestClient {
   private react<E extends Envelope>(envelope: E): E {
     const { storage, feedback, navigator } = this.deps
     if (envelope.code === EnvelopeCode.signInRequired) {
-      void navigator.relaunch(routes.login())
+      // A screen's reads answer together: the first such answer starts over at
+      // login and the others join it, so login is opened (and checks for an
+      // update) once, not once per read.
+      this.toLogin ??= navigator.relaunch(routes.login()).finally(() => (this.toLogin = null))
+      void this.toLogin.catch(() => undefined)
       storage.remove(TOKEN_KEY)
     } else if (envelope.code === EnvelopeCode.verificationRequired) {
       feedback.toast({ title: envelope.msg, icon: 'none', mask: true })
