@@ -14,7 +14,7 @@ describe('申请售后, drawn', () => {
     entry.dispatch('onShow')
     entry.dispatch('onReady')
     expect(wrapper.find('.apply-sale__card').exists()).toBe(false)
-    expect(wrapper.get('.apply-sale__footer').text()).toBe('提交')
+    expect(wrapper.get('.submit-footer').text()).toBe('提交')
     await flush()
     expect(wrapper.get('h1').text()).toBe('申请售后')
     expect(wrapper.get('.apply-sale__kind').text()).toBe('售后类型退货退款')

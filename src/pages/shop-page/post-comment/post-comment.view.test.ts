@@ -24,7 +24,7 @@ describe('发表评价, drawn', () => {
     expect(sections[0]!.get('textarea').attributes('placeholder')).toBe('描述商品和使用感受')
     await sections[0]!.findAll('.van-rate__item')[2]!.trigger('click')
     wrapper.findAllComponents(UploadImg)[1]!.vm.$emit('uploaded', { allImages: ['https://svc.test/b.jpg'] })
-    await wrapper.get('.post-comment__footer button').trigger('click')
+    await wrapper.get('.submit-footer button').trigger('click')
     await flush()
     const form = ctx.platform.http.to('api/comment')[0]?.data?.form as Array<{ star: number; imageList: unknown }>
     expect(form.map((f) => [f.star, f.imageList])).toEqual([
