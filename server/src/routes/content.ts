@@ -17,7 +17,7 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
     }
     if (type === SliderType.taskHall) return ok({ sliderList: await carousel(app.db, type, app.urlFor) })
     return refuse('参数type格式错误')
-  })
+  }, { keptBy: (fields) => `${fields.type}` })
 
   route(app, 'sliderDetail', async ({ fields }) => {
     const id = fields.slider_id
@@ -28,8 +28,11 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
 
   route(app, 'resource.newsCategory', async () => ok(await categories(app.db)))
 
-  route(app, 'resource.newList', async ({ fields }) =>
-    ok(await newsPage(app.db, fields.category_id ?? 0, pageRequest(fields, DEFAULT_PAGE_SIZE), app.urlFor)),
+  route(
+    app,
+    'resource.newList',
+    async ({ fields }) => ok(await newsPage(app.db, fields.category_id ?? 0, pageRequest(fields, DEFAULT_PAGE_SIZE), app.urlFor)),
+    { keptBy: (fields) => `${fields.category_id}:${fields.page}:${fields.limits}` },
   )
 
   route(app, 'resource.newsDetail', async ({ fields }) => {
