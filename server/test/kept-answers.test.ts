@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.ts'
+import { defaultUploads } from '../src/config.ts'
 import { newsPage } from '../src/domain/content.ts'
 import { pageRequest } from '../src/domain/paging.ts'
 import { addBenchArticles } from '../src/seed/bench-articles.ts'
@@ -55,9 +56,9 @@ describe('answers kept between commits', () => {
   })
 
   it("carry the service's address as it is when asked", async () => {
-    const { db } = await makeApp({ onFile: true })
+    const { db, uploadDir } = await makeApp({ onFile: true })
     let address = PUBLIC_URL
-    const app = buildApp({ db, demo: true, publicUrl: () => address })
+    const app = buildApp({ db, demo: true, publicUrl: () => address, uploads: { ...defaultUploads(), dir: uploadDir } })
     afterThisTest(() => app.close())
     const images = async () => (await call(app, 'resource.newList', { page: 1, limits: 5 })).data.data.flatMap((row) => row.images)
 
