@@ -18,11 +18,13 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const OUT = join(ROOT, 'build', 'server')
 // Bundled with the service: pure ESM packages made of hundreds of small
 // modules, which Node would otherwise find, read and link one by one at every
-// start (typebox and kysely alone took about 360 ms of a 700 ms start).
-const BUNDLED = new Set(['typebox', 'kysely', '@vant/area-data'])
+// start (typebox and kysely alone took about 360 ms of a 700 ms start), and
+// the Fastify plugins the service registers, CommonJS whose own dependencies
+// Node would otherwise resolve file by file (a tenth of a start's CPU time).
+const BUNDLED = new Set(['typebox', 'kysely', '@vant/area-data', '@fastify/static', '@fastify/multipart', '@fastify/rate-limit', '@fastify/cors'])
 const { dependencies = {}, devDependencies = {} } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'))
 // Everything else stays an import from node_modules: native code (better-sqlite3), packages loaded only
-// when needed (pg), and Fastify with its plugins, which the service reaches beside one another (createRequire).
+// when needed (pg), and Fastify and helmet, whose own dependencies the service reaches beside them (createRequire).
 const external = Object.keys({ ...dependencies, ...devDependencies })
   .filter((name) => !BUNDLED.has(name))
   .flatMap((name) => [name, `${name}/*`])
@@ -40,4 +42,6 @@ await build({
   external,
   tsconfig: 'server/tsconfig.json',
   logLevel: 'warning',
+  // The bundled CommonJS still calls require for Node's own modules, which an ES module has no binding for.
+  banner: { js: "import { createRequire as __velnorRequire } from 'node:module'; const require = __velnorRequire(import.meta.url);" },
 })
