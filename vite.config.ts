@@ -90,7 +90,14 @@ export default defineConfig({
     }),
     // The home tab's chunk and its background (its first paint's largest
     // picture) are asked for beside the main bundle when the address opens it.
-    preloadFirstScreen('pages/tab-page/index/index.vue', 'static/home/home-bg.jpg', DEEP_LINKS, { module: 'host/views.ts', unless: 'pages/tab-page/' }),
+    // The personal centre opened without a sign-in goes on to the login screen, whose files and pictures come with its own.
+    preloadFirstScreen('pages/tab-page/index/index.vue', 'static/home/home-bg.jpg', DEEP_LINKS, { module: 'host/views.ts', unless: 'pages/tab-page/' }, {
+      view: 'pages/login-page/login/login.vue',
+      pictures: ['static/login/logo.png', 'static/login/login-bg.png'],
+      from: ['pages/tab-page/my/my.vue'],
+      // The request client's TOKEN_KEY (src/app/storage-keys.ts, which the build cannot load).
+      key: 'APP-TOKEN',
+    }),
     // The home tab's first view is in the page itself, painted before any script arrives
     // (the scripts are asked for once its background has been painted).
     prerenderHome('pages/tab-page/index/index', '.home__bg'),

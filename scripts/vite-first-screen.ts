@@ -49,7 +49,23 @@ export function earlyFiles({ scripts, styles }: { scripts: string[]; styles: str
  * them before it draws the screen, which no sheet applied ahead would make
  * it do (it finds one applied and goes on at once).
  */
-export type DeepLinkFiles = { files: EarlyFile[]; routes: Record<string, number[]>; table?: { files: number[]; unless: string } }
+export type DeepLinkFiles = {
+  files: EarlyFile[]
+  routes: Record<string, number[]>
+  table?: { files: number[]; unless: string }
+  signedOut?: SignedOutFiles
+}
+
+/**
+ * The files of the screen that a member without a stored sign-in (`key`
+ * empty in local storage) is sent to from `routes`: the personal centre's
+ * first read answers "sign in again" there, and the login screen would
+ * otherwise be fetched only then, file after file behind the table of views.
+ */
+export type SignedOutFiles = { routes: string[]; key: string; files: number[] }
+
+/** What `deepLinkFiles` needs to know of the signed-out screen: its files, its pictures and where it is reached from. */
+export type SignedOutScreen = { scripts: string[]; styles: string[]; pictures: string[]; routes: string[]; key: string }
 
 /**
  * `table`: the files of the table of every screen's view, which the app
@@ -61,6 +77,7 @@ export type DeepLinkFiles = { files: EarlyFile[]; routes: Record<string, number[
 export function deepLinkFiles(
   byRoute: Record<string, { scripts: string[]; styles: string[] }>,
   table?: { scripts: string[]; styles: string[]; unless: string },
+  signedOut?: SignedOutScreen,
 ): DeepLinkFiles {
   const files: EarlyFile[] = []
   const place = new Map<string, number>()
@@ -77,9 +94,21 @@ export function deepLinkFiles(
       ...styles.map((file) => at([`./${file}`, 'preload', 'style', 1])),
     ]
   }
-  if (!table) return { files, routes }
-  const tableFiles = [...table.scripts.map((file) => at([`./${file}`, 'modulepreload', '', 1])), ...table.styles.map((file) => at([`./${file}`, 'preload', 'style', 1]))]
-  return { files, routes, table: { files: tableFiles, unless: table.unless } }
+  const code = ({ scripts, styles }: { scripts: string[]; styles: string[] }) => [
+    ...scripts.map((file) => at([`./${file}`, 'modulepreload', '', 1])),
+    ...styles.map((file) => at([`./${file}`, 'preload', 'style', 1])),
+  ]
+  const linked: DeepLinkFiles = { files, routes }
+  if (table) linked.table = { files: code(table), unless: table.unless }
+  // The pictures first: the code is asked for beside the main bundle anyway, and the
+  // largest picture of the login screen is what its first paint is judged by.
+  if (signedOut) {
+    const pictures = signedOut.pictures.map((file) => at([`./${file}`, 'preload', 'image', 0]))
+    // The login screen is found through the table of views, like any screen outside the tabs.
+    const tableFiles = linked.table?.files ?? []
+    linked.signedOut = { routes: signedOut.routes, key: signedOut.key, files: [...new Set([...pictures, ...code(signedOut), ...tableFiles])] }
+  }
+  return linked
 }
 
 /** What the page's copy of the home sends once it has been painted (see vite-prerender-home.ts). */
@@ -114,6 +143,11 @@ export function preloadScript(route: string, files: EarlyFile[], main: string, d
     `var F=${JSON.stringify(deepLinks.files)},R=${JSON.stringify(deepLinks.routes)},S={};function once(i){if(!S[i]){S[i]=1;add(F[i])}}` +
     `if(Object.prototype.hasOwnProperty.call(R,p))R[p].forEach(once);` +
     (deepLinks.table ? `if(p.indexOf(${JSON.stringify(deepLinks.table.unless)})!==0)${JSON.stringify(deepLinks.table.files)}.forEach(once);` : '') +
+    // Storage that cannot be read counts as signed in: the files are then fetched when needed, as without this.
+    (deepLinks.signedOut
+      ? `if(${JSON.stringify(deepLinks.signedOut.routes)}.indexOf(p)>=0){var t=1;try{t=localStorage.getItem(${JSON.stringify(deepLinks.signedOut.key)})}catch(e){}` +
+        `if(!t)${JSON.stringify(deepLinks.signedOut.files)}.forEach(once)}`
+      : '') +
     `start();return}` +
     `${JSON.stringify(files)}.forEach(function(f){if(f[1]==='modulepreload')later.push(f);else add(f)});` +
     `d.addEventListener(${JSON.stringify(COPY_PAINTED_EVENT)},start);` +
@@ -140,9 +174,17 @@ function builtPicture(bundle: Bundle, source: string): string {
  * A deep link to one of `deepLinks` (views too) has its screen's files asked
  * for beside the main bundle, and one to a route not beginning with
  * `table.unless` the files of `table.module`, the table of views (see
- * deepLinkFiles).
+ * deepLinkFiles). A deep link to one of `signedOut.from` without a stored
+ * sign-in has the files and `pictures` of `signedOut.view` asked for too (see
+ * SignedOutFiles).
  */
-export function preloadFirstScreen(view: string, picture?: string, deepLinks: readonly string[] = [], table?: { module: string; unless: string }): Plugin {
+export function preloadFirstScreen(
+  view: string,
+  picture?: string,
+  deepLinks: readonly string[] = [],
+  table?: { module: string; unless: string },
+  signedOut?: { view: string; pictures: string[]; from: string[]; key: string },
+): Plugin {
   const route = view.replace(/\.vue$/, '')
   return {
     name: 'velnor-first-screen-preload',
@@ -162,6 +204,12 @@ export function preloadFirstScreen(view: string, picture?: string, deepLinks: re
         const linked = deepLinkFiles(
           Object.fromEntries(deepLinks.map((other) => [other.replace(/\.vue$/, ''), firstScreenFiles(bundle, `src/${other}`)])),
           table && { ...firstScreenFiles(bundle, `src/${table.module}`), unless: table.unless },
+          signedOut && {
+            ...firstScreenFiles(bundle, `src/${signedOut.view}`),
+            pictures: signedOut.pictures.map((file) => builtPicture(bundle, `src/${file}`)),
+            routes: signedOut.from.map((other) => other.replace(/\.vue$/, '')),
+            key: signedOut.key,
+          },
         )
         const head = html.slice(0, bundleTag.index)
         return `${head}<script>${preloadScript(route, files, bundleTag[1], linked)}</script>\n    ${html.slice(bundleTag.index + bundleTag[0].length)}`

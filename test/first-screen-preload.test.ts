@@ -38,7 +38,7 @@ describe("the first screen's files, asked for beside the main bundle", () => {
   })
 
   // The script as the page's head runs it, in a document that records the links and scripts it is given.
-  function runIn(hash: string, { copy, deepLinks }: { copy: boolean; deepLinks?: ReturnType<typeof deepLinkFiles> }) {
+  function runIn(hash: string, { copy, deepLinks, stored = {} }: { copy: boolean; deepLinks?: ReturnType<typeof deepLinkFiles>; stored?: Record<string, string> | 'unreadable' }) {
     const added: Array<Record<string, string>> = []
     const listeners: Record<string, Array<() => void>> = {}
     const document = {
@@ -66,7 +66,13 @@ describe("the first screen's files, asked for beside the main bundle", () => {
       listeners[type]?.forEach((listener) => listener())
     }
     const files = earlyFiles({ scripts: ['assets/index-home.js'], styles: ['assets/index-home.css'] }, 'assets/home-bg.jpg')
-    new Function('location', 'document', preloadScript('pages/tab-page/index/index', files, './assets/index-main.js', deepLinks))({ hash }, document)
+    const localStorage = {
+      getItem(key: string) {
+        if (stored === 'unreadable') throw new Error('storage is turned off')
+        return stored[key] ?? null
+      },
+    }
+    new Function('location', 'document', 'localStorage', preloadScript('pages/tab-page/index/index', files, './assets/index-main.js', deepLinks))({ hash }, document, localStorage)
     return { added, fire }
   }
 
@@ -150,6 +156,33 @@ describe("the first screen's files, asked for beside the main bundle", () => {
   ])('asks for the table of views, once, where the address %j opens a screen outside the tabs', (hash, screenFiles) => {
     const { added } = runIn(hash, { copy: false, deepLinks: withTable })
     expect(added).toEqual([{ rel: 'modulepreload', href: './assets/index-main.js', crossOrigin: '' }, ...screenFiles])
+  })
+
+  // The personal centre and my orders share a chunk with the login screen; the login screen is found through the table.
+  const signedOut = deepLinkFiles(
+    {
+      'pages/tab-page/my/my': { scripts: ['assets/my.js', 'assets/shared.js'], styles: [] },
+      'pages/shop-page/my-order/my-order': { scripts: ['assets/my-order.js'], styles: [] },
+    },
+    { scripts: ['assets/views.js'], styles: [], unless: 'pages/tab-page/' },
+    { scripts: ['assets/login.js', 'assets/shared.js'], styles: ['assets/login.css'], pictures: ['assets/logo.png'], routes: ['pages/tab-page/my/my'], key: 'APP-TOKEN' },
+  )
+  const image = (file: string) => ({ rel: 'preload', href: `./assets/${file}`, as: 'image', fetchPriority: 'high' })
+  const loginFiles = [image('logo.png'), code('login.js'), fetchedSheet('login.css'), code('views.js')]
+
+  it.each([
+    ['nothing stored', {}, loginFiles],
+    ['an empty token', { 'APP-TOKEN': '' }, loginFiles],
+    ['a token', { 'APP-TOKEN': 'abc' }, []],
+    ['storage that cannot be read', 'unreadable' as const, []],
+  ])('with %s, a deep link to the personal centre asks for the login screen too, each file once', (_, stored, more) => {
+    const { added } = runIn('#/pages/tab-page/my/my', { copy: false, deepLinks: signedOut, stored })
+    expect(added).toEqual([{ rel: 'modulepreload', href: './assets/index-main.js', crossOrigin: '' }, code('my.js'), code('shared.js'), ...more])
+  })
+
+  it('asks for the login screen from no other screen', () => {
+    const { added } = runIn('#/pages/shop-page/my-order/my-order', { copy: false, deepLinks: signedOut })
+    expect(added).toEqual([{ rel: 'modulepreload', href: './assets/index-main.js', crossOrigin: '' }, code('my-order.js'), code('views.js')])
   })
 
   it('asks for none of them when the address opens the home', () => {
