@@ -71,12 +71,28 @@ test('a deep link keeps the splash and fetches nothing of the home copy before i
   const asked: string[] = []
   page.on('request', (request: Request) => asked.push(request.url()))
   const release = await holdBundle(page)
-  await page.goto('/#/pages/tab-page/my/my', { waitUntil: 'commit' })
+  await page.goto('/#/pages/tab-page/resources/resources', { waitUntil: 'commit' })
   const splash = page.locator('#splash')
   await expect(splash.locator('svg')).toBeVisible()
   await expect(page.locator('#app > *')).toHaveCount(0)
   expect(asked.filter((url) => /home-bg|\/assets\/[^/]+\.svg$|homed-/.test(url))).toEqual([])
   release()
-  await expect(page.locator('.screen-frame.is-top[data-route="pages/tab-page/my/my"]')).toBeVisible()
+  await expect(page.locator('.screen-frame.is-top[data-route="pages/tab-page/resources/resources"]')).toBeVisible()
   await expect(splash).toHaveCount(0)
+})
+
+test('the personal centre opened by address without a sign-in has the login screen fetched with it, each file once', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (request: Request) => asked.push(new URL(request.url()).pathname))
+  const release = await holdBundle(page)
+  await page.goto('/#/pages/tab-page/my/my', { waitUntil: 'commit' })
+  // Before any script of the app has run: the login screen's code, sheet and logo are on the way.
+  await expect.poll(() => asked.filter((path) => /\/assets\/(login-[^/]+\.(js|css)|logo-[^/]+\.png)$/.test(path)).length).toBeGreaterThanOrEqual(3)
+  release()
+  await expect(page).toHaveURL(/#\/pages\/login-page\/login\/login$/)
+  await expect(topScreen(page).getByRole('button', { name: '登录' })).toBeVisible()
+  await expect(topScreen(page).locator('.login__logo')).toHaveJSProperty('complete', true)
+  // Chromium asks for the page's icon twice on any address.
+  const twice = asked.filter((path, i) => asked.indexOf(path) !== i && path !== '/favicon.png' && !path.startsWith('/api/'))
+  expect(twice, 'files asked for twice').toEqual([])
 })

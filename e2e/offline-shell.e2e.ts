@@ -63,14 +63,15 @@ test('the splash shows before a screen opened by address and is gone after it', 
     await held
     await route.continue()
   })
-  // The home carries a copy of itself instead (first-screen.e2e.ts).
-  const loading = page.goto(`${service.address}/#/pages/tab-page/my/my`, { waitUntil: 'commit' })
+  // The home carries a copy of itself instead (first-screen.e2e.ts). A screen that stays: the
+  // personal centre without a sign-in moves on to the login screen as soon as it can.
+  const loading = page.goto(`${service.address}/#/pages/tab-page/resources/resources`, { waitUntil: 'commit' })
   await loading
   const splash = page.locator('#splash')
   await expect(splash).toBeVisible()
   await expect(splash.locator('svg')).toBeVisible()
   await expect(page.locator('.screen-frame')).toHaveCount(0)
   release()
-  await expect(page.locator('.screen-frame.is-top[data-route="pages/tab-page/my/my"]')).toBeVisible()
+  await expect(page.locator('.screen-frame.is-top[data-route="pages/tab-page/resources/resources"]')).toBeVisible()
   await expect(splash).toHaveCount(0)
 })
