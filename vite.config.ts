@@ -111,6 +111,11 @@ export default defineConfig({
   build: {
     // The iOS shell runs on iOS 14 and up: syntax its Safari lacks (static and private class members) is lowered, the rest stays as written.
     target: ['es2022', 'safari14', 'chrome87'],
+    // Those targets have every class field lowered: as a plain assignment in
+    // the constructor rather than a defineProperty helper call each. The same
+    // thing for every class here, since the type check already refuses a
+    // field named like an accessor it would shadow.
+    rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
     // The bench reads what the first screen loads from the manifest.
     manifest: true,
     // No picture as base64 in a script or a style sheet: inlined, it is parsed
