@@ -118,3 +118,20 @@ describe('web upload before it is sent', () => {
     expect(FakeXhr.made.every((xhr) => xhr.body === null)).toBe(true)
   })
 })
+
+describe('web transfers whose code cannot be fetched (the network lost before they were first used)', () => {
+  afterEach(() => {
+    vi.doUnmock('./web-transfer')
+  })
+
+  it('fail as a lost network fails them, or as an abort when aborted first', async () => {
+    vi.doMock('./web-transfer', () => {
+      throw new TypeError('Failed to fetch dynamically imported module')
+    })
+    await expect(http().upload({ url: 'https://s.test/api/uploadFile', filePath: 'blob:x', name: 'iFile' }).result).rejects.toEqual({ errMsg: 'uploadFile:fail' })
+    await expect(http().download({ url: 'https://s.test/app.apk' }).result).rejects.toEqual({ errMsg: 'downloadFile:fail' })
+    const aborted = http().download({ url: 'https://s.test/app.apk' })
+    aborted.abort()
+    await expect(aborted.result).rejects.toEqual({ errMsg: 'downloadFile:fail abort' })
+  })
+})

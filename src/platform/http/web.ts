@@ -61,63 +61,37 @@ export class WebHttp implements HttpClient {
   }
 
   upload(options: UploadOptions): Abortable<UploadResult> {
-    const xhr = new XMLHttpRequest()
-    // An abort can come while the file is still being read, before there is a request to abort.
-    let aborted = false
-    const result = (async () => {
-      let blob: Blob
-      try {
-        blob = await (await this.fetchImpl(options.filePath)).blob()
-      } catch {
-        throw failure('uploadFile:fail file not readable')
-      }
-      if (aborted) throw failure('uploadFile:fail abort')
-      const form = new FormData()
-      for (const [key, value] of Object.entries(options.formData ?? {})) form.append(key, String(value))
-      form.append(options.name, blob, fileName(options.filePath, blob.type))
-      return new Promise<UploadResult>((resolve, reject) => {
-        xhr.open('POST', options.url)
-        xhr.timeout = options.timeout ?? 60000
-        for (const [key, value] of Object.entries(options.headers ?? {})) xhr.setRequestHeader(key, value)
-        xhr.upload.onprogress = (event) => {
-          if (event.lengthComputable) options.onProgress?.(Math.round((event.loaded / event.total) * 100))
-        }
-        xhr.onload = () => resolve({ status: xhr.status, data: xhr.responseText })
-        xhr.onerror = () => reject(failure('uploadFile:fail'))
-        xhr.ontimeout = () => reject(failure('uploadFile:fail timeout'))
-        xhr.onabort = () => reject(failure('uploadFile:fail abort'))
-        xhr.send(form)
-      })
-    })()
-    return {
-      result,
-      abort: () => {
-        aborted = true
-        xhr.abort()
-      },
-    }
+    return later('uploadFile', async () => (await import('./web-transfer')).upload(this.fetchImpl, options))
   }
 
   download(options: DownloadOptions): Abortable<DownloadResult> {
-    const xhr = new XMLHttpRequest()
-    const result = new Promise<DownloadResult>((resolve, reject) => {
-      xhr.open('GET', options.url)
-      xhr.responseType = 'blob'
-      xhr.timeout = options.timeout ?? 60000
-      xhr.onprogress = (event) => {
-        if (event.lengthComputable) options.onProgress?.(Math.round((event.loaded / event.total) * 100))
-      }
-      xhr.onload = () => resolve({ status: xhr.status, filePath: URL.createObjectURL(xhr.response as Blob) })
-      xhr.onerror = () => reject(failure('downloadFile:fail'))
-      xhr.ontimeout = () => reject(failure('downloadFile:fail timeout'))
-      xhr.onabort = () => reject(failure('downloadFile:fail abort'))
-      xhr.send()
-    })
-    return { result, abort: () => xhr.abort() }
+    return later('downloadFile', async () => (await import('./web-transfer')).download(options))
   }
 }
 
-function fileName(path: string, type: string): string {
-  const extension = type.split('/')[1]?.replace('jpeg', 'jpg') || 'bin'
-  return `${path.split('/').pop() || 'file'}.${extension}`
+/**
+ * A transfer whose code (web-transfer.ts) comes with its first use: no screen
+ * needs it to draw. An abort before it has started fails it as an abort would;
+ * code that cannot be fetched fails it as a lost network does.
+ */
+function later<T>(name: 'uploadFile' | 'downloadFile', start: () => Promise<Abortable<T>>): Abortable<T> {
+  let aborted = false
+  let started: Abortable<T> | undefined
+  const result = start().then(
+    (transfer) => {
+      started = transfer
+      if (aborted) transfer.abort()
+      return transfer.result
+    },
+    () => {
+      throw failure(aborted ? `${name}:fail abort` : `${name}:fail`)
+    },
+  )
+  return {
+    result,
+    abort: () => {
+      aborted = true
+      started?.abort()
+    },
+  }
 }
