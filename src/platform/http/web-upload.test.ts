@@ -44,11 +44,13 @@ function http(): WebHttp {
   return new WebHttp((async () => new Response(png)) as unknown as typeof fetch)
 }
 
+/** The request the upload sent, once its code has arrived and the file has been read. */
 async function sent(): Promise<FakeXhr> {
-  for (let i = 0; i < 50 && !FakeXhr.made[0]?.body; i += 1) await new Promise((resolve) => setTimeout(resolve, 0))
-  const xhr = FakeXhr.made[0]
-  if (!xhr?.body) throw new Error('nothing was sent')
-  return xhr
+  return vi.waitFor(() => {
+    const xhr = FakeXhr.made[0]
+    if (!xhr?.body) throw new Error('nothing was sent')
+    return xhr
+  })
 }
 
 afterEach(() => {

@@ -61,27 +61,33 @@ export class WebHttp implements HttpClient {
   }
 
   upload(options: UploadOptions): Abortable<UploadResult> {
-    return later('uploadFile', async () => (await import('./web-transfer')).upload(this.fetchImpl, options))
+    return later('uploadFile', async () => {
+      const { upload } = await import('./web-transfer')
+      return () => upload(this.fetchImpl, options)
+    })
   }
 
   download(options: DownloadOptions): Abortable<DownloadResult> {
-    return later('downloadFile', async () => (await import('./web-transfer')).download(options))
+    return later('downloadFile', async () => {
+      const { download } = await import('./web-transfer')
+      return () => download(options)
+    })
   }
 }
 
 /**
  * A transfer whose code (web-transfer.ts) comes with its first use: no screen
- * needs it to draw. An abort before it has started fails it as an abort would;
- * code that cannot be fetched fails it as a lost network does.
+ * needs it to draw. One aborted before its code arrived never starts and fails
+ * as an abort; code that cannot be fetched fails it as a lost network does.
  */
-function later<T>(name: 'uploadFile' | 'downloadFile', start: () => Promise<Abortable<T>>): Abortable<T> {
+function later<T>(name: 'uploadFile' | 'downloadFile', load: () => Promise<() => Abortable<T>>): Abortable<T> {
   let aborted = false
   let started: Abortable<T> | undefined
-  const result = start().then(
-    (transfer) => {
-      started = transfer
-      if (aborted) transfer.abort()
-      return transfer.result
+  const result = load().then(
+    (start) => {
+      if (aborted) throw failure(`${name}:fail abort`)
+      started = start()
+      return started.result
     },
     () => {
       throw failure(aborted ? `${name}:fail abort` : `${name}:fail`)
