@@ -18,7 +18,6 @@ import { afterStartSettles, browserStartWindow, prefetchViews, readingAhead, whe
 import type { ScreenContext } from './host/screen-model'
 import type { DeviceServices, Platform } from './platform'
 import { ROUTES } from './routes'
-import { WebShareServices } from './platform/chat/web'
 import { WebClipboard } from './platform/clipboard/web'
 import { WebHttp } from './platform/http/web'
 import { WebMeasure } from './platform/measure/web'
@@ -27,6 +26,7 @@ import { WebRuntime } from './platform/runtime/web'
 import { WebStorage } from './platform/storage/web'
 import { WebSystemInfo } from './platform/system/web'
 import { lazyAdapter } from './platform/lazy'
+import type { ShareServices } from './platform/chat/chat'
 import type { FaceVerification } from './platform/face/face'
 import type { Payment } from './platform/payment/payment'
 
@@ -72,7 +72,8 @@ function start(devices: DeviceServices): void {
     feedback,
     navigator: stack,
     measure: new WebMeasure(() => stack.top?.hooks.element?.() ?? document),
-    share: new WebShareServices(stack, feedback),
+    // First asked for by a tap on customer service.
+    share: lazyAdapter<ShareServices>(async () => new (await import('./platform/chat/web')).WebShareServices(stack, feedback), { getServices: true }),
   }
 
   shell = new AppShell(platform, settings)
