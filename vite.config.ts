@@ -115,26 +115,7 @@ export default defineConfig({
     // the constructor rather than a defineProperty helper call each. The same
     // thing for every class here, since the type check already refuses a
     // field named like an accessor it would shadow.
-    rolldownOptions: {
-      transform: { assumptions: { setPublicClassFields: true } },
-      output: {
-        codeSplitting: {
-          groups: [
-            // Vant's shared helpers, locale and touch handling come in one file with
-            // the swipe the home's carousel draws: by default they are four files
-            // the home fetches one after another as soon as its slides arrive.
-            {
-              name: 'swipe',
-              test: /node_modules[\\/](vant[\\/]es[\\/](utils|locale|composables|swipe|swipe-item)[\\/]|@vant[\\/]use[\\/])/,
-              includeDependenciesRecursively: false,
-            },
-            // What the main bundle loads at start stays in it: with a group of
-            // its own, Vue and the app's core would be split into files of their own.
-            { name: 'index', tags: ['$initial'], priority: -1 },
-          ],
-        },
-      },
-    },
+    rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
     // The bench reads what the first screen loads from the manifest.
     manifest: true,
     // No picture as base64 in a script or a style sheet: inlined, it is parsed
