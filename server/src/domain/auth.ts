@@ -1,7 +1,7 @@
 import { hash as digest, randomBytes } from 'node:crypto'
 import { DAY } from '../clock.ts'
-import { sql } from 'kysely'
-import { type Db, engineOf, firstRow, KeptReads, prepared } from '../db/index.ts'
+import { type ExpressionBuilder, sql } from 'kysely'
+import { type Database, type Db, engineOf, firstRow, KeptReads, prepared } from '../db/index.ts'
 import { ApiError, Code } from './errors.ts'
 import { type Member, MemberStatus } from './members.ts'
 
@@ -134,7 +134,10 @@ function hashOf(token: string): string {
 export async function requireMember(db: Db, authorization: string | undefined, at: number = Date.now()): Promise<Member> {
   const token = bearerToken(authorization)
   if (token === '') throw new ApiError(Code.signInRequired, SIGN_IN_FIRST)
-  const hash = hashOf(token)
+  return memberByHash(db, hashOf(token), at)
+}
+
+async function memberByHash(db: Db, hash: string, at: number): Promise<Member> {
   const row =
     engineOf(db) === 'postgres'
       ? await signedIn.readMarked(db, hash, () => firstRow(memberByToken(db, hash)), async () => {
@@ -143,9 +146,16 @@ export async function requireMember(db: Db, authorization: string | undefined, a
           return { value: found, mark: found.mark }
         })
       : await signedIn.read(db, hash, () => firstRow(memberByToken(db, hash)))
+  return liveMember(hash, row, at)
+}
+
+function liveMember(hash: string, row: SignInRow | undefined, at: number): Member {
   if (!row || row.token_revoked_at !== null || row.token_expires_at <= at || row.status !== MemberStatus.active) {
+    known.delete(hash)
     throw new ApiError(Code.signInRequired, SIGN_IN_AGAIN)
   }
+  if (known.size >= HASHES_KEPT) known.clear()
+  known.set(hash, { memberId: row.id, verified: row.is_auth === 1 })
   return memberOfRow(row)
 }
 
@@ -156,5 +166,120 @@ const signedIn = new KeptReads<SignInRow | undefined>(1024)
 
 /** ApiError 300 unless the member has passed real-name verification; the client then opens the verification entry. */
 export function requireVerified(member: Member): void {
-  if (member.is_auth !== 1) throw new ApiError(Code.verificationRequired, '请先完成实名认证')
+  if (member.is_auth !== 1) throw new ApiError(Code.verificationRequired, VERIFY_FIRST)
+}
+
+const VERIFY_FIRST = '请先完成实名认证'
+
+/**
+ * A signed-in member's write, checked by its own statement: the request
+ * goes on who its token belongs to (which never changes), and whether the
+ * sign-in is live (not revoked, not expired, the member active, verified
+ * where the route asks for it) is part of the statement that writes, see
+ * `signedInAs`. A stream of one member's writes then costs one statement a
+ * request, and no kept value is trusted for anything but the member's id.
+ */
+export interface SignIn {
+  readonly memberId: number
+  readonly tokenHash: string
+  /** The time of the request, against which the token's expiry is checked. */
+  readonly at: number
+  /** The route asks for real-name verification. */
+  readonly verified: boolean
+  /**
+   * Whether this request has seen its sign-in live: by a lookup as it
+   * arrived, or by its statement. Until then every answer but the
+   * statement's success waits for `settleSignIn`.
+   */
+  confirmed: boolean
+}
+
+// The tokens this process has seen live, with their member, so the next
+// write of the same sign-in can go straight to its statement. Only a
+// member's id is taken from here; bounded like the hashes.
+const known = new Map<string, { memberId: number; verified: boolean }>()
+
+/**
+ * The sign-in of a token this process has seen live before, to be checked
+ * by the request's own statement; undefined for any other token (and for a
+ * verified route when the member was not verified then), which is looked
+ * up with `signInNow`.
+ */
+export function knownSignIn(authorization: string | undefined, at: number, verified: boolean): SignIn | undefined {
+  const token = bearerToken(authorization)
+  if (token === '') return undefined
+  const tokenHash = hashOf(token)
+  const found = known.get(tokenHash)
+  if (!found || (verified && !found.verified)) return undefined
+  return { memberId: found.memberId, tokenHash, at, verified, confirmed: false }
+}
+
+/** The sign-in looked up now, as requireMember (and requireVerified) would: ApiError 101 or 300 when it is not live. */
+export async function signInNow(db: Db, authorization: string | undefined, at: number, verified: boolean): Promise<SignIn> {
+  const member = await requireMember(db, authorization, at)
+  if (verified) requireVerified(member)
+  return { memberId: member.id, tokenHash: hashOf(bearerToken(authorization)), at, verified, confirmed: true }
+}
+
+/**
+ * Before a request that has not seen its sign-in live is answered with
+ * anything else (a refused field, a rule's refusal, a failure): ApiError 101
+ * or 300 when the sign-in is not live, the answer the request would have
+ * had on arrival. Nothing was written, since the only write such a request
+ * makes carries the check.
+ */
+export async function settleSignIn(db: Db, signIn: SignIn): Promise<void> {
+  if (signIn.confirmed) return
+  const member = await memberByHash(db, signIn.tokenHash, signIn.at)
+  if (signIn.verified) requireVerified(member)
+  signIn.confirmed = true
+}
+
+/**
+ * The condition that the request's sign-in is live, for the WHERE of its
+ * write (any table: it names the member and the token itself). Built once
+ * into a prepared statement, so its arguments are the prepared query's own
+ * (`verification` is `verificationOf(signIn)`, a parameter like the rest).
+ */
+export function signedInAs(db: Db, memberId: number, tokenHash: string, at: number, verification: number) {
+  return (eb: ExpressionBuilder<Database, keyof Database>) =>
+    eb.exists(
+      db
+        .selectFrom('member_tokens as live_token')
+        .innerJoin('members as live_member', 'live_member.id', 'live_token.member_id')
+        .select('live_token.id')
+        .where('live_token.token_hash', '=', tokenHash)
+        .where('live_token.member_id', '=', memberId)
+        .where('live_token.revoked_at', 'is', null)
+        .where('live_token.expires_at', '>', at)
+        .where('live_member.status', '=', MemberStatus.active)
+        .where((inner) => inner.or([inner('live_member.is_auth', '=', 1), inner(inner.val(verification), '=', 0)])),
+    )
+}
+
+/**
+ * Runs a write whose statement carries `signedInAs` and returns a row
+ * whenever the sign-in is live (the member's own row, say): no row means
+ * nothing was written because the sign-in was not live, and the answer is
+ * then the one a lookup gives, 101 or 300. A lookup that finds it live
+ * after all (verified meanwhile) has the write tried once more.
+ */
+/** 1 where the route asks for real-name verification, else 0: the last argument of `signedInAs`. */
+export function verificationOf(signIn: SignIn): number {
+  return signIn.verified ? 1 : 0
+}
+
+export async function writeSignedIn<R>(db: Db, signIn: SignIn, write: () => Promise<R[]>): Promise<R[]> {
+  for (let attempt = 0; ; attempt += 1) {
+    const rows = await write()
+    if (rows.length > 0) {
+      signIn.confirmed = true
+      return rows
+    }
+    // From here the answer is the lookup's. Read now, not kept: the statement has just seen a change the kept row may predate.
+    signIn.confirmed = true
+    const member = liveMember(signIn.tokenHash, await firstRow(memberByToken(db, signIn.tokenHash)), signIn.at)
+    if (signIn.verified) requireVerified(member)
+    if (attempt > 0) throw new ApiError(Code.signInRequired, SIGN_IN_AGAIN)
+  }
 }
