@@ -9,6 +9,7 @@ export const TOKEN_LIFETIME = 30 * DAY
 
 const SIGN_IN_FIRST = '请先登录'
 const SIGN_IN_AGAIN = '登录已失效，请重新登录'
+const VERIFY_FIRST = '请先完成实名认证'
 
 export function hashToken(token: string): string {
   return digest('sha256', token, 'hex')
@@ -154,8 +155,12 @@ function liveMember(hash: string, row: SignInRow | undefined, at: number): Membe
     known.delete(hash)
     throw new ApiError(Code.signInRequired, SIGN_IN_AGAIN)
   }
-  if (known.size >= HASHES_KEPT) known.clear()
-  known.set(hash, { memberId: row.id, verified: row.is_auth === 1 })
+  const verified = row.is_auth === 1
+  const seen = known.get(hash)
+  if (seen?.memberId !== row.id || seen.verified !== verified) {
+    if (known.size >= HASHES_KEPT) known.clear()
+    known.set(hash, { memberId: row.id, verified })
+  }
   return memberOfRow(row)
 }
 
@@ -168,8 +173,6 @@ const signedIn = new KeptReads<SignInRow | undefined>(1024)
 export function requireVerified(member: Member): void {
   if (member.is_auth !== 1) throw new ApiError(Code.verificationRequired, VERIFY_FIRST)
 }
-
-const VERIFY_FIRST = '请先完成实名认证'
 
 /**
  * A signed-in member's write, checked by its own statement: the request
