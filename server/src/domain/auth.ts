@@ -112,11 +112,14 @@ function memberOfRow(row: SignInRow): Member {
 
 // Every member request hashes its token; a member's app sends the same one
 // for weeks. Kept in memory only, and only so many: past the bound the table
-// starts again, so tokens made up by a caller cannot grow it.
+// starts again, so tokens made up by a caller cannot grow it, and none longer
+// than an issued one (43 characters), so a header of kilobytes is not kept.
 const HASHES_KEPT = 4096
+const KEPT_TOKEN_LENGTH = 64
 const hashes = new Map<string, string>()
 
 function hashOf(token: string): string {
+  if (token.length > KEPT_TOKEN_LENGTH) return hashToken(token)
   let hash = hashes.get(token)
   if (hash === undefined) {
     hash = hashToken(token)
