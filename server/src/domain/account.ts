@@ -1,6 +1,6 @@
 import { type Db, forUpdate, inTransaction, prepared } from '../db/index.ts'
 import { refuse } from './errors.ts'
-import { revokeMemberTokens } from './auth.ts'
+import { revokeMemberTokens, type SignIn, signedInAs, verificationOf, writeSignedIn } from './auth.ts'
 import { findMemberByMobile, insertMember, type Member, MemberStatus, MOBILE_PATTERN } from './members.ts'
 import { resolveRegion } from './regions.ts'
 import { readSetting } from './settings.ts'
@@ -57,14 +57,24 @@ export async function register(db: Db, form: Registration, at: number): Promise<
   })
 }
 
-/** The member's new region, as the region form gives it. */
-export async function changeRegion(db: Db, memberId: number, provinceId: number | undefined, cityId: number | undefined): Promise<void> {
+/** The member's new region, as the region form gives it; written only while the sign-in is live. */
+export async function changeRegion(db: Db, signIn: SignIn, provinceId: number | undefined, cityId: number | undefined): Promise<void> {
   const region = resolveRegion(provinceId, cityId)
-  await regionUpdate(db, region.province.region_id, region.city.region_id, region.regionName, memberId)
+  const { province, city, regionName } = region
+  await writeSignedIn(db, signIn, () =>
+    regionUpdate(db, province.region_id, city.region_id, regionName, signIn.memberId, signIn.tokenHash, signIn.at, verificationOf(signIn)),
+  )
 }
 
-const regionUpdate = prepared((db: Db, provinceId: number, cityId: number, regionName: string, memberId: number) =>
-  db.updateTable('members').set({ province_id: provinceId, city_id: cityId, region_name: regionName }).where('id', '=', memberId),
+// The member's own row: found whenever the sign-in is live.
+const regionUpdate = prepared(
+  (db: Db, provinceId: number, cityId: number, regionName: string, memberId: number, tokenHash: string, at: number, verification: number) =>
+    db
+      .updateTable('members')
+      .set({ province_id: provinceId, city_id: cityId, region_name: regionName })
+      .where('id', '=', memberId)
+      .where(signedInAs(db, memberId, tokenHash, at, verification))
+      .returning('id'),
 )
 
 /**

@@ -12,7 +12,8 @@ import {
 } from '../../../contract/index.ts'
 import { engineOf, KeptReads } from '../db/index.ts'
 import type { Member } from '../domain/members.ts'
-import { memberOf } from './access.ts'
+import { settleSignIn, type SignIn } from '../domain/auth.ts'
+import { memberOf, signInOf } from './access.ts'
 import type { Envelope } from './envelope.ts'
 
 /** What a handler answers: the envelope with the endpoint's `data`, and its top-level fields where it has them. */
@@ -101,6 +102,55 @@ export function serve<E extends Endpoint>(app: FastifyInstance, entry: E, handle
             return reply.type(JSON_TYPE).send(body)
           }
         : (request, reply) => handler(callOf(request, reply)),
+  })
+}
+
+export interface WriteCall<E> {
+  fields: RequestFields<E>
+  /** Who is signed in; whether the sign-in is live is checked by the write itself (see SignIn). */
+  signIn: SignIn
+  request: FastifyRequest
+  reply: FastifyReply
+}
+
+/**
+ * Declares a member's write whose statement checks the sign-in itself
+ * (`signedInAs`, `writeSignedIn`): the gate lets a token it has seen live go
+ * on to the handler without a lookup. Any answer but the one after its
+ * statement wrote (a refused field, a rule's refusal, a failure, a handler
+ * that wrote nothing) waits for the sign-in to be looked up, so a
+ * caller whose sign-in is no longer live still learns to sign in first, as
+ * on any member route.
+ */
+export function signedInWrite<K extends CallableKey>(app: FastifyInstance, key: K, handler: (call: WriteCall<Contract[K]>) => Promise<Answer<Contract[K]>>): void {
+  const entry = contract[key] as Endpoint
+  if (entry.access === 'public') throw new Error(`${key} is public and has no sign-in to check`)
+  const fields = entry.method === 'GET' ? 'querystring' : 'body'
+  app.route({
+    method: entry.method,
+    url: `/${entry.path}`,
+    config: { access: entry.access, signedInWrite: true },
+    // A refused field is answered only once the sign-in is known to be live.
+    attachValidation: true,
+    schema: { [fields]: entry.request, response: { 200: envelopeSchema(entry) } },
+    handler: async (request, reply) => {
+      const signIn = signInOf(request)
+      try {
+        if (request.validationError) throw request.validationError
+        const answer = await handler({
+          fields: (entry.method === 'GET' ? request.query : request.body) as RequestFields<Contract[K]>,
+          signIn,
+          request,
+          reply,
+        })
+        // A handler that wrote nothing has not had the sign-in checked either.
+        await settleSignIn(app.db, signIn)
+        return answer
+      } catch (error) {
+        await settleSignIn(app.db, signIn)
+        throw error
+      }
+    },
   })
 }
 

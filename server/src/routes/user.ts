@@ -7,15 +7,15 @@ import { memberRecord } from '../domain/member-record.ts'
 import { pageRequest } from '../domain/paging.ts'
 import { findAboutText, findProtocol, listProtocols } from '../domain/protocols.ts'
 import { taskCounts } from '../domain/task-counts.ts'
-import { route } from '../http/contract-route.ts'
+import { route, signedInWrite } from '../http/contract-route.ts'
 import { ok, refuse } from '../http/envelope.ts'
 
 /** The member's own record, ledger, task counts, region and verification; the agreements. */
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   route(app, 'user.getUserInfo', async ({ member }) => ok(memberRecord(member)))
 
-  route(app, 'user.userChangeRegion', async ({ fields, member }) => {
-    await changeRegion(app.db, member.id, fields.province_id, fields.city_id)
+  signedInWrite(app, 'user.userChangeRegion', async ({ fields, signIn }) => {
+    await changeRegion(app.db, signIn, fields.province_id, fields.city_id)
     return ok(null, '修改成功')
   })
 
