@@ -7,6 +7,9 @@ export function listOffset(listTop: number, scrollerTop: number, scrollerScrollT
   return Math.max(0, Math.round(listTop - scrollerTop + scrollerScrollTop))
 }
 
+/** What tells rows apart by height: rows of one kind are expected to measure alike. */
+export type RowKind = string | number
+
 /** The rows to draw: from `start` up to, not including, `end`. */
 export interface RowRange {
   start: number
@@ -22,15 +25,25 @@ export interface RowRange {
  *
  * Rows added later are estimated at the last height measured: in a list of
  * rows alike, a new row then measures as it was placed, and drawing it moves
- * nothing (no second layout of the frame for the measurement).
+ * nothing (no second layout of the frame for the measurement). A list whose
+ * rows come in a few shapes (with pictures or without, one line of title or
+ * two) names each row's kind, and a new row is estimated at the height last
+ * measured for a row of its kind: the rows of each kind measure alike, so a
+ * page of mixed rows lands where it measures too.
  */
 export class RowLayout {
   private heights: number[] = []
   /** tops[i] is the top of row i; valid for i <= `valid`. */
   private tops: number[] = [0]
   private valid = 0
+  /** The height last measured for each kind of row. */
+  private byKind = new Map<RowKind, number>()
 
-  constructor(private estimate: number) {}
+  /** `kindOf` tells the kind of the row at an index, as the list holds it now. */
+  constructor(
+    private estimate: number,
+    private readonly kindOf?: (index: number) => RowKind,
+  ) {}
 
   get count(): number {
     return this.heights.length
@@ -41,7 +54,7 @@ export class RowLayout {
     const old = this.heights.length
     if (count === old) return
     if (count < old) this.heights.length = count
-    else for (let i = old; i < count; i += 1) this.heights.push(this.estimate)
+    else for (let i = old; i < count; i += 1) this.heights.push(this.expected(i))
     this.tops.length = Math.min(this.tops.length, count + 1)
     this.valid = Math.min(this.valid, Math.min(old, count))
   }
@@ -60,8 +73,16 @@ export class RowLayout {
     this.heights[index] = height
     this.valid = Math.min(this.valid, index)
     // A row drawn out of sight measures nothing: no estimate for the rows to come.
-    if (height > 0) this.estimate = height
+    if (height > 0) {
+      this.estimate = height
+      if (this.kindOf) this.byKind.set(this.kindOf(index), height)
+    }
     return true
+  }
+
+  /** A row not measured yet: as the last row of its kind, or else as the last row. */
+  private expected(index: number): number {
+    return (this.kindOf && this.byKind.get(this.kindOf(index))) ?? this.estimate
   }
 
   /** The top of row `index` inside the list, px (`count` gives the list's height). */

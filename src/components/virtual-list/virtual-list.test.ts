@@ -106,6 +106,26 @@ describe('row layout', () => {
     layout.setCount(31)
     expect(layout.total).toBe(29 * 68.25 + 68.25)
   })
+
+  it('expects a new row at the height last measured for its kind, and at the last height for a kind not seen yet', () => {
+    // Cards with pictures (kind 'p') and without ('t'), as the service mixes them.
+    const kinds = ['p', 't', 'p', 'p', 't', 'p', 'x']
+    const layout = new RowLayout(100, (index) => kinds[index]!)
+    layout.setCount(3)
+    layout.setHeight(0, 180)
+    layout.setHeight(1, 60)
+    layout.setHeight(2, 182)
+    layout.setCount(6)
+    // Rows 3 and 5 as the last card with pictures, row 4 as the last without.
+    expect([layout.top(4), layout.top(5), layout.top(6)]).toEqual([604, 664, 846])
+    expect([3, 4, 5].map((i) => layout.setHeight(i, i === 4 ? 60 : 182))).toEqual([false, false, false])
+    // A kind never measured: the last height measured of any row.
+    layout.setCount(7)
+    expect(layout.total).toBe(846 + 182)
+    // The kinds' heights outlive a list replaced (same cards, another category).
+    layout.reset(2)
+    expect(layout.total).toBe(182 + 60)
+  })
 })
 
 describe('virtual list', () => {
