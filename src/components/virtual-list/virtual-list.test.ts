@@ -206,6 +206,12 @@ describe('virtual list', () => {
     expect(drawnNames).toEqual([])
     expect(wrapper.get('.virtual-list').attributes('data-rows')).toBe('45')
     expect(setSizes()).toEqual(Array(drawn).fill('45'))
+
+    // A record changed in place redraws its own row, and only that one.
+    items[1]!.name = '改过的第2行'
+    await nextTick()
+    expect(drawnNames).toEqual(['改过的第2行'])
+    expect(wrapper.findAll('.row')[1]!.text()).toBe('改过的第2行')
     wrapper.unmount()
   })
 

@@ -1,4 +1,7 @@
-import { defineComponent, h, onBeforeUnmount, onMounted, ref, type PropType } from 'vue'
+import { defineComponent, h, onBeforeUnmount, onMounted, ref, type PropType, type VNode } from 'vue'
+
+/** The screen's row slot: what one row shows. */
+export type RowContent = (props: { item: unknown; index: number }) => VNode[]
 
 /**
  * One drawn row of the virtual list. A component of its own so that a page
@@ -8,6 +11,13 @@ import { defineComponent, h, onBeforeUnmount, onMounted, ref, type PropType } fr
  * the count of rows, which does not, is written to the drawn rows' elements
  * by the list in one pass (a changed prop would redraw every row, and a
  * watcher in each row would cost a job per row for every page).
+ *
+ * The screen's slot comes as a prop, not as a slot of the row: a row given
+ * slots is redrawn with the list whenever the list's own slots are not marked
+ * stable, and they are not below a block drawn by a render function (Vant's
+ * pull-to-refresh holds the hall and the resources list), so every append
+ * redrew every drawn row. As a prop the slot changes only when the screen
+ * gives the list a new one, and the rows are redrawn then.
  */
 export default defineComponent({
   name: 'VirtualRow',
@@ -17,8 +27,9 @@ export default defineComponent({
     top: { type: Number, required: true },
     /** Told when the row's element comes and goes, so it is measured while drawn. */
     track: { type: Function as PropType<(el: HTMLElement, drawn: boolean) => void>, required: true },
+    content: { type: Function as PropType<RowContent>, default: undefined },
   },
-  setup(props, { slots }) {
+  setup(props) {
     const el = ref<HTMLElement | null>(null)
     onMounted(() => {
       if (el.value) props.track(el.value, true)
@@ -37,7 +48,7 @@ export default defineComponent({
           'data-index': props.index,
           style: { transform: `translateY(${props.top}px)` },
         },
-        slots.default?.({ item: props.item, index: props.index }),
+        props.content?.({ item: props.item, index: props.index }),
       )
   },
 })
