@@ -263,6 +263,11 @@ export function signedInAs(db: Db, memberId: number, tokenHash: string, at: numb
     )
 }
 
+/** 1 where the route asks for real-name verification, else 0: the last argument of `signedInAs`. */
+export function verificationOf(signIn: SignIn): number {
+  return signIn.verified ? 1 : 0
+}
+
 /**
  * Runs a write whose statement carries `signedInAs` and returns a row
  * whenever the sign-in is live (the member's own row, say): no row means
@@ -270,11 +275,6 @@ export function signedInAs(db: Db, memberId: number, tokenHash: string, at: numb
  * then the one a lookup gives, 101 or 300. A lookup that finds it live
  * after all (verified meanwhile) has the write tried once more.
  */
-/** 1 where the route asks for real-name verification, else 0: the last argument of `signedInAs`. */
-export function verificationOf(signIn: SignIn): number {
-  return signIn.verified ? 1 : 0
-}
-
 export async function writeSignedIn<R>(db: Db, signIn: SignIn, write: () => Promise<R[]>): Promise<R[]> {
   for (let attempt = 0; ; attempt += 1) {
     const rows = await write()
