@@ -90,3 +90,6 @@ export class OrderGoodsListModel {
     void this.ctx.platform.navigator.open(control.url)
   }
 }
+
+/** The order cards a phone's first screen shows: their pictures load at once (see the list's `eager`). */
+export const FIRST_SCREEN_CARDS = 2

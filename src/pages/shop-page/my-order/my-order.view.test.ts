@@ -28,6 +28,14 @@ describe('我的订单, drawn', () => {
     expect(wrapper.find('.order-card__more').exists()).toBe(false)
   })
 
+  it('loads the pictures of the cards on the first screen at once and the rest as they are scrolled to', async () => {
+    const { wrapper } = await drawn([3, 4, 5].map((id) => orderRow(id, { orderGoods: [listGoods(id)] })))
+    const cards = wrapper.findAll('.order-card')
+    expect(cards).toHaveLength(3)
+    expect(cards.map((card) => card.get('img').attributes('loading'))).toEqual(['eager', 'eager', 'lazy'])
+    expect(cards.map((card) => card.get('img').attributes('fetchpriority'))).toEqual(['high', 'high', undefined])
+  })
+
   it('shows "查看更多" under four lines until tapped; a goods line opens its goods, not the order', async () => {
     const { wrapper, ctx } = await drawn([orderRow(3, { orderGoods: [1, 2, 3, 4].map((n) => listGoods(n)) })])
     expect(wrapper.get('.order-card__goods').classes()).toContain('is-collapsed')
