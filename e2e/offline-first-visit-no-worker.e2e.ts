@@ -1,25 +1,8 @@
-import { test as base, expect } from '@playwright/test'
-import { OwnService } from './support/own-service'
+import { expect } from '@playwright/test'
+import { NO_ANSWER, offlineTest as test } from './support/offline'
 import { topScreen } from './support/app'
 
-const NO_ANSWER = '网络不给力，请稍候再试！'
 const HOME = 'pages/tab-page/index/index'
-
-// The service is stopped on purpose: the failed requests the browser logs are
-// expected, so only uncaught page errors count as faults here.
-const test = base.extend<{ service: OwnService; pageErrors: string[] }>({
-  service: async ({}, use) => {
-    const service = await OwnService.start()
-    await use(service)
-    await service.close()
-  },
-  pageErrors: async ({ page }, use) => {
-    const errors: string[] = []
-    page.on('pageerror', (error) => errors.push(error.message))
-    await use(errors)
-    expect(errors, 'uncaught page errors').toEqual([])
-  },
-})
 
 // No worker ever takes this page over: the member lost the service before it had.
 test.use({ serviceWorkers: 'block' })

@@ -1,24 +1,6 @@
-import { test as base, expect, type Page } from '@playwright/test'
-import { OwnService } from './support/own-service'
+import { expect, type Page } from '@playwright/test'
+import { NO_ANSWER, offlineTest as test } from './support/offline'
 import { DEMO_MOBILE, topScreen } from './support/app'
-
-const NO_ANSWER = '网络不给力，请稍候再试！'
-
-// These journeys stop the service on purpose: the failed requests the browser
-// logs are expected, so only uncaught page errors count as faults here.
-const test = base.extend<{ service: OwnService; pageErrors: string[] }>({
-  service: async ({}, use) => {
-    const service = await OwnService.start()
-    await use(service)
-    await service.close()
-  },
-  pageErrors: async ({ page }, use) => {
-    const errors: string[] = []
-    page.on('pageerror', (error) => errors.push(error.message))
-    await use(errors)
-    expect(errors, 'uncaught page errors').toEqual([])
-  },
-})
 
 async function workerReady(page: Page): Promise<void> {
   await page.evaluate(async () => {

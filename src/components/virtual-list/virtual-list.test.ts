@@ -15,6 +15,39 @@ interface Row {
 const rows = (count: number): Row[] => Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `第${i + 1}行` }))
 
 const ROW_HEIGHT = 50
+
+/** An observer of the browser's, stubbed: what it watches, and its callback to report entries by hand. */
+interface FakeObserver<E, O> {
+  targets: Set<Element>
+  report: (entries: Array<Partial<E>>) => void
+  options?: O
+  unobserve(el: Element): void
+}
+
+/** Stands a recording observer in for `name` until `vi.unstubAllGlobals()`; gives the ones made. */
+function stubObserver<E, O = undefined>(name: 'IntersectionObserver' | 'ResizeObserver'): FakeObserver<E, O>[] {
+  const made: FakeObserver<E, O>[] = []
+  class Recording implements FakeObserver<E, O> {
+    targets = new Set<Element>()
+    constructor(
+      readonly report: (entries: Array<Partial<E>>) => void,
+      readonly options?: O,
+    ) {
+      made.push(this)
+    }
+    observe(el: Element) {
+      this.targets.add(el)
+    }
+    unobserve(el: Element) {
+      this.targets.delete(el)
+    }
+    disconnect() {
+      this.targets.clear()
+    }
+  }
+  vi.stubGlobal(name, Recording)
+  return made
+}
 const VIEW_HEIGHT = 400
 
 describe('end of a scrolled list', () => {
@@ -217,26 +250,7 @@ describe('virtual list', () => {
 
   it('reports the end when its sentinel comes within a screen of the scroller, once until more rows come', async () => {
     // jsdom lays nothing out: the journeys see the real observer; here its reports are played by hand.
-    const observers: FakeObserver[] = []
-    class FakeObserver {
-      targets = new Set<Element>()
-      constructor(
-        readonly report: (entries: Array<Partial<IntersectionObserverEntry>>) => void,
-        readonly options: IntersectionObserverInit,
-      ) {
-        observers.push(this)
-      }
-      observe(el: Element) {
-        this.targets.add(el)
-      }
-      unobserve(el: Element) {
-        this.targets.delete(el)
-      }
-      disconnect() {
-        this.targets.clear()
-      }
-    }
-    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    const observers = stubObserver<IntersectionObserverEntry, IntersectionObserverInit>('IntersectionObserver')
     try {
       let ends = 0
       const wrapper = mountList(rows(30), false, {}, () => (ends += 1))
@@ -274,23 +288,7 @@ describe('virtual list', () => {
   })
 
   it('grows the list for a row measured at its end without moving the rows above, and moves the rows under one measured above them', async () => {
-    const observers: FakeSizes[] = []
-    class FakeSizes {
-      targets = new Set<Element>()
-      constructor(readonly report: (entries: Array<Partial<ResizeObserverEntry>>) => void) {
-        observers.push(this)
-      }
-      observe(el: Element) {
-        this.targets.add(el)
-      }
-      unobserve(el: Element) {
-        this.targets.delete(el)
-      }
-      disconnect() {
-        this.targets.clear()
-      }
-    }
-    vi.stubGlobal('ResizeObserver', FakeSizes)
+    const observers = stubObserver<ResizeObserverEntry>('ResizeObserver')
     try {
       const wrapper = mountList(rows(30))
       await nextTick()

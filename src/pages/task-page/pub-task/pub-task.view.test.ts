@@ -23,7 +23,7 @@ describe('发布任务, drawn', () => {
     const { wrapper } = await drawn({ checkObj: CHOSEN })
     expect(wrapper.get('.pub-task__value').text()).toBe('设计/平面/海报')
     expect((wrapper.get('input[aria-label="任务地区"]').element as HTMLInputElement).value).toBe('广东省深圳市')
-    const submit = () => wrapper.get('.pub-task__footer button')
+    const submit = () => wrapper.get('.submit-footer button')
     expect(submit().text()).toBe('立即发布')
     expect(submit().attributes('disabled')).toBeDefined()
     await wrapper.get('input[aria-label="任务价值"]').setValue(' 12 ')
